@@ -1,0 +1,15 @@
+// Dates are checked in a fixed zone unless the run sets one (CI also runs a zone with summer time).
+process.env.TZ = process.env.TZ || 'Europe/Moscow';
+
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+    dispatchEvent: () => false,
+  });
+}

@@ -1,0 +1,4 @@
+import 'fake-indexeddb/auto';
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();
