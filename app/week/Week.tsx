@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Week() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>Неделя</Text>
+    </View>
+  );
+}
