@@ -241,7 +241,8 @@ function checkValue(path: string, spec: FieldSpec, value: unknown): unknown {
 
 function checkFields(spec: TypeSpec, values: Record<string, unknown>, path: string) {
   for (const name of Object.keys(values)) {
-    if (!(name in spec.fields)) throw new SchemaError(`${path}.${name} is not a field of ${spec.name}`);
+    if (!(name in spec.fields))
+      throw new SchemaError(`${path}.${name} is not a field of ${spec.name}`);
   }
   const record: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(spec.fields)) {

@@ -1,0 +1,167 @@
+import { createStore, type Store, type TablesSchema } from 'tinybase';
+
+import { decodeRow, encodeRecord, type Row } from './codec';
+import {
+  RECORD_TYPE_NAMES,
+  SCHEMA,
+  SchemaError,
+  typeSpec,
+  validateRecord,
+  type RecordTypeName,
+  type RecordTypes,
+} from './schema';
+import type { Database, ReadApi, WriteTx } from './types';
+
+/** The engine's own cell types, so that it too refuses a cell of the wrong kind. */
+export function engineSchema(): TablesSchema {
+  const tables: TablesSchema = {};
+  for (const spec of SCHEMA) {
+    if (!spec.primaryKey) continue;
+    const cells: TablesSchema[string] = {};
+    for (const [name, field] of Object.entries(spec.fields)) {
+      const type =
+        field.kind === 'bool'
+          ? 'boolean'
+          : field.kind === 'int' || field.kind === 'date'
+            ? 'number'
+            : 'string';
+      cells[name] = { type, allowNull: field.isOptional === true } as TablesSchema[string][string];
+    }
+    tables[spec.name] = cells;
+  }
+  return tables;
+}
+
+export function createEngineStore(): Store {
+  return createStore().setTablesSchema(engineSchema());
+}
+
+export type DatabaseOptions = {
+  /** Resolves when everything written so far is on the device; in memory it resolves at once. */
+  flushed?: () => Promise<void>;
+};
+
+class StoreDatabase implements Database {
+  private readonly cache = new Map<RecordTypeName, readonly object[]>();
+  private isWriting = false;
+
+  constructor(
+    readonly store: Store,
+    private readonly options: DatabaseOptions,
+  ) {
+    // A type's snapshot is dropped once any of its rows changes, including loads from storage.
+    store.addTableListener(null, (_, tableId) => {
+      this.cache.delete(tableId as RecordTypeName);
+    });
+  }
+
+  objects<T extends RecordTypeName>(type: T): RecordTypes[T][] {
+    typeSpec(type);
+    let records = this.isWriting ? undefined : this.cache.get(type);
+    if (!records) {
+      const table = this.store.getTable(type);
+      records = Object.values(table).map((row) => decodeRow(type, row as Row));
+      // Inside a transaction the rows may still change or be rolled back.
+      if (!this.isWriting) this.cache.set(type, records);
+    }
+    return records.slice() as RecordTypes[T][];
+  }
+
+  objectForPrimaryKey<T extends RecordTypeName>(type: T, id: string): RecordTypes[T] | null {
+    typeSpec(type);
+    if (typeof id !== 'string' || !this.store.hasRow(type, id)) return null;
+    return decodeRow(type, this.store.getRow(type, id) as Row);
+  }
+
+  write<R>(fn: (tx: WriteTx) => R): R {
+    if (this.isWriting) {
+      throw new Error('write() was called inside another write transaction; use its tx instead');
+    }
+    const tx = this.transactionApi();
+    let result: R | undefined;
+    let failure: { error: unknown } | undefined;
+    this.isWriting = true;
+    try {
+      this.store.transaction(
+        () => {
+          try {
+            result = fn(tx);
+          } catch (error) {
+            failure = { error };
+          }
+        },
+        () => failure !== undefined,
+      );
+    } finally {
+      this.isWriting = false;
+    }
+    if (failure) throw failure.error;
+    return result as R;
+  }
+
+  subscribe(types: readonly RecordTypeName[], listener: () => void): () => void {
+    const wanted = new Set<string>(types);
+    const id = this.store.addDidFinishTransactionListener((store) => {
+      const [tables] = store.getTransactionChanges();
+      if (Object.keys(tables).some((table) => wanted.has(table))) listener();
+    });
+    return () => {
+      this.store.delListener(id);
+    };
+  }
+
+  flushed(): Promise<void> {
+    return this.options.flushed ? this.options.flushed() : Promise.resolve();
+  }
+
+  private transactionApi(): WriteTx {
+    const store = this.store;
+    const read: ReadApi = {
+      objects: (type) => this.objects(type),
+      objectForPrimaryKey: (type, id) => this.objectForPrimaryKey(type, id),
+    };
+    const assertOpen = () => {
+      if (!this.isWriting) throw new Error('The write transaction has already ended');
+    };
+    return {
+      ...read,
+      create: (type, record) => {
+        assertOpen();
+        const checked = validateRecord(type, record as Record<string, unknown>);
+        const id = (checked as { _id: string })._id;
+        if (store.hasRow(type, id)) {
+          throw new SchemaError(`${type} with _id ${id} already exists`);
+        }
+        store.setRow(type, id, encodeRecord(type, checked));
+        return decodeRow(type, store.getRow(type, id) as Row);
+      },
+      update: (type, id, changes) => {
+        assertOpen();
+        const current = read.objectForPrimaryKey(type, id);
+        if (!current) throw new Error(`${type} with _id ${id} does not exist`);
+        if ('_id' in changes && changes._id !== id) {
+          throw new SchemaError(`${type}._id can't be changed`);
+        }
+        const checked = validateRecord(type, { ...current, ...changes } as Record<string, unknown>);
+        store.setRow(type, id, encodeRecord(type, checked));
+        return decodeRow(type, store.getRow(type, id) as Row);
+      },
+      delete: (type, id) => {
+        assertOpen();
+        typeSpec(type);
+        store.delRow(type, id);
+      },
+    };
+  }
+}
+
+export function createDatabase(store: Store, options: DatabaseOptions = {}): Database {
+  return new StoreDatabase(store, options);
+}
+
+/** A database that lives only in memory: for tests, and the same engine as on the device. */
+export function createMemoryDatabase(): Database {
+  return createDatabase(createEngineStore());
+}
+
+export { RECORD_TYPE_NAMES };

@@ -1,0 +1,36 @@
+import dayjs from 'dayjs';
+
+import type { ReadApi } from './db/types';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './db/schema';
+
+export type DayRange = { start: Date; end: Date };
+
+/** From 00:00:00.000 to 23:59:59.999 of the local calendar day of `day`, both included. */
+export function dayRange(day: Date): DayRange {
+  return {
+    start: dayjs(day).startOf('day').toDate(),
+    end: dayjs(day).endOf('day').toDate(),
+  };
+}
+
+export function isInRange(time: Date, range: DayRange): boolean {
+  const t = time.getTime();
+  return t >= range.start.getTime() && t <= range.end.getTime();
+}
+
+export function byOrder(a: { order: number }, b: { order: number }): number {
+  return a.order - b.order;
+}
+
+export function byCreatedAt(a: { createdAt: Date }, b: { createdAt: Date }): number {
+  return a.createdAt.getTime() - b.createdAt.getTime();
+}
+
+/** The cards of a day range, sorted by `order`. */
+export function selectDay(cards: readonly WeekTasks[], range: DayRange): WeekTasks[] {
+  return cards.filter((card) => isInRange(card.time, range)).sort(byOrder);
+}
+
+export function tasksOfDay(db: ReadApi, day: Date): WeekTasks[] {
+  return selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), dayRange(day));
+}
