@@ -1,0 +1,170 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, type Theme } from '../../shell/theme';
+import { appAlertQueue } from './appQueue';
+import type { AlertQueue, OpenAlert } from './queue';
+import type { AlertButton } from './types';
+
+type AlertHostProps = {
+  queue?: AlertQueue;
+};
+
+/** Shows the oldest open alert as a dialog over a dim wash; the others wait their turn. */
+export function AlertHost({ queue = appAlertQueue }: AlertHostProps) {
+  const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={current !== undefined}
+      onRequestClose={() => {
+        if (current) queue.dismiss(current.id);
+      }}
+    >
+      {current ? <AlertDialog key={current.id} alert={current} queue={queue} /> : null}
+    </Modal>
+  );
+}
+
+type AlertDialogProps = {
+  alert: OpenAlert;
+  queue: AlertQueue;
+};
+
+/** The button the keyboard starts on: a cancel button if there is one, else the last one. */
+function focusedIndex(buttons: readonly AlertButton[]): number {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  return cancel >= 0 ? cancel : buttons.length - 1;
+}
+
+function AlertDialog({ alert, queue }: AlertDialogProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const focusRef = useRef<View>(null);
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
+  const startIndex = focusedIndex(alert.buttons);
+
+  useEffect(() => {
+    focusRef.current?.focus();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        testID="alert-wash"
+        style={styles.wash}
+        accessible={false}
+        focusable={false}
+        onPress={() => queue.dismiss(alert.id)}
+      />
+      <View
+        role="alertdialog"
+        aria-labelledby={titleId}
+        aria-describedby={alert.message ? messageId : undefined}
+        style={styles.box}
+      >
+        <Text nativeID={titleId} style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              // Buttons never change while the dialog is shown.
+              key={index}
+              ref={index === startIndex ? focusRef : undefined}
+              role="button"
+              style={({ pressed }) => [styles.button, pressed && styles.buttonActive]}
+              onPress={() => queue.press(alert.id, index)}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const { colors } = theme;
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    wash: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    },
+    box: {
+      width: 480,
+      maxWidth: '100%',
+      paddingTop: 24,
+      paddingHorizontal: 24,
+      paddingBottom: 12,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+    },
+    title: {
+      fontSize: 20,
+      fontWeight: 'bold',
+      color: '#202124',
+    },
+    message: {
+      marginTop: 12,
+      fontSize: 16,
+      lineHeight: 22,
+      color: '#3c4043',
+    },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginTop: 20,
+      gap: 8,
+    },
+    button: {
+      minWidth: 64,
+      paddingVertical: 10,
+      paddingHorizontal: 16,
+      borderRadius: 4,
+      alignItems: 'center',
+    },
+    buttonActive: {
+      backgroundColor: colors.bgBright,
+    },
+    buttonText: {
+      fontSize: 16,
+      fontWeight: 'bold',
+      color: colors.mainDark,
+    },
+    cancelText: {
+      color: '#5f6368',
+    },
+    destructiveText: {
+      color: '#c5221f',
+    },
+  });
+}
