@@ -1,0 +1,74 @@
+import { exportDatabase, listSetAsideDatabases } from './indexedDb';
+import { openIndexedDbDatabase } from './indexedDbPersister';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
+
+let serial = 0;
+function freshName() {
+  serial += 1;
+  return `po-poryadku-test${serial}-${Date.now()}`;
+}
+
+describe('records kept in IndexedDB', () => {
+  test('a flushed write is there when the database is opened again', async () => {
+    const name = freshName();
+    const first = await openIndexedDbDatabase(name);
+    const card = first.database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'Обед', img: 'a.png' })),
+    );
+    await first.database.flushed();
+
+    const second = await openIndexedDbDatabase(name);
+    expect(second.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([card]);
+  });
+
+  test('updates and deletes reach storage, and only the changed rows are written', async () => {
+    const name = freshName();
+    const { database } = await openIndexedDbDatabase(name);
+    const [a, b] = database.write((tx) => [
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'a', img: 'i' })),
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'b', img: 'i' })),
+    ]);
+    await database.flushed();
+
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put');
+    database.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, a._id, { done: true }));
+    database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, b._id));
+    await database.flushed();
+    expect(put).toHaveBeenCalledTimes(1);
+    put.mockRestore();
+
+    const reopened = await openIndexedDbDatabase(name);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...a, done: true }]);
+  });
+
+  test('a rolled-back transaction writes nothing', async () => {
+    const name = freshName();
+    const { database } = await openIndexedDbDatabase(name);
+    expect(() =>
+      database.write((tx) => {
+        tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'a', img: 'i' }));
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    await database.flushed();
+    const reopened = await openIndexedDbDatabase(name);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([]);
+  });
+
+  test('a database of another stored format is set aside, not deleted', async () => {
+    const oldName = `po-poryadku-0ld${Date.now()}`;
+    const old = await openIndexedDbDatabase(oldName);
+    const card = old.database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'старое', img: 'i' })),
+    );
+    await old.database.flushed();
+
+    const current = await openIndexedDbDatabase(freshName());
+    expect(current.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([]);
+    expect(current.setAside).toContain(oldName);
+    expect(await listSetAsideDatabases(current.name)).toContain(oldName);
+
+    const exported = JSON.parse(await exportDatabase(oldName));
+    expect(exported.tables[WEEK_TASKS_SCHEMA_NAME][card._id].title).toBe('старое');
+  });
+});

@@ -1,0 +1,123 @@
+import type { Store } from 'tinybase';
+import { createCustomPersister, type Persister } from 'tinybase/persisters';
+
+import type { Row } from './codec';
+import { createDatabase, createEngineStore } from './database';
+import {
+  databaseName,
+  listSetAsideDatabases,
+  openRecordsDatabase,
+  readAllRows,
+  writeRows,
+  type RowChanges,
+} from './indexedDb';
+import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
+import type { Database } from './types';
+
+type Saves = {
+  /** Store transactions with changes that were handed to storage. */
+  requested: number;
+  /** Of those, how many IndexedDB has finished (stored or failed). */
+  settled: number;
+  failure: unknown;
+  waiters: (() => void)[];
+};
+
+/**
+ * A TinyBase persister that keeps every record as one IndexedDB row: loading reads all rows,
+ * and each store transaction writes only the rows it changed, in one strict transaction.
+ */
+export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves): Persister {
+  let isFreshlyLoaded = false;
+  return createCustomPersister(
+    store,
+    async () => {
+      const tables = await readAllRows(idb, RECORD_TYPE_NAMES);
+      isFreshlyLoaded = true;
+      return [tables, {}];
+    },
+    async (getContent, changes) => {
+      let rows: RowChanges;
+      if (changes) {
+        rows = {};
+        for (const [type, changedRows] of Object.entries(changes[0])) {
+          rows[type] = {};
+          for (const id of Object.keys(changedRows ?? {})) {
+            rows[type][id] = store.hasRow(type, id) ? (store.getRow(type, id) as Row) : undefined;
+          }
+        }
+      } else {
+        // A whole-content save follows the first load; storage already holds that content.
+        if (isFreshlyLoaded) {
+          isFreshlyLoaded = false;
+          return;
+        }
+        rows = getContent()[0] as RowChanges;
+      }
+      try {
+        await writeRows(idb, rows);
+      } catch (error) {
+        saves.failure = error;
+        console.error('Database write was not stored:', error);
+      } finally {
+        if (changes) settle(saves);
+      }
+    },
+    () => undefined,
+    () => undefined,
+    (error) => console.error('Database storage error:', error),
+  );
+}
+
+function settle(saves: Saves) {
+  saves.settled += 1;
+  if (saves.settled >= saves.requested) {
+    const waiters = saves.waiters;
+    saves.waiters = [];
+    waiters.forEach((wake) => wake());
+  }
+}
+
+export type OpenedDatabase = {
+  database: Database;
+  name: string;
+  setAside: string[];
+};
+
+/**
+ * Opens the browser database of the current stored format. Databases written under another
+ * format stay where they are, untouched and exportable; this one starts empty beside them.
+ */
+export async function openIndexedDbDatabase(
+  name = databaseName(schemaFingerprint()),
+): Promise<OpenedDatabase> {
+  const idb = await openRecordsDatabase(name, RECORD_TYPE_NAMES);
+  const store = createEngineStore();
+  const saves: Saves = { requested: 0, settled: 0, failure: undefined, waiters: [] };
+  const persister = createRowPersister(store, idb, saves);
+  await persister.load();
+  store.addDidFinishTransactionListener((changed) => {
+    const [tables] = changed.getTransactionChanges();
+    if (Object.keys(tables).length > 0) saves.requested += 1;
+  });
+  await persister.startAutoSave();
+
+  const flushed = () =>
+    new Promise<void>((resolve, reject) => {
+      const finish = () => {
+        if (saves.failure !== undefined) {
+          const failure = saves.failure;
+          saves.failure = undefined;
+          reject(failure instanceof Error ? failure : new Error(String(failure)));
+        } else resolve();
+      };
+      if (saves.settled >= saves.requested) finish();
+      else saves.waiters.push(finish);
+    });
+
+  const setAside = await listSetAsideDatabases(name).catch(() => []);
+  if (setAside.length > 0) {
+    console.warn(`Databases of an earlier format are kept aside: ${setAside.join(', ')}`);
+  }
+  return { database: createDatabase(store, { flushed }), name, setAside };
+}
