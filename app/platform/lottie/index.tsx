@@ -1,0 +1,25 @@
+import LottieView from 'lottie-react-native';
+
+import { clampProgress } from './progress';
+import type { LottiePlayerProps } from './types';
+
+export type { LottieDocument, LottiePlayerProps } from './types';
+
+/** Shows one frame of a document, chosen by `progress`; it never plays on its own. */
+export function LottiePlayer({
+  source,
+  progress,
+  resizeMode = 'contain',
+  style,
+}: LottiePlayerProps) {
+  return (
+    <LottieView
+      source={source}
+      progress={clampProgress(progress)}
+      autoPlay={false}
+      loop={false}
+      resizeMode={resizeMode}
+      style={style}
+    />
+  );
+}

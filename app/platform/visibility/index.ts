@@ -1,0 +1,19 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { VisibilityListener } from './types';
+
+export type { VisibilityListener, VisibilityService } from './types';
+
+function isActive(state: AppStateStatus | null): boolean {
+  // Before the first report the app is starting in the foreground.
+  return state === null || state === 'active';
+}
+
+export function isAppVisible(): boolean {
+  return isActive(AppState.currentState);
+}
+
+export function subscribeVisibility(listener: VisibilityListener): () => void {
+  const subscription = AppState.addEventListener('change', (state) => listener(isActive(state)));
+  return () => subscription.remove();
+}
