@@ -2,3 +2,9 @@ import 'fake-indexeddb/auto';
 import { setUpTests } from 'react-native-reanimated';
 
 setUpTests();
+
+// The native module behind expo-crypto is absent under Jest; Node's own source is as strong.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
+}));

@@ -1,9 +1,37 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DatabaseProvider } from '../data/DatabaseProvider';
+import { AlertHost } from '../platform/alerts';
+import { useAppFonts } from '../ui/fonts';
+import { Dashboard } from './Dashboard';
+import { ErrorBoundary } from './ErrorBoundary';
+import { COLORS, ThemeProvider } from './theme';
+
+/** The root, outermost first: gestures, database, error boundary, theme, safe area, navigation. */
 export function App() {
+  const isFontsReady = useAppFonts();
   return (
-    <View style={{ flex: 1, backgroundColor: '#E6F5F8' }}>
-      <Text>По порядку</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <DatabaseProvider>
+        <ErrorBoundary>
+          <ThemeProvider>
+            <SafeAreaProvider>
+              <NavigationContainer>
+                {isFontsReady ? <Dashboard /> : <View style={styles.ground} />}
+                <AlertHost />
+              </NavigationContainer>
+            </SafeAreaProvider>
+          </ThemeProvider>
+        </ErrorBoundary>
+      </DatabaseProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  ground: { flex: 1, backgroundColor: COLORS.bgBright },
+});
