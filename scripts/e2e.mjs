@@ -1,0 +1,58 @@
+// `npm run test:e2e`: the server's own tests, then the browser tests against the production build.
+// Arguments are passed on to `playwright test`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import net from 'node:net';
+import { join } from 'node:path';
+
+import { ROOT } from './source-hash.mjs';
+
+const DEFAULT_PORT = 8091;
+
+function isPortFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function nodeTests() {
+  return ['server', 'scripts']
+    .map((dir) => join(ROOT, dir))
+    .filter((dir) => existsSync(dir))
+    .flatMap((dir) =>
+      readdirSync(dir)
+        .filter((name) => name.endsWith('.test.mjs'))
+        .map((name) => join(dir, name)),
+    );
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+const env = { ...process.env };
+if (!env.E2E_PORT) {
+  // Another run (or npm start on this port) must not be mistaken for ours.
+  env.E2E_PORT = String((await isPortFree(DEFAULT_PORT)) ? DEFAULT_PORT : await freePort());
+}
+
+const nodeStatus = run(process.execPath, ['--test', ...nodeTests()], env);
+if (nodeStatus !== 0) process.exit(nodeStatus);
+
+const playwright = join(ROOT, 'node_modules', '.bin', 'playwright');
+process.exit(run(playwright, ['test', ...process.argv.slice(2)], env));
