@@ -23,9 +23,28 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 /** Opens (creating when new) a database with one object store per record type, keyed by `_id`. */
-export function openRecordsDatabase(name: string, types: readonly string[]): Promise<IDBDatabase> {
+export async function openRecordsDatabase(
+  name: string,
+  types: readonly string[],
+): Promise<IDBDatabase> {
+  let db = await openVersion(name, types);
+  // A database of this name without all the stores (say, made empty by another tool) is
+  // brought up to date in place; its rows stay.
+  while (types.some((type) => !db.objectStoreNames.contains(type))) {
+    const next = db.version + 1;
+    db.close();
+    db = await openVersion(name, types, next);
+  }
+  return db;
+}
+
+function openVersion(
+  name: string,
+  types: readonly string[],
+  version?: number,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
+    const req = indexedDB.open(name, version);
     req.onupgradeneeded = () => {
       const db = req.result;
       for (const type of types) {

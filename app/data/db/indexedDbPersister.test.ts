@@ -72,3 +72,19 @@ describe('records kept in IndexedDB', () => {
     expect(exported.tables[WEEK_TASKS_SCHEMA_NAME][card._id].title).toBe('старое');
   });
 });
+
+test('a database of the same name made without stores is completed, not refused', async () => {
+  const name = freshName();
+  await new Promise<void>((resolve) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+  });
+  const { database } = await openIndexedDbDatabase(name);
+  database.write((tx) =>
+    tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'a', img: 'i' })),
+  );
+  await expect(database.flushed()).resolves.toBeUndefined();
+});

@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+
+import { isObjectId } from './db/objectId';
+import { PRESENT_SCHEMA_NAME, Present } from './db/schema';
+import type { Database, ReadApi, WriteTx } from './db/types';
+import { useDatabase } from './hooks';
+import { byCreatedAt } from './queries';
+
+export type PresentFields = { title: string; img: string };
+
+export type PresentDb = {
+  /** The presents linked to the card `taskId`, oldest first; none for a text that is no id. */
+  getTaskPresent(taskId: string): Present[];
+  /** Creates a present for the card `taskId` inside the caller's write transaction. */
+  simpleCreate(fields: PresentFields, taskId: string, tx: WriteTx): Present;
+};
+
+export function createPresentDb(db: ReadApi): PresentDb {
+  return {
+    getTaskPresent(taskId) {
+      const id = typeof taskId === 'string' ? taskId.toLowerCase() : '';
+      if (!isObjectId(id)) return [];
+      return db
+        .objects(PRESENT_SCHEMA_NAME)
+        .filter((present) => present.taskId === id)
+        .sort(byCreatedAt);
+    },
+    simpleCreate({ title, img }, taskId, tx) {
+      return tx.create(PRESENT_SCHEMA_NAME, Present.create({ title, img, taskId }));
+    },
+  };
+}
+
+export function usePresentDb(): PresentDb {
+  const db: Database = useDatabase();
+  return useMemo(() => createPresentDb(db), [db]);
+}

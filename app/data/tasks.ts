@@ -1,0 +1,139 @@
+import { useMemo } from 'react';
+
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks, type WeekTasksInit } from './db/schema';
+import type { Database, WriteTx } from './db/types';
+import { reportFailure } from './failures';
+import { useDatabase } from './hooks';
+import { createPresentDb, type PresentDb } from './presents';
+import { tasksOfDay } from './queries';
+
+export type TaskFields = WeekTasksInit;
+
+/** Runs inside the transaction that created `card`; write through `tx`. */
+export type OnTaskCreated = (card: WeekTasks, tx: WriteTx) => void;
+
+/** What an operation needs to know of a card: it is looked up again by `_id`. */
+export type TaskRef = Pick<WeekTasks, '_id' | 'title'>;
+
+export type TaskChanges = Partial<Omit<WeekTasks, '_id'>>;
+
+export type TasksDb = {
+  /** The created card, or null when it could not be created (the failure is shown). */
+  createTask(fields: TaskFields, onCreated?: OnTaskCreated): WeekTasks | null;
+  /** The changed card, or null when the change failed (the failure is shown). */
+  changeTask(card: TaskRef, changes: TaskChanges): WeekTasks | null;
+  deleteTask(card: Pick<WeekTasks, '_id'>): void;
+  /** Sets `done` (flips it when no value is given); a card that becomes done stops running. */
+  toggleTaskDone(card: TaskRef, done?: boolean): WeekTasks | null;
+  /** Deletes every card of the calendar day of `day`, one transaction each. */
+  clearDay(day: Date, onDone?: () => void): void;
+  /** Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`. */
+  copyDay(fromDay: Date, toDate: Date, onDone?: () => void): void;
+  /** The `order` for a new card: one past the highest of all cards, so it comes last. */
+  nextOrder(): number;
+};
+
+/** The calendar day of `toDate` at the time of day of `source`, in local time. */
+export function copyTime(source: Date, toDate: Date): Date {
+  return new Date(
+    toDate.getFullYear(),
+    toDate.getMonth(),
+    toDate.getDate(),
+    source.getHours(),
+    source.getMinutes(),
+    source.getSeconds(),
+    source.getMilliseconds(),
+  );
+}
+
+function missingCard(card: Pick<WeekTasks, '_id'>): Error {
+  return new Error(`${WEEK_TASKS_SCHEMA_NAME} with _id ${card._id} does not exist`);
+}
+
+export function createTasksDb(db: Database, presents: PresentDb = createPresentDb(db)): TasksDb {
+  const createTask: TasksDb['createTask'] = (fields, onCreated) =>
+    db.write((tx) => {
+      let created: WeekTasks | null = null;
+      try {
+        created = tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create(fields));
+        onCreated?.(created, tx);
+      } catch (error) {
+        reportFailure('Error Create Task', error);
+      }
+      return created;
+    });
+
+  const changeTask: TasksDb['changeTask'] = (card, changes) =>
+    db.write((tx) => {
+      try {
+        return tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, changes);
+      } catch (error) {
+        reportFailure(`Error update ActionName ${card.title}`, error);
+        return null;
+      }
+    });
+
+  const deleteTask: TasksDb['deleteTask'] = (card) => {
+    db.write((tx) => {
+      try {
+        tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id);
+      } catch (error) {
+        reportFailure('Error Deleting Task', error);
+      }
+    });
+  };
+
+  const toggleTaskDone: TasksDb['toggleTaskDone'] = (card, done) =>
+    db.write((tx) => {
+      try {
+        const current = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+        if (!current) throw missingCard(card);
+        const isDone = done ?? !current.done;
+        return tx.update(
+          WEEK_TASKS_SCHEMA_NAME,
+          card._id,
+          isDone ? { done: true, inprogress: false } : { done: false },
+        );
+      } catch (error) {
+        reportFailure(`Error toggleTaskDone ${card.title}`, error);
+        return null;
+      }
+    });
+
+  const clearDay: TasksDb['clearDay'] = (day, onDone) => {
+    for (const card of tasksOfDay(db, day)) deleteTask(card);
+    onDone?.();
+  };
+
+  const copyDay: TasksDb['copyDay'] = (fromDay, toDate, onDone) => {
+    // Taken before the first copy, so copies landing on the same day are not copied again.
+    const cards = tasksOfDay(db, fromDay);
+    for (const card of cards) {
+      const present = presents.getTaskPresent(card._id)[0];
+      const linkPresent: OnTaskCreated | undefined = present
+        ? (copy, tx) => {
+            try {
+              presents.simpleCreate({ title: present.title, img: present.img }, copy._id, tx);
+            } catch (error) {
+              reportFailure('Error Copy Present', error);
+            }
+          }
+        : undefined;
+      createTask(WeekTasks.copy(card, copyTime(card.time, toDate)), linkPresent);
+    }
+    onDone?.();
+  };
+
+  const nextOrder: TasksDb['nextOrder'] = () => {
+    const cards = db.objects(WEEK_TASKS_SCHEMA_NAME);
+    if (cards.length === 0) return 1;
+    return cards.reduce((highest, card) => Math.max(highest, card.order), -Infinity) + 1;
+  };
+
+  return { createTask, changeTask, deleteTask, toggleTaskDone, clearDay, copyDay, nextOrder };
+}
+
+export function useTasksDb(): TasksDb {
+  const db = useDatabase();
+  return useMemo(() => createTasksDb(db), [db]);
+}
