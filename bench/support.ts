@@ -1,0 +1,19 @@
+import { chromium, type Browser } from '@playwright/test';
+
+import { CONTEXT_OPTIONS, launchOptions } from '../e2e/support/chromium';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function formatMs(ms: number): string {
+  return `${ms.toFixed(1)} ms`;
+}
+
+export async function launchBench(): Promise<Browser> {
+  return chromium.launch({ ...launchOptions(), headless: true });
+}
+
+export { CONTEXT_OPTIONS };
