@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { shot } from './support/screenshot';
+
+type Violation = { directive: string; blockedURI: string };
+type WithViolations = { __cspViolations: Violation[] };
+
+test('the production build starts under its content security policy', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const store = window as unknown as WithViolations;
+    store.__cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      store.__cspViolations.push({
+        directive: event.violatedDirective,
+        blockedURI: event.blockedURI,
+      });
+    });
+  });
+
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  const policy = response?.headers()['content-security-policy'] ?? '';
+  expect(policy).toMatch(/script-src 'self'/);
+  expect(policy).not.toMatch(/unsafe-eval/);
+
+  await expect(page).toHaveTitle('По порядку');
+  // The placeholder shell draws the name; the main screen draws its tab bar.
+  await expect(page.getByText('По порядку').or(page.getByText('СЕГОДНЯ')).first()).toBeVisible();
+
+  // A catalogue picture loads into the page from the bundled content folder.
+  const pictureWidth = await page.evaluate(async () => {
+    const picture = new Image();
+    picture.src = '/content/master/assets/alarm%20clock.png';
+    await picture.decode();
+    return picture.naturalWidth;
+  });
+  expect(pictureWidth).toBe(256);
+
+  await shot(page, 'smoke-start');
+  const violations = await page.evaluate(
+    () => (window as unknown as WithViolations).__cspViolations,
+  );
+  expect(violations).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a deep link is answered with the app, not a 404', async ({ page }) => {
+  const response = await page.goto('/week');
+  expect(response?.status()).toBe(200);
+  await expect(page).toHaveTitle('По порядку');
+});
