@@ -1,0 +1,14 @@
+/**
+ * Answers a press of the back key. Returning false passes the press on to the handler below;
+ * anything else (true, or nothing) uses it up.
+ */
+export type BackPressHandler = () => boolean | void;
+
+export type BackService = {
+  /** Adds a handler on top: the one added last is asked first. Returns its removal. */
+  addHandler(handler: BackPressHandler): () => void;
+  /** The app's screen history grew by one screen (the web gives it a browser history entry). */
+  screenPushed(): void;
+  /** The app's screen history lost its top screen (the web drops that screen's entry). */
+  screenPopped(): void;
+};

@@ -1,0 +1,78 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { useTheme, type Theme } from './theme';
+
+// Settles without a visible bounce, so the neighbour page never peeks in.
+const SLIDE = { dampingRatio: 0.9, duration: 450 } as const;
+
+type TabViewProps = {
+  /** The page that is shown. */
+  index: number;
+  pages: readonly { key: string; page: ReactNode }[];
+};
+
+/**
+ * Pages side by side, each as wide as the window, in a row that slides on a spring to the page
+ * of `index`. There is no swiping between them; only `index` moves the row.
+ */
+export function TabView({ index, pages }: TabViewProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const width = theme.sizes.screenWidth;
+  const offset = useSharedValue(-index * width);
+  const shownWidth = useRef(width);
+
+  useEffect(() => {
+    const target = -index * width;
+    if (shownWidth.current !== width) {
+      // A turned window moves the row at once; only a change of page slides.
+      shownWidth.current = width;
+      offset.set(target);
+    } else {
+      offset.set(withSpring(target, SLIDE));
+    }
+  }, [index, width, offset]);
+
+  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  return (
+    <View style={styles.view}>
+      <Animated.View style={[styles.row, { width: width * pages.length }, rowStyle]}>
+        {pages.map(({ key, page }, position) => {
+          const isShown = position === index;
+          return (
+            <View
+              key={key}
+              testID={`tab-page-${key}`}
+              style={[styles.page, { width }]}
+              aria-hidden={!isShown}
+              importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
+            >
+              {page}
+            </View>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    view: {
+      flex: 1,
+      overflow: 'hidden',
+      backgroundColor: theme.colors.bgBright,
+    },
+    row: {
+      flex: 1,
+      flexDirection: 'row',
+    },
+    page: {
+      height: '100%',
+      backgroundColor: theme.colors.bgBright,
+    },
+  });
+}

@@ -1,0 +1,69 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { WeekTasks } from '../data/db/schema';
+import { SCREENS, useHistory, useScreensHistory, type ScreenId } from './history';
+
+function startHistory(initial: ScreenId[] = [SCREENS.TAB_TODAY]) {
+  return renderHook(() => useScreensHistory(initial)).result;
+}
+
+describe('screen history', () => {
+  test('starts as given, with empty history data', () => {
+    const history = startHistory([SCREENS.TAB_TODAY]);
+    expect(history.current).toMatchObject({
+      stack: [0],
+      currentScreen: 0,
+      historyLength: 1,
+      historyData: {},
+    });
+  });
+
+  test.each<{ name: string; steps: ('pop' | ScreenId)[]; stack: ScreenId[] }>([
+    { name: 'a push appends', steps: [1], stack: [0, 1] },
+    { name: 'a push of the top appends it again', steps: [0, 0], stack: [0, 0, 0] },
+    { name: 'a pop drops the top', steps: [1, 'add-task', 'pop'], stack: [0, 1] },
+    { name: 'pushes and pops in one go all count', steps: [1, 'pop', 'pop', 0], stack: [0] },
+  ])('$name', ({ steps, stack }) => {
+    const history = startHistory();
+    act(() => {
+      for (const step of steps) {
+        if (step === 'pop') history.current.popScreensHistory();
+        else history.current.pushScreenHistory(step);
+      }
+    });
+    expect(history.current.stack).toEqual(stack);
+    expect(history.current.currentScreen).toBe(stack[stack.length - 1]);
+    expect(history.current.historyLength).toBe(stack.length);
+  });
+
+  test('history data is replaced by what the update makes of it, in order', () => {
+    const history = startHistory();
+    const card = WeekTasks.create({ title: 'Зарядка', img: 'a.png' });
+    const date = new Date(2026, 2, 12);
+    act(() => {
+      history.current.updateHistoryData((previous) => ({ ...previous, add: { date } }));
+      history.current.updateHistoryData((previous) => ({ ...previous, typeModal: 'Present' }));
+    });
+    expect(history.current.historyData).toEqual({ add: { date }, typeModal: 'Present' });
+    act(() => {
+      history.current.updateHistoryData((previous) => ({ ...previous, edit: card }));
+      history.current.updateHistoryData((previous) => ({ ...previous, edit: undefined }));
+    });
+    expect(history.current.historyData.edit).toBeUndefined();
+    expect(history.current.historyData.typeModal).toBe('Present');
+  });
+
+  test('the operations keep their identity across draws', () => {
+    const history = startHistory();
+    const before = history.current;
+    act(() => history.current.pushScreenHistory(1));
+    expect(history.current.pushScreenHistory).toBe(before.pushScreenHistory);
+    expect(history.current.popScreensHistory).toBe(before.popScreensHistory);
+    expect(history.current.updateHistoryData).toBe(before.updateHistoryData);
+  });
+
+  test('useHistory outside the main screen says so', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useHistory())).toThrow(/inside the main screen/);
+  });
+});
