@@ -13,9 +13,9 @@ import { ThemeProvider } from './theme';
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 
 // The screens stand in as small views that show what they were given and count their mounts.
-jest.mock('../today/Today', () => require('./Dashboard.fixtures'));
-jest.mock('../week/Week', () => require('./Dashboard.fixtures'));
-jest.mock('../editor/AddTask', () => require('./Dashboard.fixtures'));
+jest.mock('../today/Today', () => jest.requireActual('./Dashboard.fixtures'));
+jest.mock('../week/Week', () => jest.requireActual('./Dashboard.fixtures'));
+jest.mock('../editor/AddTask', () => jest.requireActual('./Dashboard.fixtures'));
 const mounts = mockMounts;
 
 const LANDSCAPE = { width: 1280, height: 800, scale: 2, fontScale: 1 };
