@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme, type Theme } from '../shell/theme';
+import { Icon, pickGlyph, type IconGlyph } from './Icon';
+
+export type FloatingButtonProps = IconGlyph & {
+  placement: 'left' | 'right';
+  onPress: () => void;
+  /** What the press does, in Russian, for screen readers. */
+  accessibilityLabel: string;
+  /** The button's diameter. */
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const DEFAULT_SIZE = 96;
+
+/** A round button with a white glyph, floating over the bottom left or right corner of its parent. */
+export function FloatingButton(props: FloatingButtonProps) {
+  const { placement, onPress, accessibilityLabel, size = DEFAULT_SIZE, style, testID } = props;
+  const { theme } = useTheme();
+  const styles = makeStyles(theme, size);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        placement === 'left' ? styles.left : styles.right,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <Icon {...pickGlyph(props)} size={Math.round(size * 0.55)} color={theme.colors.white} />
+    </Pressable>
+  );
+}
+
+function makeStyles(theme: Theme, size: number) {
+  return StyleSheet.create({
+    button: {
+      position: 'absolute',
+      bottom: 24,
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.colors.main,
+      boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+    },
+    left: {
+      left: 24,
+    },
+    right: {
+      right: 24,
+    },
+    pressed: {
+      backgroundColor: theme.colors.mainDark,
+    },
+  });
+}

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { useTheme, type Theme } from '../shell/theme';
+import { headingLevelProps } from './headingLevel';
+
+export type HeadingProps = TextProps;
+
+export const H3_SIZE = 28;
+export const H4_SIZE = 22;
+
+/** Heading 3: screen titles such as the current card's title. */
+export function H3Text({ style, ...rest }: HeadingProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  return <Text role="heading" {...headingLevelProps(3)} {...rest} style={[styles.h3, style]} />;
+}
+
+/** Heading 4: dialog headers, row numbers and card titles. */
+export function H4Text({ style, ...rest }: HeadingProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  return <Text role="heading" {...headingLevelProps(4)} {...rest} style={[styles.h4, style]} />;
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    h3: {
+      fontSize: H3_SIZE,
+      fontWeight: 'bold',
+      color: theme.colors.mainDark,
+    },
+    h4: {
+      fontSize: H4_SIZE,
+      fontWeight: 'bold',
+      color: theme.colors.mainDark,
+    },
+  });
+}

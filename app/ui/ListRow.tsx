@@ -1,0 +1,35 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { useTheme, type Theme } from '../shell/theme';
+
+export type ListRowProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A row of a list with a divider under it. */
+export function ListRow({ children, style, testID }: ListRowProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <View testID={testID} style={[styles.row, style]}>
+      {children}
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      backgroundColor: theme.colors.bgBright,
+      borderBottomWidth: 1,
+      borderBottomColor: theme.colors.gray,
+    },
+  });
+}

@@ -1,0 +1,95 @@
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme, type Theme } from '../shell/theme';
+import { KIT_COLORS } from './colors';
+
+export type TextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's enter key. */
+  onSubmitEditing?: () => void;
+  onBlur?: () => void;
+  placeholder?: string;
+  /** Shown in red under the input; nothing is shown while it is empty. */
+  errorMessage?: string;
+  /** Read by screen readers; the placeholder when not given. */
+  accessibilityLabel?: string;
+  isAutoFocused?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** A one-line text input with an error line under it. */
+export function TextField({
+  value,
+  onChangeText,
+  onSubmitEditing,
+  onBlur,
+  placeholder,
+  errorMessage,
+  accessibilityLabel,
+  isAutoFocused = false,
+  containerStyle,
+  inputStyle,
+  testID,
+}: TextFieldProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const hasError = Boolean(errorMessage);
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onBlur={onBlur}
+        placeholder={placeholder}
+        placeholderTextColor={KIT_COLORS.placeholder}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        aria-invalid={hasError}
+        autoFocus={isAutoFocused}
+        testID={testID}
+        style={[styles.input, hasError && styles.inputError, inputStyle]}
+      />
+      {/* The line keeps its height while empty, so an error does not push the layout down. */}
+      <Text style={styles.error} accessibilityLiveRegion="polite">
+        {errorMessage ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    container: {
+      width: '100%',
+    },
+    input: {
+      minHeight: 44,
+      paddingVertical: 8,
+      paddingHorizontal: 4,
+      fontSize: 18,
+      color: theme.colors.mainDark,
+      borderBottomWidth: 1,
+      borderBottomColor: theme.colors.mainDark,
+    },
+    inputError: {
+      borderBottomColor: KIT_COLORS.errorText,
+    },
+    error: {
+      minHeight: 20,
+      marginTop: 4,
+      fontSize: 14,
+      color: KIT_COLORS.errorText,
+    },
+  });
+}

@@ -1,0 +1,22 @@
+export type { ButtonProps } from './buttonProps';
+export { ClearButton } from './ClearButton';
+export { KIT_COLORS } from './colors';
+export { DialogFrame, type DialogFrameProps } from './DialogFrame';
+export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
+export { useAppFonts } from './fonts';
+export { H3Text, H3_SIZE, H4Text, H4_SIZE, type HeadingProps } from './Headings';
+export {
+  DEFAULT_ICON_COLOR,
+  DEFAULT_ICON_SIZE,
+  Icon,
+  type IconFamily,
+  type IconGlyph,
+  type IconName,
+  type IconProps,
+} from './Icon';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { ListRow, type ListRowProps } from './ListRow';
+export { SolidButton } from './SolidButton';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { TextField, type TextFieldProps } from './TextField';
+export { TitledCard, type TitledCardProps } from './TitledCard';
