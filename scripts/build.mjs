@@ -2,10 +2,10 @@
 // `--if-stale` skips the build when dist/ was built from the current sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { DIST_DIR, ROOT, STAMP_FILE, isBuildCurrent, sourceHash } from './source-hash.mjs';
+import { DIST_DIR, ROOT, isBuildCurrent, sourceHash } from './source-hash.mjs';
 
 const POSTBUILD_DIR = join(ROOT, 'scripts', 'postbuild');
 
@@ -32,22 +32,28 @@ export function postbuildSteps() {
     .map((name) => join(POSTBUILD_DIR, name));
 }
 
-export function build({ isOnlyIfStale = false } = {}) {
-  const hash = sourceHash();
-  if (isOnlyIfStale && isBuildCurrent(hash)) {
-    console.log(`Web build is up to date (${hash.slice(0, 12)}).`);
+/**
+ * Builds into `distDir` with `env` (its EXPO_PUBLIC_ settings are baked into the bundle and are
+ * part of the stamp). Returns whether it built.
+ */
+export function build({ isOnlyIfStale = false, distDir = DIST_DIR, env = process.env } = {}) {
+  const hash = sourceHash(ROOT, env);
+  const shownDir = relative(ROOT, distDir) || distDir;
+  if (isOnlyIfStale && isBuildCurrent(hash, distDir)) {
+    console.log(`Web build in ${shownDir}/ is up to date (${hash.slice(0, 12)}).`);
     return false;
   }
-  rmSync(STAMP_FILE, { force: true });
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const stampFile = join(distDir, '.build-stamp');
+  rmSync(stampFile, { force: true });
+  const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const [expo, prefix] = expoCommand();
-  run(expo, [...prefix, 'export', '--platform', 'web', '--output-dir', DIST_DIR], env);
+  run(expo, [...prefix, 'export', '--platform', 'web', '--output-dir', distDir], buildEnv);
   for (const step of postbuildSteps()) {
-    console.log(`Post-build: ${step.slice(ROOT.length + 1)}`);
-    run(process.execPath, [step, DIST_DIR], { ...env, DIST_DIR });
+    console.log(`Post-build: ${relative(ROOT, step)}`);
+    run(process.execPath, [step, distDir], { ...buildEnv, DIST_DIR: distDir });
   }
-  writeFileSync(STAMP_FILE, `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`);
-  console.log(`Web build written to dist/ (${hash.slice(0, 12)}).`);
+  writeFileSync(stampFile, `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`);
+  console.log(`Web build written to ${shownDir}/ (${hash.slice(0, 12)}).`);
   return true;
 }
 

@@ -71,6 +71,8 @@ export function readStamp(stampFile = STAMP_FILE) {
   }
 }
 
-export function isBuildCurrent(hash = sourceHash()) {
-  return existsSync(join(DIST_DIR, 'index.html')) && readStamp() === hash;
+export function isBuildCurrent(hash = sourceHash(), distDir = DIST_DIR) {
+  return (
+    existsSync(join(distDir, 'index.html')) && readStamp(join(distDir, '.build-stamp')) === hash
+  );
 }
