@@ -1,0 +1,152 @@
+import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+
+import { getUrlImage } from '../content/urls';
+import type { WeekTasks } from '../data/db/schema';
+import { makeSizes } from '../shell/theme';
+import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';
+
+jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: jest.fn() }) }));
+
+const NOON = new Date(2026, 2, 9, 12, 0, 0);
+
+function card(changes: Partial<WeekTasks> = {}): WeekTasks {
+  return {
+    _id: '65f0c0ffee0000000000a001',
+    key: '65f0c0ffee0000000000b001',
+    title: 'Почистить зубы',
+    img: 'brush.png',
+    createdAt: NOON,
+    edit: false,
+    inprogress: false,
+    done: false,
+    time: NOON,
+    duration: '1',
+    order: 1,
+    isPresent: false,
+    ...changes,
+  };
+}
+
+const pictureStyle = () => StyleSheet.flatten(screen.getByTestId('task-card-picture').props.style);
+const isCounting = () => screen.UNSAFE_queryAllByType('LottieAnimationView' as never).length > 0;
+const marks = () => ({
+  wash: screen.queryByTestId('task-card-done-wash') !== null,
+  badge: screen.queryByTestId('task-card-done-badge') !== null,
+  present: screen.queryByTestId('task-card-present') !== null,
+  countdown: isCounting(),
+});
+
+// The root draws nothing before the icon fonts are loaded.
+beforeAll(() => Font.loadAsync({ ...Ionicons.font, ...SimpleLineIcons.font }));
+beforeEach(() => jest.useFakeTimers({ now: NOON }));
+afterEach(() => jest.useRealTimers());
+
+describe('TaskCard', () => {
+  test('shows the picture from its reference, and no picture without one', () => {
+    const { rerender } = render(<TaskCard src="brush.png" />);
+    expect(screen.UNSAFE_getByType('Image' as never).props.source).toEqual({
+      uri: getUrlImage('brush.png'),
+    });
+    rerender(<TaskCard src="base64,AAAA" />);
+    expect(screen.UNSAFE_getByType('Image' as never).props.source).toEqual({
+      uri: 'data:image/jpeg;base64,AAAA',
+    });
+    rerender(<TaskCard />);
+    expect(screen.UNSAFE_queryAllByType('Image' as never)).toHaveLength(0);
+  });
+
+  test('is a seventh of the window wide unless its style says otherwise', () => {
+    const { width, height } = Dimensions.get('window');
+    const side = makeSizes(width, height, PixelRatio.get()).getWp(100 / 7);
+    const { rerender } = render(<TaskCard src="brush.png" />);
+    expect(pictureStyle()).toMatchObject({ width: side, height: side });
+
+    rerender(<TaskCard src="brush.png" style={{ width: 200, height: 150, marginLeft: 12 }} />);
+    expect(pictureStyle()).toMatchObject({ width: 200, height: 150, marginLeft: 12 });
+  });
+
+  test.each<[string, TaskCardProps, ReturnType<typeof marks>]>([
+    ['plain', { task: card() }, { wash: false, badge: false, present: false, countdown: false }],
+    [
+      'running',
+      { task: card({ inprogress: true }) },
+      { wash: false, badge: false, present: false, countdown: true },
+    ],
+    [
+      'done without a record',
+      { done: true },
+      { wash: true, badge: true, present: false, countdown: false },
+    ],
+    [
+      'present',
+      { task: card({ isPresent: true }) },
+      { wash: false, badge: false, present: true, countdown: false },
+    ],
+    [
+      'done present',
+      { task: card({ isPresent: true, done: true }), done: true },
+      { wash: true, badge: true, present: true, countdown: false },
+    ],
+    [
+      'marked done by hand while still running',
+      { task: card({ inprogress: true, done: true }), done: true },
+      { wash: true, badge: true, present: false, countdown: true },
+    ],
+  ])('%s card shows its marks', (_case, props, expected) => {
+    render(<TaskCard src="brush.png" title="Почистить зубы" {...props} />);
+    expect(marks()).toEqual(expected);
+  });
+
+  test('the title is struck through when done', () => {
+    const decoration = () =>
+      StyleSheet.flatten(screen.getByText('Почистить зубы').props.style).textDecorationLine;
+    const { rerender } = render(<TaskCard title="Почистить зубы" />);
+    expect(decoration()).not.toBe('line-through');
+    rerender(<TaskCard title="Почистить зубы" done />);
+    expect(decoration()).toBe('line-through');
+  });
+
+  test('is pressable only when given onClick', () => {
+    const onClick = jest.fn();
+    const { rerender } = render(<TaskCard title="Почистить зубы" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<TaskCard title="Почистить зубы" onClick={onClick} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Почистить зубы' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TaskCard is drawn again only when what it shows changes', () => {
+  const onClick = () => {};
+  const base: TaskCardProps = {
+    src: 'brush.png',
+    title: 'Почистить зубы',
+    task: card(),
+    style: { width: 100, height: 100 },
+    onClick,
+  };
+
+  test.each<[string, TaskCardProps, boolean]>([
+    [
+      'a fresh copy of the same record and style',
+      { task: card(), style: { width: 100, height: 100 } },
+      true,
+    ],
+    ['a field it does not show', { task: card({ order: 7, duration: '15' }) }, true],
+    ['the record started', { task: card({ inprogress: true }) }, false],
+    ['another record', { task: card({ _id: '65f0c0ffee0000000000a002' }) }, false],
+    ['the record became a present', { task: card({ isPresent: true }) }, false],
+    ['done', { done: true }, false],
+    ['another picture', { src: 'wash.png' }, false],
+    ['another title', { title: 'Умыться' }, false],
+    ['another size', { style: { width: 150, height: 150 } }, false],
+    ['in the strip', { horizontal: true }, false],
+    ['a new press handler', { onClick: () => {} }, false],
+    ['a new refresh toggle', { toggleCurrentRefresh: () => {} }, false],
+  ])('%s: same = %p', (_case, changes, isSame) => {
+    expect(areTaskCardPropsEqual(base, { ...base, ...changes })).toBe(isSame);
+  });
+});

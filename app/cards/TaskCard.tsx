@@ -1,0 +1,174 @@
+import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
+import { memo, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
+
+import type { WeekTasks } from '../data/db/schema';
+import { useTheme, type Theme } from '../shell/theme';
+import { H4Text } from '../ui';
+import { calcUri } from './calcUri';
+import { Timer } from './Timer';
+
+export type TaskCardProps = {
+  /** Picture reference, normally the card's `img`. */
+  src?: string;
+  title?: string;
+  /** The card record; needed for the countdown and the present mark. */
+  task?: WeekTasks;
+  done?: boolean;
+  /** Box of the picture (width, height, margins); replaces the default square. */
+  style?: StyleProp<ViewStyle>;
+  /** The card stands in the horizontal strip (its marks follow the picture's margins). */
+  horizontal?: boolean;
+  /** When given, the whole card is pressable. */
+  onClick?: () => void;
+  /** Passed on to the countdown, which calls it after marking the card done. */
+  toggleCurrentRefresh?: () => void;
+};
+
+const DONE_WASH = 'rgba(30, 200, 30, .1)';
+const BADGE_COLOR = '#55B5C6';
+const PRESENT_COLOR = '#e0361f';
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+/**
+ * The marks are laid out on the picture's own box, which carries the style's size and margins:
+ * so they sit on the picture wherever its margins put it (the strip's 12 on either side, the
+ * present dialog's), and `horizontal` needs no shift of its own.
+ */
+function TaskCardView({
+  src,
+  title,
+  task,
+  done = false,
+  style,
+  onClick,
+  toggleCurrentRefresh,
+}: TaskCardProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const source = useMemo(() => (src ? { uri: calcUri(src) } : null), [src]);
+
+  const content = (
+    <View testID="task-card-picture" style={[styles.frame, style]}>
+      {source ? <Image source={source} style={styles.fill} /> : null}
+      {task?.inprogress ? (
+        <View style={styles.fill}>
+          <Timer task={task} toggleCurrentRefresh={toggleCurrentRefresh} />
+        </View>
+      ) : null}
+      {done ? (
+        <>
+          <View testID="task-card-done-wash" style={styles.wash} />
+          <View testID="task-card-done-badge" style={styles.badge}>
+            <Ionicons name="cloud-done-sharp" size={36} color={theme.colors.white} />
+            <View style={styles.badgeWash} />
+          </View>
+        </>
+      ) : null}
+      {task?.isPresent ? (
+        <SimpleLineIcons
+          testID="task-card-present"
+          name="present"
+          size={40}
+          color={PRESENT_COLOR}
+          style={styles.present}
+        />
+      ) : null}
+      {title ? <H4Text style={[styles.title, done && styles.titleDone]}>{title}</H4Text> : null}
+    </View>
+  );
+
+  if (onClick) {
+    return (
+      <Pressable role="button" aria-label={title} onPress={onClick} style={styles.wrapper}>
+        {content}
+      </Pressable>
+    );
+  }
+  return <View style={styles.wrapper}>{content}</View>;
+}
+
+function isSameStyle(a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>): boolean {
+  if (a === b) return true;
+  const left: ViewStyle = StyleSheet.flatten(a) ?? {};
+  const right: ViewStyle = StyleSheet.flatten(b) ?? {};
+  const keys = Object.keys(left) as (keyof ViewStyle)[];
+  return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
+}
+
+/**
+ * A card is drawn again only when something it shows changes, so a view that redraws its whole
+ * list after a write redraws only the card it changed. Callbacks are compared by identity: pass
+ * stable ones (`useCallback`, a state updater) to keep cards from redrawing.
+ */
+export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps): boolean {
+  return (
+    prev.src === next.src &&
+    prev.title === next.title &&
+    prev.done === next.done &&
+    prev.horizontal === next.horizontal &&
+    prev.onClick === next.onClick &&
+    prev.toggleCurrentRefresh === next.toggleCurrentRefresh &&
+    prev.task?._id === next.task?._id &&
+    prev.task?.inprogress === next.task?.inprogress &&
+    prev.task?.isPresent === next.task?.isPresent &&
+    isSameStyle(prev.style, next.style)
+  );
+}
+
+/** One card of the schedule: its picture, the title over its top edge and its marks. */
+export const TaskCard = memo(TaskCardView, areTaskCardPropsEqual);
+
+function makeStyles(theme: Theme) {
+  const side = theme.sizes.getWp(100 / 7);
+  return StyleSheet.create({
+    wrapper: {
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    frame: {
+      width: side,
+      height: side,
+    },
+    fill: FILL,
+    wash: {
+      ...FILL,
+      backgroundColor: DONE_WASH,
+    },
+    badge: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 50,
+      height: 45,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: BADGE_COLOR,
+      borderTopLeftRadius: 10,
+    },
+    badgeWash: {
+      ...FILL,
+      borderTopLeftRadius: 10,
+      backgroundColor: DONE_WASH,
+    },
+    present: {
+      position: 'absolute',
+      top: 2,
+      right: 2,
+    },
+    title: {
+      position: 'absolute',
+      top: 12,
+      left: 0,
+      right: 0,
+      textAlign: 'center',
+      color: theme.colors.white,
+      textShadowColor: '#000000',
+      textShadowOffset: { width: 0, height: 0 },
+      textShadowRadius: 2,
+    },
+    titleDone: {
+      textDecorationLine: 'line-through',
+    },
+  });
+}

@@ -1,0 +1,178 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { WeekTasks } from '../data/db/schema';
+import { Timer } from './Timer';
+
+const mockChangeTask = jest.fn();
+jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: mockChangeTask }) }));
+
+const mockVisibilityListeners = new Set<(isVisible: boolean) => void>();
+jest.mock('../platform/visibility', () => ({
+  isAppVisible: () => true,
+  subscribeVisibility: (listener: (isVisible: boolean) => void) => {
+    mockVisibilityListeners.add(listener);
+    return () => mockVisibilityListeners.delete(listener);
+  },
+}));
+
+const mockWakeLock = { holds: 0 };
+jest.mock('../platform/wakeLock', () => ({
+  holdWakeLock: () => {
+    mockWakeLock.holds += 1;
+    let isReleased = false;
+    return () => {
+      if (!isReleased) mockWakeLock.holds -= 1;
+      isReleased = true;
+    };
+  },
+}));
+
+const NOON = new Date(2026, 2, 9, 12, 0, 0);
+
+function card(changes: Partial<WeekTasks> = {}): WeekTasks {
+  return {
+    _id: '65f0c0ffee0000000000a001',
+    key: '65f0c0ffee0000000000b001',
+    title: 'Почистить зубы',
+    img: 'brush.png',
+    createdAt: NOON,
+    edit: false,
+    inprogress: true,
+    done: false,
+    time: NOON,
+    duration: '1',
+    order: 1,
+    isPresent: false,
+    ...changes,
+  };
+}
+
+/** The progress the player was last given, as the native animation view receives it. */
+function shownProgress(): number {
+  return screen.UNSAFE_getByType('LottieAnimationView' as never).props.progress;
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOON });
+  mockChangeTask.mockClear();
+  mockVisibilityListeners.clear();
+  mockWakeLock.holds = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Timer', () => {
+  test('a one-minute card started at 12:00:00 is done and stopped at 12:01:00, once', () => {
+    const task = card();
+    const toggleCurrentRefresh = jest.fn(() => {
+      expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    });
+    render(<Timer task={task} toggleCurrentRefresh={toggleCurrentRefresh} />);
+    expect(mockWakeLock.holds).toBe(1);
+
+    advance(59_999);
+    expect(mockChangeTask).not.toHaveBeenCalled();
+    advance(1);
+    expect(Date.now()).toBe(new Date(2026, 2, 9, 12, 1, 0).getTime());
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(mockChangeTask).toHaveBeenCalledWith(task, { inprogress: false, done: true });
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
+    expect(shownProgress()).toBe(1);
+    expect(mockWakeLock.holds).toBe(0);
+
+    advance(5 * 60_000);
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('the wedge is empty for the first second, then grows by a sixtieth each second', () => {
+    render(<Timer task={card()} />);
+    expect(shownProgress()).toBe(0);
+    advance(999);
+    expect(shownProgress()).toBe(0);
+    for (let second = 1; second <= 59; second += 1) {
+      advance(second === 1 ? 1 : 1000);
+      expect(shownProgress()).toBeCloseTo(second / 60, 9);
+    }
+  });
+
+  test('removed half-way, it writes nothing and lets the screen sleep', () => {
+    const toggleCurrentRefresh = jest.fn();
+    const { unmount } = render(<Timer task={card()} toggleCurrentRefresh={toggleCurrentRefresh} />);
+    advance(30_000);
+    expect(shownProgress()).toBeCloseTo(0.5, 9);
+    unmount();
+    advance(10 * 60_000);
+    expect(mockChangeTask).not.toHaveBeenCalled();
+    expect(toggleCurrentRefresh).not.toHaveBeenCalled();
+    expect(mockWakeLock.holds).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a new overlay starts again from zero with the full duration', () => {
+    const { unmount } = render(<Timer task={card()} />);
+    advance(30_000);
+    unmount();
+    render(<Timer task={card()} />);
+    expect(shownProgress()).toBe(0);
+    advance(59_000);
+    expect(mockChangeTask).not.toHaveBeenCalled();
+    advance(1000);
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+  });
+
+  test('a duration changed while running does not change the running countdown', () => {
+    const { rerender } = render(<Timer task={card({ duration: '1' })} />);
+    advance(10_000);
+    rerender(<Timer task={card({ duration: '5' })} />);
+    advance(20_000);
+    expect(shownProgress()).toBeCloseTo(0.5, 9);
+    advance(30_000);
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(mockChangeTask.mock.calls[0][0].duration).toBe('5');
+  });
+
+  test.each([
+    ['a late tick', () => advance(1000)],
+    [
+      'the page shown again',
+      () => act(() => mockVisibilityListeners.forEach((listener) => listener(true))),
+    ],
+  ])('when the time passed unseen, %s ends the countdown at once and once', (_case, wake) => {
+    const toggleCurrentRefresh = jest.fn();
+    render(<Timer task={card({ duration: '5' })} toggleCurrentRefresh={toggleCurrentRefresh} />);
+    advance(10_000);
+    // The device slept: the clock moved on six minutes while no timer ran.
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    wake();
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
+    expect(shownProgress()).toBe(1);
+
+    advance(10 * 60_000);
+    act(() => mockVisibilityListeners.forEach((listener) => listener(true)));
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('the page shown again before the end only moves the wedge on', () => {
+    render(<Timer task={card({ duration: '2' })} />);
+    jest.setSystemTime(Date.now() + 90_000);
+    act(() => mockVisibilityListeners.forEach((listener) => listener(true)));
+    expect(shownProgress()).toBeCloseTo(0.75, 9);
+    expect(mockChangeTask).not.toHaveBeenCalled();
+  });
+
+  test.each(['', '0', 'abc'])('a duration of %p ends at once', (duration) => {
+    render(<Timer task={card({ duration })} />);
+    advance(0);
+    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(shownProgress()).toBe(1);
+  });
+});
