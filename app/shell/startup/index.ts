@@ -3,8 +3,10 @@ import '../../platform/random';
 
 import { registerRootComponent } from 'expo';
 
+import { registerServiceWorker } from '../../platform/serviceWorker';
 import { App } from '../App';
 import { setUpDates } from '../dates';
 
 setUpDates();
 registerRootComponent(App);
+void registerServiceWorker();
