@@ -138,7 +138,7 @@ describe('layout switch', () => {
     const db = await show();
     expect(screen.getByText('лента')).toBeTruthy();
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
-    fireEvent.press(screen.getByRole('button', { name: /Сменить вид/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Переключить вид сегодняшнего дня' }));
     expect(db.objects(USER_CONFIG_SCHEMA_NAME)[0].vertical).toBe(true);
     fireEvent.press(screen.getByText('СЕГОДНЯ'));
     expect(screen.getByText('список')).toBeTruthy();
@@ -156,11 +156,11 @@ describe('layout switch', () => {
 
   test('a failed write shows an alert with the new value and the error', async () => {
     const db = await show();
-    fireEvent.press(screen.getByRole('button', { name: /Сменить вид/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Переключить вид сегодняшнего дня' }));
     jest.spyOn(db, 'write').mockImplementation(() => {
       throw new Error('disk full');
     });
-    fireEvent.press(screen.getByRole('button', { name: /Сменить вид/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Переключить вид сегодняшнего дня' }));
     expect(alert).toHaveBeenCalledWith('Error update property vertical - false', 'disk full');
     expect(screen.getByText('список')).toBeTruthy();
   });
@@ -168,8 +168,9 @@ describe('layout switch', () => {
   test('the layout glyph is white on the today tab and grey on the week tab', async () => {
     await show();
     const glyphColor = () =>
-      screen.getByRole('button', { name: /Сменить вид/ }).findByProps({ name: 'layout' }).props
-        .color;
+      screen
+        .getByRole('button', { name: 'Переключить вид сегодняшнего дня' })
+        .findByProps({ name: 'layout' }).props.color;
     expect(glyphColor()).toBe('#ffffff');
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
     expect(glyphColor()).toBe('#808080');

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ClearButton, Icon } from '../ui';
 import { SCREENS, type TabId } from './history';
 import { useTheme, type Theme } from './theme';
 
@@ -58,18 +58,19 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
           {time}
         </Text>
       ) : null}
-      <Pressable
-        role="button"
-        accessibilityLabel="Сменить вид сегодняшнего дня: лента или список"
+      <ClearButton
+        accessibilityLabel="Переключить вид сегодняшнего дня"
         onPress={onLayoutPress}
-        style={({ pressed }) => [styles.layoutButton, pressed && styles.pressed]}
-      >
-        <Feather
-          name="layout"
-          size={36}
-          color={current === SCREENS.TAB_TODAY ? theme.colors.white : LAYOUT_ICON_OFF}
-        />
-      </Pressable>
+        style={styles.layoutButton}
+        icon={
+          <Icon
+            family="Feather"
+            name="layout"
+            size={36}
+            color={current === SCREENS.TAB_TODAY ? theme.colors.white : LAYOUT_ICON_OFF}
+          />
+        }
+      />
       <Image
         source={LOGO}
         style={styles.logo}
@@ -120,12 +121,6 @@ function makeStyles(theme: Theme) {
     layoutButton: {
       width: 70,
       alignSelf: 'stretch',
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: 'transparent',
-    },
-    pressed: {
-      opacity: 0.5,
     },
     logo: {
       width: 105,
