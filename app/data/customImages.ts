@@ -1,0 +1,124 @@
+import { useMemo, useState } from 'react';
+
+import {
+  CUSTOM_IMAGE_SCHEMA_NAME,
+  CustomImages,
+  type CustomImages as CustomImagesRecord,
+  type PictureInit,
+} from './db/schema';
+import type { Database, WriteTx } from './db/types';
+import { reportFailure } from './failures';
+import { useDatabase } from './hooks';
+import { byCreatedAt } from './queries';
+
+/** One picture as the camera or the photo library delivers it; any member may be missing. */
+export type PictureAsset = {
+  id?: string | number | null;
+  base64?: string | null;
+  uri?: string | null;
+  width?: number | null;
+  height?: number | null;
+  type?: string | null;
+  fileName?: string | null;
+  fileSize?: number | null;
+  timestamp?: string | number | null;
+  /** Whatever else the picker adds (exif, duration, ...) is not kept. */
+  [member: string]: unknown;
+};
+
+export type OnImageCreated = (picture: CustomImagesRecord, tx: WriteTx) => void;
+
+export type ImageChanges = Partial<Omit<CustomImagesRecord, '_id'>>;
+
+export type CustomImagesStore = {
+  /** Every picture of the user's own, oldest first, read now. */
+  listImages(): CustomImagesRecord[];
+  /** The stored picture, or null when it could not be stored (the failure is shown). */
+  createImage(input: { data: PictureAsset }, onCreated?: OnImageCreated): CustomImagesRecord | null;
+  /** The changed picture, or null when the change failed (the failure is shown). */
+  changeImage(
+    picture: Pick<CustomImagesRecord, '_id'>,
+    changes: ImageChanges,
+  ): CustomImagesRecord | null;
+};
+
+export type CustomImagesDb = Omit<CustomImagesStore, 'listImages'> & {
+  images: CustomImagesRecord[];
+};
+
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The record's fields from an asset: its `id` becomes `imageId`, Base64 data wins over `uri`. */
+export function pictureFromAsset(asset: PictureAsset): Partial<PictureInit> {
+  const hasData = typeof asset.base64 === 'string' && asset.base64 !== '';
+  return {
+    height: asset.height ?? undefined,
+    width: asset.width ?? undefined,
+    type: asset.type ?? undefined,
+    fileName: asset.fileName ?? undefined,
+    uri: hasData ? `base64,${asset.base64}` : (asset.uri ?? undefined),
+    timestamp: asText(asset.timestamp),
+    imageId: asText(asset.id),
+    fileSize: asset.fileSize ?? undefined,
+  };
+}
+
+/** `onChange` is called after every stored or changed picture, so a view can draw again. */
+export function createCustomImagesDb(
+  db: Database,
+  onChange: () => void = () => {},
+): CustomImagesStore {
+  return {
+    listImages() {
+      return db.objects(CUSTOM_IMAGE_SCHEMA_NAME).sort(byCreatedAt);
+    },
+
+    createImage({ data }, onCreated) {
+      const created = db.write((tx) => {
+        let record: CustomImagesRecord | null = null;
+        try {
+          // The schema refuses a picture without a required member, e.g. no fileName.
+          const fields = CustomImages.create(pictureFromAsset(data)) as CustomImagesRecord;
+          record = tx.create(CUSTOM_IMAGE_SCHEMA_NAME, fields);
+          onCreated?.(record, tx);
+        } catch (error) {
+          reportFailure('Error Create Image', error);
+        }
+        return record;
+      });
+      if (created) onChange();
+      return created;
+    },
+
+    changeImage(picture, changes) {
+      const changed = db.write((tx) => {
+        try {
+          return tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, changes);
+        } catch (error) {
+          reportFailure(`Error update Present ${picture._id}`, error);
+          return null;
+        }
+      });
+      if (changed) onChange();
+      return changed;
+    },
+  };
+}
+
+export function useCustomImagesDb(): CustomImagesDb {
+  const db = useDatabase();
+  // Bumped after each stored picture, so the caller draws again and reads the new list.
+  const [, setChangeCount] = useState(0);
+  const store = useMemo(
+    () => createCustomImagesDb(db, () => setChangeCount((count) => count + 1)),
+    [db],
+  );
+  return {
+    images: store.listImages(),
+    createImage: store.createImage,
+    changeImage: store.changeImage,
+  };
+}
