@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type Theme } from '../../shell/theme';
+import { useBackHandler } from '../back';
 import { appAlertQueue } from './appQueue';
 import type { AlertQueue, OpenAlert } from './queue';
 import type { AlertButton } from './types';
@@ -13,6 +14,10 @@ type AlertHostProps = {
 /** Shows the oldest open alert as a dialog over a dim wash; the others wait their turn. */
 export function AlertHost({ queue = appAlertQueue }: AlertHostProps) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  // The browser's back acts on the open alert first, as it does on a system dialog.
+  useBackHandler(current !== undefined, () => {
+    queue.closeTop();
+  });
   return (
     <Modal
       transparent
