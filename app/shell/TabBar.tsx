@@ -5,8 +5,7 @@ import { ClearButton, Icon } from '../ui';
 import { SCREENS, type TabId } from './history';
 import { useTheme, type Theme } from './theme';
 
-// Replaced by the app's own logo once it is in the assets.
-const LOGO = require('../../assets/icon.png');
+const LOGO = require('../assets/images/logo.png');
 
 const TABS: readonly { id: TabId; title: string }[] = [
   { id: SCREENS.TAB_TODAY, title: 'СЕГОДНЯ' },
