@@ -19,7 +19,7 @@ export function App() {
         <ErrorBoundary>
           <ThemeProvider>
             <SafeAreaProvider>
-              <NavigationContainer>
+              <NavigationContainer documentTitle={{ enabled: false }}>
                 {isFontsReady ? <Dashboard /> : <View style={styles.ground} />}
                 <AlertHost />
               </NavigationContainer>
