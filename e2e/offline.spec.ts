@@ -1,0 +1,152 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { createServer } from '../server/server.mjs';
+import { firstPage, launchPersistent } from './support/browser';
+
+const ROOT = resolve(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+const CONTENT = join(ROOT, 'content');
+// A port of its own: the origin (and so the service worker and storage) must stay the same
+// while the server stops and comes back with another build.
+const PORT = Number(process.env.E2E_OFFLINE_PORT || 8097);
+
+type Running = { close: () => Promise<void>; url: string };
+
+async function serve(distDir: string): Promise<Running> {
+  return createServer({
+    distDir,
+    contentDir: CONTENT,
+    port: PORT,
+    host: '127.0.0.1',
+    contentBaseUrl: '',
+  });
+}
+
+async function waitForOfflineCopy(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+async function openToday(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
+}
+
+/** A copy of the build that says it is another version, with its own service worker. */
+function makeNextBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'po-poryadku-next-'));
+  cpSync(DIST, dir, { recursive: true });
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', '<head><meta name="app-build" content="next" />'),
+  );
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'scripts/postbuild/20-service-worker.mjs'), dir],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`service worker step failed: ${result.stderr}`);
+  return dir;
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? 'first',
+  );
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('the installed web app', () => {
+  let server: Running | undefined;
+  let nextBuild = '';
+  test.afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  test.afterAll(() => {
+    if (nextBuild) rmSync(nextBuild, { recursive: true, force: true });
+  });
+
+  test('starts and works with the server gone', async ({ browser }) => {
+    server = await serve(DIST);
+    const context: BrowserContext = await browser.newContext();
+    const page = await context.newPage();
+    await openToday(page, server.url);
+    await waitForOfflineCopy(page);
+    // Let the page see the catalogue once, so its documents and pictures are in the caches.
+    await page.reload();
+    await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
+    await server.close();
+    server = undefined;
+
+    await page.reload();
+    await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
+    await page.getByText('НЕДЕЛЯ', { exact: true }).click();
+    await page.getByText('СЕГОДНЯ', { exact: true }).click();
+    const isControlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    expect(isControlled).toBe(true);
+    await context.close();
+  });
+
+  test('a new build takes over on the next start, not in a running window', async ({ browser }) => {
+    nextBuild = makeNextBuild();
+    server = await serve(DIST);
+    const context = await browser.newContext();
+    let page = await context.newPage();
+    await openToday(page, server.url);
+    await waitForOfflineCopy(page);
+    await page.reload();
+    expect(await buildMark(page)).toBe('first');
+
+    await server.close();
+    server = await serve(nextBuild);
+    // The open window finds the new version but keeps running the one it started with.
+    await page.reload();
+    await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
+    expect(await buildMark(page)).toBe('first');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      )
+      .toBe(true);
+
+    // Closing every window of the app and opening it again is the next start.
+    await page.close();
+    page = await context.newPage();
+    await openToday(page, server.url);
+    await expect.poll(() => buildMark(page)).toBe('next');
+    await context.close();
+  });
+
+  test('the manifest makes the app installable', async () => {
+    server = await serve(DIST);
+    // Chromium offers no install from a profile kept only in memory: use one on disk.
+    const profile = mkdtempSync(join(tmpdir(), 'po-poryadku-install-'));
+    const context = await launchPersistent(profile, server.url);
+    const page = await firstPage(context);
+    await openToday(page, server.url);
+    await waitForOfflineCopy(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+    const manifest = await (await page.request.get(`${server.url}manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({
+      name: 'По порядку',
+      lang: 'ru',
+      orientation: 'landscape',
+      theme_color: '#55B5C6',
+      background_color: '#E6F5F8',
+    });
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+});
