@@ -4,6 +4,7 @@ import {
   useContext,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -44,9 +45,13 @@ function useChangeCount(db: Database, types: readonly RecordTypeName[]): number 
   return useSyncExternalStore(subscribe, () => count.current);
 }
 
+function isSameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
+}
+
 /**
- * Every record of `type`, following the database live; `select` filters and sorts them.
- * The result changes identity only when the type's records or the `deps` change.
+ * Every record of `type`, following the database live; `select` filters and sorts them. The
+ * result keeps its identity until the type's records or one of `deps` changes.
  */
 export function useQuery<T extends RecordTypeName>(
   type: T,
@@ -55,14 +60,18 @@ export function useQuery<T extends RecordTypeName>(
 ): RecordTypes[T][] {
   const db = useDatabase();
   const changes = useChangeCount(db, [type]);
-  return useMemo(
-    () => {
-      const records = db.objects(type);
-      return select ? select(records) : records;
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [db, type, changes, ...deps],
-  );
+  const records = useMemo(() => (changes >= 0 ? db.objects(type) : []), [db, type, changes]);
+  const [selected, setSelected] = useState(() => ({
+    records,
+    deps,
+    result: select ? select(records) : records,
+  }));
+  if (selected.records !== records || !isSameList(selected.deps, deps)) {
+    const next = { records, deps, result: select ? select(records) : records };
+    setSelected(next);
+    return next.result;
+  }
+  return selected.result;
 }
 
 /** The record with the primary key `id`, or null, following the database live. */
@@ -72,5 +81,9 @@ export function useObject<T extends RecordTypeName>(
 ): RecordTypes[T] | null {
   const db = useDatabase();
   const changes = useChangeCount(db, [type]);
-  return useMemo(() => (id ? db.objectForPrimaryKey(type, id) : null), [db, type, id, changes]);
+  // `changes` counts the type's transactions: each one reads the record afresh.
+  return useMemo(
+    () => (changes >= 0 && id ? db.objectForPrimaryKey(type, id) : null),
+    [db, type, id, changes],
+  );
 }

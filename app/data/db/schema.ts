@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- a record type and its creation rules share the record's name */
 import { newObjectId } from './objectId';
 
 export const WEEK_TASKS_SCHEMA_NAME = 'WeekTasks';
