@@ -1,0 +1,209 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../app/data/db/schema';
+import {
+  CONTENT_PORT,
+  buildForContentServer,
+  startAppServer,
+  type AppServer,
+} from './support/contentApp';
+import {
+  CATALOGUE,
+  PLATFORM,
+  bundledCatalogue,
+  platformDocument,
+  startContentServer,
+  type ContentServer,
+} from './support/contentServer';
+import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { shot } from './support/screenshot';
+
+// The app here is a build that fetches its catalogue from a test content server on a fixed port,
+// so these tests take turns.
+test.describe.configure({ mode: 'default' });
+
+const OLD: Images = {
+  success: true,
+  imagesAction: [{ id: 1, fileName: 'old.png', title: 'Старая картинка' }],
+  imagesPresent: [],
+};
+const OTHER: Images = {
+  success: true,
+  imagesAction: [{ id: 7, fileName: 'brush teeth.png', title: 'Другая картинка' }],
+  imagesPresent: [{ id: 8, fileName: 'cake.png', title: 'Торт' }],
+};
+
+let app: AppServer;
+let content: ContentServer | undefined;
+let bundled: Images;
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  app = await startAppServer(buildForContentServer());
+  bundled = (await bundledCatalogue()) as Images;
+});
+
+test.afterAll(async () => {
+  await app?.close();
+});
+
+test.afterEach(async () => {
+  await content?.close();
+  content = undefined;
+});
+
+const startContent = async () => {
+  content = await startContentServer({ port: CONTENT_PORT });
+  return content;
+};
+
+/** The console's error lines, as the app writes its network failures there. */
+function errorLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') lines.push(message.text());
+  });
+  return lines;
+}
+
+async function seedConfig(page: Page, images: Images | null, imagesVersion: string) {
+  await page.goto(app.url + BLANK_PATH.slice(1));
+  const config = {
+    ...UserConfig.create('6a1f0c2e-8a43-4d7e-9a55-0f0c1d2e3f40'),
+    images,
+    imagesVersion,
+  };
+  await seedRecords(page, { [USER_CONFIG_SCHEMA_NAME]: [config] });
+}
+
+const configs = (page: Page) => readRecords(page, USER_CONFIG_SCHEMA_NAME);
+
+async function openApp(page: Page) {
+  await page.goto(app.url);
+  await expect(page.getByTestId('tab-bar').getByText('СЕГОДНЯ')).toBeVisible();
+}
+
+test('first start without any content server: one record, version "1", no catalogue', async ({
+  page,
+}) => {
+  const errors = errorLines(page);
+  await openApp(page);
+  await expect
+    .poll(() => errors.filter((line) => line.includes('getImageActions failed')).length)
+    .toBe(2);
+  await expect
+    .poll(() => errors.some((line) => line.includes('getPlatformConfig failed')))
+    .toBe(true);
+
+  const stored = await configs(page);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ vertical: false, imagesVersion: '1', images: null });
+  await shot(page, 'content-first-start-offline');
+});
+
+test('catalogue reachable but not the platform document: catalogue stored, version ""', async ({
+  page,
+}) => {
+  const server = await startContent();
+  server.answer(PLATFORM, 'error');
+  await openApp(page);
+
+  await expect.poll(async () => (await configs(page))[0]?.images ?? null).toEqual(bundled);
+  await expect.poll(() => server.count(CATALOGUE)).toBe(2);
+  const [config] = await configs(page);
+  expect(config.imagesVersion).toBe('');
+  expect(server.count(PLATFORM)).toBe(1);
+});
+
+test('platform "3" while "2" is stored: two catalogue fetches, then version "3"', async ({
+  page,
+}) => {
+  const server = await startContent();
+  await seedConfig(page, OLD, '2');
+  server.answer(PLATFORM, platformDocument('3'));
+  await openApp(page);
+
+  await expect.poll(async () => (await configs(page))[0]?.imagesVersion).toBe('3');
+  expect((await configs(page))[0].images).toEqual(bundled);
+  // Nothing more comes after the two.
+  await page.waitForTimeout(500);
+  expect(server.count(CATALOGUE)).toBe(2);
+  expect(server.count(PLATFORM)).toBe(1);
+});
+
+test('a catalogue without imagesPresent stores an empty present list and its success', async ({
+  page,
+}) => {
+  const server = await startContent();
+  server.answer(CATALOGUE, { json: { success: true, imagesAction: bundled.imagesAction } });
+  await openApp(page);
+
+  await expect
+    .poll(async () => (await configs(page))[0]?.images ?? null)
+    .toEqual({ success: true, imagesAction: bundled.imagesAction, imagesPresent: [] });
+  await expect.poll(async () => (await configs(page))[0]?.imagesVersion).toBe('2');
+});
+
+test('a platform document without imagesVersion: the refresh after it writes nothing', async ({
+  page,
+}) => {
+  const server = await startContent();
+  const errors = errorLines(page);
+  await seedConfig(page, OLD, '2');
+  // The platform answer comes late, so the first refresh is done before the second starts.
+  server.answer(PLATFORM, { json: {}, delayMs: 800 });
+  server.answer(CATALOGUE, [{ json: OTHER }, { json: bundled }]);
+  await openApp(page);
+
+  await expect.poll(() => server.count(CATALOGUE)).toBe(2);
+  await expect
+    .poll(() => errors.some((line) => line.includes('userConfig.imagesVersion is required')))
+    .toBe(true);
+  const stored = await configs(page);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ images: OTHER, imagesVersion: '2' });
+});
+
+for (const [name, answer] of [
+  ['an HTML page with status 200', 'html'],
+  ['status 500', 'error'],
+  ['a dropped connection', 'reset'],
+  [
+    'an entry with a text id',
+    { json: { ...OTHER, imagesAction: [{ id: '1', fileName: 'a', title: 'b' }] } },
+  ],
+  ['a title list that is not a list', { json: { success: true, imagesAction: 'alarm clock.png' } }],
+] as const) {
+  test(`a catalogue answered with ${name} leaves the stored one as it was`, async ({ page }) => {
+    const server = await startContent();
+    const errors = errorLines(page);
+    await seedConfig(page, OLD, '2');
+    server.answer(CATALOGUE, answer);
+    await openApp(page);
+
+    await expect
+      .poll(() => errors.filter((line) => line.includes('getImageActions failed')).length)
+      .toBeGreaterThanOrEqual(1);
+    expect(await configs(page)).toEqual([
+      expect.objectContaining({ images: OLD, imagesVersion: '2' }),
+    ]);
+  });
+}
+
+test('a stalled catalogue counts as failed after 20 seconds', async ({ page }) => {
+  test.setTimeout(60_000);
+  const server = await startContent();
+  const errors = errorLines(page);
+  await seedConfig(page, OLD, '2');
+  server.answer(CATALOGUE, 'stall');
+  await openApp(page);
+
+  await expect.poll(() => server.count(CATALOGUE)).toBe(1);
+  await expect
+    .poll(() => errors.some((line) => line.includes('no answer within 20 s')), { timeout: 30_000 })
+    .toBe(true);
+  await expect(page.getByTestId('tab-bar').getByText('СЕГОДНЯ')).toBeVisible();
+  expect(await configs(page)).toEqual([
+    expect.objectContaining({ images: OLD, imagesVersion: '2' }),
+  ]);
+});
