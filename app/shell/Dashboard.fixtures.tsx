@@ -14,21 +14,26 @@ export function Today({ vertical }: { vertical: boolean }) {
   return <Text>{vertical ? 'список' : 'лента'}</Text>;
 }
 
-/** Opens the add screen the way the week board does. */
+/** Opens the add screen the way the week board does, or pops the history straight away. */
 export function Week() {
-  const { pushScreenHistory, updateHistoryData } = useHistory();
+  const { pushScreenHistory, popScreensHistory, updateHistoryData } = useHistory();
   useEffect(() => {
     mockMounts.week += 1;
   }, []);
   return (
-    <Pressable
-      onPress={() => {
-        updateHistoryData((previous) => ({ ...previous, typeModal: 'Action' }));
-        pushScreenHistory(SCREENS.ADD_TASK);
-      }}
-    >
-      <Text>добавить</Text>
-    </Pressable>
+    <>
+      <Pressable
+        onPress={() => {
+          updateHistoryData((previous) => ({ ...previous, typeModal: 'Action' }));
+          pushScreenHistory(SCREENS.ADD_TASK);
+        }}
+      >
+        <Text>добавить</Text>
+      </Pressable>
+      <Pressable onPress={popScreensHistory}>
+        <Text>назад</Text>
+      </Pressable>
+    </>
   );
 }
 

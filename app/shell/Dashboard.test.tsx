@@ -113,6 +113,19 @@ describe('tabs and the back key', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
+  test('a screen popping the first screen away leaves it in place', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await show();
+    fireEvent.press(screen.getByText('НЕДЕЛЯ'));
+    fireEvent.press(screen.getByText('назад'));
+    // The week page is still drawn, out of sight and hidden from screen readers.
+    expect(screen.queryByText('назад')).toBeNull();
+    fireEvent.press(screen.getByText('назад', { includeHiddenElements: true }));
+    expect(chosenTab()).toBe('today');
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
   test('the add screen replaces the tabs, and they are built anew when it closes', async () => {
     await show();
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));

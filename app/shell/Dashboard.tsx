@@ -82,6 +82,8 @@ export function Dashboard() {
     [pushStack],
   );
   const popScreensHistory = useCallback(() => {
+    // The first screen stays: with nothing on the stack there would be nothing to show.
+    if (stackLength.current <= 1) return;
     stackLength.current -= 1;
     popStack();
     backService.screenPopped();
