@@ -1,11 +1,9 @@
-import { Text, View } from 'react-native';
+import { Horizontal } from './Horizontal';
+import { TaskList } from './TaskList';
 
 export type TodayProps = { vertical: boolean };
 
+/** Today's cards: the carer's vertical list, or the child's horizontal strip (the default). */
 export function Today({ vertical }: TodayProps) {
-  return (
-    <View style={{ flex: 1 }}>
-      <Text>{vertical ? 'Список на сегодня' : 'Лента на сегодня'}</Text>
-    </View>
-  );
+  return vertical ? <TaskList /> : <Horizontal />;
 }

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WeekTasks } from '../data/db/schema';
+import { useDatabase } from '../data/hooks';
+import { useTheme, type Theme } from '../shell/theme';
+import { DurationPicker } from './DurationPicker';
+import { DURATIONS } from './durations';
+import { writeCard } from './writeCard';
+
+export type ActionDurationProps = {
+  task: WeekTasks;
+  /** Shows the picker whatever the card's `edit`. */
+  forceEdit?: boolean;
+  /** The left margin. */
+  marginOfset?: number;
+};
+
+/** A task's countdown length, or in edit mode a picker that stores the chosen length. */
+export function ActionDuration({ task, forceEdit = false, marginOfset = 0 }: ActionDurationProps) {
+  const db = useDatabase();
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+
+  const handleSelect = (duration: string) =>
+    writeCard(db, task._id, () => ({ duration }), `Error update ActionName ${task.duration}`);
+
+  return (
+    <View style={[styles.column, { marginLeft: marginOfset }]}>
+      <Text style={styles.label}>Длительность</Text>
+      {task.edit || forceEdit ? (
+        <DurationPicker
+          values={DURATIONS}
+          selected={task.duration}
+          onSelect={handleSelect}
+          accessibilityLabel="Длительность в минутах"
+          style={styles.picker}
+        />
+      ) : (
+        <Text style={styles.value}>{task.duration}</Text>
+      )}
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const width = theme.sizes.getWp(10);
+  return StyleSheet.create({
+    column: {
+      width,
+      justifyContent: 'center',
+      alignSelf: 'center',
+    },
+    label: {
+      color: theme.colors.mainDark,
+    },
+    picker: {
+      width,
+    },
+    value: {
+      fontSize: 30,
+      fontWeight: 'bold',
+      color: '#487881',
+      textAlign: 'center',
+    },
+  });
+}

@@ -1,0 +1,136 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import { useDatabase } from '../data/hooks';
+import { selectDay } from '../data/queries';
+import { useTasksDb } from '../data/tasks';
+import { sendCommonStatistics } from '../shell/statistics';
+import { useTheme, type Theme } from '../shell/theme';
+import { ClearButton, H3Text, H4Text, Icon } from '../ui';
+import { HorizontalBottomButtons } from './HorizontalBottomButtons';
+import { PresentDialog } from './PresentDialog';
+import { currentPosition, headingFor } from './strip';
+import { Strip } from './Strip';
+import { useAddCard } from './useAddCard';
+import { useTodayRange } from './useTodayRange';
+
+const DARK = '#487881';
+
+/**
+ * The child's view of today: the cards in one row with the current one large, its title above
+ * and two round buttons that drive it. It reads the day afresh whenever it is drawn, and redraws
+ * itself after each of its own writes.
+ */
+export function Horizontal() {
+  const db = useDatabase();
+  const tasks = useTasksDb();
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const range = useTodayRange();
+  const addCard = useAddCard();
+
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [isPresentOpen, setPresentOpen] = useState(false);
+  const [, setRefresh] = useState(false);
+  const toggleCurrentRefresh = useCallback(() => setRefresh((flag) => !flag), []);
+
+  const cards = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
+  const current = currentPosition(currentIndex, cards.length);
+  const card: WeekTasks | undefined = cards[current];
+
+  const handleCardPress = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      // The strip's cards are the ones drawn last, so the index finds the pressed card.
+      if (cards[index]?.isPresent) setPresentOpen(true);
+    },
+    // Each draw hands the strip a fresh handler for its own cards.
+    [cards],
+  );
+  const handleReorder = useCallback(
+    (ordered: WeekTasks[]) => {
+      ordered.forEach((moved, position) => tasks.changeTask(moved, { order: position + 1 }));
+      toggleCurrentRefresh();
+    },
+    [tasks, toggleCurrentRefresh],
+  );
+  const handleAddTask = () => {
+    void sendCommonStatistics({ text: 'horizontalView:Добавить + click' });
+    addCard('Action');
+  };
+  const handleAddPresent = () => addCard('Present');
+  const openPresent = useCallback(() => setPresentOpen(true), []);
+  const closePresent = useCallback(() => setPresentOpen(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
+      <H3Text style={styles.heading}>{headingFor(card)}</H3Text>
+      {cards.length === 0 ? (
+        <Pressable role="button" onPress={handleAddTask} style={styles.addFirst}>
+          <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.row}>
+        <Strip
+          cards={cards}
+          current={current}
+          onCardPress={handleCardPress}
+          onReorder={handleReorder}
+          toggleCurrentRefresh={toggleCurrentRefresh}
+        />
+        {cards.length > 0 ? (
+          <View>
+            <ClearButton
+              accessibilityLabel="Добавить задание"
+              icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={DARK} />}
+              onPress={handleAddTask}
+              style={styles.addButton}
+            />
+            <ClearButton
+              accessibilityLabel="Добавить подарок"
+              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={DARK} />}
+              onPress={handleAddPresent}
+              style={styles.addButton}
+            />
+          </View>
+        ) : null}
+      </View>
+      {card ? (
+        <HorizontalBottomButtons
+          card={card}
+          onOpenPresent={openPresent}
+          toggleCurrentRefresh={toggleCurrentRefresh}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+    },
+    heading: {
+      color: theme.colors.mainDark,
+      textAlign: 'center',
+    },
+    addFirst: {
+      width: '100%',
+      alignItems: 'center',
+    },
+    addFirstText: {
+      textAlign: 'center',
+    },
+    row: {
+      flexDirection: 'row',
+    },
+    addButton: {
+      width: 100,
+      height: 100,
+      marginLeft: 30,
+    },
+  });
+}

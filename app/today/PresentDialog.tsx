@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { TaskCard } from '../cards/TaskCard';
+import type { WeekTasks } from '../data/db/schema';
+import { useTheme, type Theme } from '../shell/theme';
+import { DialogFrame } from '../ui';
+import { useDialogBack } from './useDialogBack';
+
+export type PresentDialogProps = {
+  card: WeekTasks | undefined;
+  isVisible: boolean;
+  onClose: () => void;
+};
+
+/** A present opened: its own picture and title over the dimmed strip; any press closes it. */
+export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  useDialogBack(isVisible, onClose);
+  const side = theme.sizes.getWp(100 / 3);
+
+  return (
+    <DialogFrame visible={isVisible} onRequestClose={onClose} testID="present-dialog">
+      <Pressable accessibilityLabel="Закрыть подарок" onPress={onClose} style={styles.wash}>
+        {card ? (
+          <>
+            <TaskCard
+              src={card.img}
+              style={{ width: side, height: side, marginHorizontal: 12 }}
+              onClick={onClose}
+            />
+            <Text style={styles.title}>{card.title}</Text>
+          </>
+        ) : null}
+      </Pressable>
+    </DialogFrame>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    wash: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    },
+    title: {
+      fontSize: 64,
+      color: theme.colors.mainDark,
+      textAlign: 'center',
+    },
+  });
+}

@@ -1,0 +1,82 @@
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
+
+import type { WeekTasks } from '../data/db/schema';
+import { useTheme } from '../shell/theme';
+import { stripRowHeight } from './strip';
+import { StripCard } from './StripCard';
+
+export type StripProps = {
+  cards: WeekTasks[];
+  current: number;
+  onCardPress: (index: number) => void;
+  /** The cards in the order they were dragged into. */
+  onReorder: (cards: WeekTasks[]) => void;
+  toggleCurrentRefresh: () => void;
+};
+
+const keyOf = (card: WeekTasks) => card._id;
+
+/** Today's cards in one row that scrolls sideways; a long press drags a card to a new place. */
+export function Strip({
+  cards,
+  current,
+  onCardPress,
+  onReorder,
+  toggleCurrentRefresh,
+}: StripProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles();
+  const rowHeight = stripRowHeight(cards, current, theme.sizes);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: WeekTasks; index: number }) => (
+      <StripCard
+        card={item}
+        index={index}
+        isCurrent={index === current}
+        onPress={onCardPress}
+        toggleCurrentRefresh={toggleCurrentRefresh}
+      />
+    ),
+    [current, onCardPress, toggleCurrentRefresh],
+  );
+  const handleDragEnd = useCallback(
+    ({ data }: SortableGridDragEndParams<WeekTasks>) => onReorder(data),
+    [onReorder],
+  );
+
+  return (
+    <ScrollView
+      horizontal
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      testID="strip"
+    >
+      <Sortable.Grid
+        data={cards}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        rows={1}
+        rowHeight={rowHeight}
+        onDragEnd={handleDragEnd}
+        activeItemOpacity={0.5}
+        inactiveItemOpacity={1}
+        activeItemScale={1}
+        autoScrollDirection="horizontal"
+      />
+    </ScrollView>
+  );
+}
+
+function makeStyles() {
+  return StyleSheet.create({
+    scroll: {
+      flex: 1,
+    },
+    content: {
+      alignItems: 'flex-start',
+    },
+  });
+}

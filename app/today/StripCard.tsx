@@ -1,0 +1,118 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Sortable from 'react-native-sortables';
+
+import { TaskCard } from '../cards/TaskCard';
+import type { WeekTasks } from '../data/db/schema';
+import { useTheme, type Theme } from '../shell/theme';
+import {
+  CAPTION_GAP,
+  CAPTION_LINE_HEIGHT,
+  CAPTION_LINES,
+  CARD_MARGIN,
+  CARD_PADDING,
+  cardSide,
+  PRESENT_CAPTION,
+} from './strip';
+
+const GIFT = require('../assets/images/gift.png');
+const DONE_WASH = 'rgba(30, 200, 30, .1)';
+
+export type StripCardProps = {
+  card: WeekTasks;
+  index: number;
+  isCurrent: boolean;
+  onPress: (index: number) => void;
+  toggleCurrentRefresh: () => void;
+};
+
+/** One card of the strip; a present stands in it as the gift picture. */
+function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }: StripCardProps) {
+  const { theme } = useTheme();
+  const side = cardSide(card, isCurrent, theme.sizes);
+  const styles = makeStyles(theme, side);
+  const caption = card.isPresent ? PRESENT_CAPTION : card.title;
+
+  return (
+    <Sortable.Touchable
+      onTap={() => onPress(index)}
+      role="button"
+      aria-label={caption}
+      aria-current={isCurrent}
+      testID={`strip-card-${index + 1}`}
+      style={styles.item}
+    >
+      {card.isPresent ? (
+        <View style={styles.box}>
+          <Image source={GIFT} style={styles.gift} resizeMode="contain" />
+          {card.done ? <View testID="gift-done-wash" style={styles.wash} /> : null}
+        </View>
+      ) : (
+        <TaskCard
+          task={card}
+          horizontal
+          done={card.done}
+          src={card.img}
+          style={styles.box}
+          toggleCurrentRefresh={toggleCurrentRefresh}
+        />
+      )}
+      <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
+        {caption}
+      </Text>
+    </Sortable.Touchable>
+  );
+}
+
+export function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
+  const a = prev.card;
+  const b = next.card;
+  return (
+    prev.index === next.index &&
+    prev.isCurrent === next.isCurrent &&
+    prev.onPress === next.onPress &&
+    prev.toggleCurrentRefresh === next.toggleCurrentRefresh &&
+    a._id === b._id &&
+    a.title === b.title &&
+    a.img === b.img &&
+    a.done === b.done &&
+    a.inprogress === b.inprogress &&
+    a.isPresent === b.isPresent
+  );
+}
+
+export const StripCard = memo(StripCardView, areStripCardPropsEqual);
+
+function makeStyles(theme: Theme, side: number) {
+  return StyleSheet.create({
+    item: {
+      padding: CARD_PADDING,
+      alignItems: 'center',
+    },
+    box: {
+      width: side,
+      height: side,
+      marginHorizontal: CARD_MARGIN,
+    },
+    gift: {
+      width: '100%',
+      height: '100%',
+    },
+    wash: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: DONE_WASH,
+    },
+    caption: {
+      width: side + 2 * CARD_MARGIN,
+      marginTop: CAPTION_GAP,
+      fontSize: 18,
+      lineHeight: CAPTION_LINE_HEIGHT,
+      textAlign: 'center',
+      color: theme.colors.mainDark,
+    },
+  });
+}

@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
+import { useQuery } from '../data/hooks';
+import { selectDay } from '../data/queries';
+import { ClearButton, Icon, ListRow } from '../ui';
+import { Task } from './Task';
+import { useAddCard } from './useAddCard';
+import { useTodayRange } from './useTodayRange';
+
+const DARK = '#487881';
+
+/** The carer's view of today: one row per card, live on the database, and the add buttons. */
+export function TaskList() {
+  const range = useTodayRange();
+  const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
+  const addCard = useAddCard();
+  const styles = makeStyles();
+
+  return (
+    <ScrollView style={styles.list} testID="task-list">
+      {cards.map((card, index) => (
+        <Task key={card._id} task={card} index={index} />
+      ))}
+      <ListRow style={styles.row}>
+        <View style={styles.number} />
+        <ClearButton
+          accessibilityLabel="Добавить задание"
+          icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={DARK} />}
+          onPress={() => addCard('Action')}
+          style={styles.button}
+        />
+        <ClearButton
+          accessibilityLabel="Добавить подарок"
+          icon={<Icon family="SimpleLineIcons" name="present" size={80} color={DARK} />}
+          onPress={() => addCard('Present')}
+          style={styles.button}
+        />
+      </ListRow>
+    </ScrollView>
+  );
+}
+
+function makeStyles() {
+  return StyleSheet.create({
+    list: {
+      flex: 1,
+      backgroundColor: '#E6F5F8',
+      borderBottomWidth: 3,
+      borderBottomColor: '#C4D8DA',
+    },
+    row: {
+      backgroundColor: '#E6F5F8',
+      borderBottomWidth: 3,
+      borderBottomColor: '#C4D8DA',
+    },
+    number: {
+      width: 40,
+    },
+    button: {
+      width: 100,
+      height: 100,
+    },
+  });
+}

@@ -1,0 +1,101 @@
+import type { WeekTasks } from '../data/db/schema';
+import type { IconGlyph } from '../ui';
+
+export type ButtonAction = 'check' | 'edit' | 'delete' | 'start' | 'stop' | 'done' | 'restart';
+
+/** The field a button flips on its card; "delete" removes the card instead. */
+export type ButtonEffect = { flip: 'edit' | 'inprogress' | 'done' } | { isDelete: true };
+
+export type TaskButton = {
+  action: ButtonAction;
+  glyph: IconGlyph;
+  color: string;
+  /** What the press does, for screen readers. */
+  label: string;
+  /** Compared with the card's `edit`; an absent condition always holds. */
+  isEdit?: boolean;
+  done?: boolean;
+  inprogress?: boolean;
+  effect: ButtonEffect;
+};
+
+const DARK = '#487881';
+const DANGER = '#FF7E73';
+
+/** The action buttons of a task row, in the order they are shown. */
+export const BUTTONS: readonly TaskButton[] = [
+  {
+    action: 'check',
+    glyph: { family: 'MaterialIcons', name: 'check' },
+    color: DARK,
+    label: 'Закончить правку',
+    isEdit: true,
+    effect: { flip: 'edit' },
+  },
+  {
+    action: 'edit',
+    glyph: { family: 'MaterialIcons', name: 'mode-edit' },
+    color: DARK,
+    label: 'Править',
+    isEdit: false,
+    effect: { flip: 'edit' },
+  },
+  {
+    action: 'delete',
+    glyph: { family: 'MaterialIcons', name: 'delete-forever' },
+    color: DANGER,
+    label: 'Удалить',
+    isEdit: true,
+    effect: { isDelete: true },
+  },
+  {
+    action: 'start',
+    glyph: { family: 'MaterialCommunityIcons', name: 'motion-play-outline' },
+    color: DARK,
+    label: 'Запустить',
+    isEdit: false,
+    done: false,
+    inprogress: false,
+    effect: { flip: 'inprogress' },
+  },
+  {
+    action: 'stop',
+    glyph: { family: 'MaterialCommunityIcons', name: 'stop-circle-outline' },
+    color: DARK,
+    label: 'Остановить',
+    isEdit: false,
+    done: false,
+    inprogress: true,
+    effect: { flip: 'inprogress' },
+  },
+  {
+    action: 'done',
+    glyph: { family: 'MaterialIcons', name: 'done' },
+    color: DARK,
+    label: 'Отметить выполненным',
+    isEdit: false,
+    done: false,
+    effect: { flip: 'done' },
+  },
+  {
+    action: 'restart',
+    glyph: { family: 'MaterialCommunityIcons', name: 'restart' },
+    color: DARK,
+    label: 'Вернуть невыполненным',
+    isEdit: false,
+    done: true,
+    effect: { flip: 'done' },
+  },
+];
+
+type ButtonConditions = Pick<WeekTasks, 'edit' | 'done' | 'inprogress'>;
+
+/** The buttons whose every given condition equals the card's field of that name. */
+export function buttonsFor(card: ButtonConditions): TaskButton[] {
+  return BUTTONS.filter(
+    (button) =>
+      (button.isEdit === undefined || button.isEdit === card.edit) &&
+      (button.done === undefined || button.done === card.done) &&
+      (button.inprogress === undefined || button.inprogress === card.inprogress),
+  );
+}

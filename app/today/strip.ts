@@ -1,0 +1,43 @@
+import type { WeekTasks } from '../data/db/schema';
+import type { Sizes } from '../shell/theme';
+
+export const NO_CARDS_HEADING = 'Пока заданий нет.\n Добавьте задания на сегодня на вкладке неделя';
+export const UNTITLED_HEADING = 'Задача без текста';
+export const PRESENT_CAPTION = 'Подарок';
+
+/** Room under a card: the caption's gap and two lines of caption. */
+export const CAPTION_GAP = 12;
+export const CAPTION_LINE_HEIGHT = 24;
+export const CAPTION_LINES = 2;
+export const CARD_PADDING = 5;
+export const CARD_MARGIN = 12;
+
+/**
+ * The position of the current card: the chosen index, or the last card when the list has
+ * shrunk under it (cards deleted on another screen); -1 for an empty list.
+ */
+export function currentPosition(index: number, length: number): number {
+  if (length === 0) return -1;
+  return Math.min(Math.max(index, 0), length - 1);
+}
+
+/** The title over the strip. A present keeps its title for its dialog. */
+export function headingFor(card: WeekTasks | undefined): string {
+  if (!card) return NO_CARDS_HEADING;
+  if (card.isPresent) return PRESENT_CAPTION;
+  return card.title === '' ? UNTITLED_HEADING : card.title;
+}
+
+/** The side of a card's square: larger for the current card while it isn't done. */
+export function cardSide(card: WeekTasks, isCurrent: boolean, sizes: Sizes): number {
+  return isCurrent && !card.done ? sizes.getWp(22) : sizes.getWp(100 / 7);
+}
+
+/** The height of the strip's one row: its tallest card with the room under it. */
+export function stripRowHeight(cards: readonly WeekTasks[], current: number, sizes: Sizes): number {
+  const tallest = cards.reduce(
+    (side, card, index) => Math.max(side, cardSide(card, index === current, sizes)),
+    0,
+  );
+  return tallest + 2 * CARD_PADDING + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
+}
