@@ -35,7 +35,9 @@ export type UseBackHandler = (isEnabled: boolean, onBack: BackPressHandler) => v
 
 /**
  * Builds the hook through which views take the back key: while `isEnabled`, `onBack` is asked
- * before every handler that was added earlier (a dialog registers when it opens).
+ * before every handler that was added earlier (a dialog registers when it opens). A dialog
+ * drawn in a system `Modal` also passes `onRequestClose`: on Android the open modal window gets
+ * the key itself, in the browser only this hook does.
  */
 export function makeUseBackHandler(service: BackService): UseBackHandler {
   return function useBackHandler(isEnabled, onBack) {
