@@ -7,7 +7,6 @@ const ignoredModules = [
   'react-navigation',
   '@react-navigation/.*',
   'tinybase',
-  'bson',
   'react-native-sortables',
   'lottie-react-native',
 ];
@@ -21,10 +20,6 @@ function project(preset, displayName, testMatch) {
     setupFiles: [...(base.setupFiles ?? []), '<rootDir>/jest/setup-env.js'],
     setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
     resolver: 'react-native-worklets/jest/resolver',
-    moduleNameMapper: {
-      ...base.moduleNameMapper,
-      '^bson$': '<rootDir>/node_modules/bson/lib/bson.cjs',
-    },
     testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
     transformIgnorePatterns: [`node_modules/(?!(${ignoredModules.join('|')}))`],
   };

@@ -26,7 +26,7 @@ test('the production build starts under its content security policy', async ({ p
   expect(response?.status()).toBe(200);
   const policy = response?.headers()['content-security-policy'] ?? '';
   expect(policy).toMatch(/script-src 'self'/);
-  expect(policy).not.toMatch(/'unsafe-eval'/);
+  expect(policy).not.toMatch(/unsafe-eval/);
 
   await expect(page).toHaveTitle('По порядку');
   // The placeholder shell draws the name; the main screen draws its tab bar.

@@ -80,9 +80,8 @@ export function contentSecurityPolicy({ scriptHashes = [], contentOrigin: origin
   const remote = origin ? [origin] : [];
   const directives = {
     'default-src': ["'self'"],
-    // No eval. WebAssembly compiled from bytes inside our own bundle is allowed: bson's Long
-    // builds a tiny multiply module at load, and refusing it logs a violation at every start.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
+    // Only our own files, and no eval or WebAssembly compiled from bytes.
+    'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...remote],
     'font-src': ["'self'", 'data:'],

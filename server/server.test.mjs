@@ -224,11 +224,7 @@ describe('content security policy', () => {
     const response = await request(server.port, '/');
     const policy = directives(response.headers['content-security-policy']);
     const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
-    assert.deepEqual(policy.get('script-src'), [
-      "'self'",
-      "'wasm-unsafe-eval'",
-      `'sha256-${hash}'`,
-    ]);
+    assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`]);
     assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(policy.get('font-src'), ["'self'", 'data:']);
