@@ -1,0 +1,33 @@
+import type { OpenDatePicker } from './types';
+import { createWebDatePicker } from './webPicker';
+
+export type { DatePickerOptions, OpenDatePicker } from './types';
+
+let input: HTMLInputElement | null = null;
+
+/** One hidden date input for the whole page, kept in the middle so the picker opens there. */
+function hiddenInput(): HTMLInputElement {
+  if (input?.isConnected) return input;
+  input = document.createElement('input');
+  input.type = 'date';
+  input.tabIndex = -1;
+  input.setAttribute('aria-hidden', 'true');
+  input.dataset.testid = 'date-picker-input';
+  Object.assign(input.style, {
+    position: 'fixed',
+    left: '50%',
+    top: '50%',
+    width: '1px',
+    height: '1px',
+    margin: '0',
+    padding: '0',
+    border: '0',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(input);
+  return input;
+}
+
+/** The browser's date picker; on an Android tablet this is the system's date dialog. */
+export const openDatePicker: OpenDatePicker = createWebDatePicker(hiddenInput, window);
