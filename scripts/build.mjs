@@ -47,7 +47,12 @@ export function build({ isOnlyIfStale = false, distDir = DIST_DIR, env = process
   rmSync(stampFile, { force: true });
   const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const [expo, prefix] = expoCommand();
-  run(expo, [...prefix, 'export', '--platform', 'web', '--output-dir', distDir], buildEnv);
+  // Metro's cache can keep an earlier build's EXPO_PUBLIC_ values: a release build starts clean.
+  run(
+    expo,
+    [...prefix, 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+    buildEnv,
+  );
   for (const step of postbuildSteps()) {
     console.log(`Post-build: ${relative(ROOT, step)}`);
     run(process.execPath, [step, distDir], { ...buildEnv, DIST_DIR: distDir });
