@@ -175,6 +175,58 @@ describe('browser back service', () => {
     });
   });
 
+  test('a dialog with an entry of its own takes the press even on the first screen', () => {
+    const { tab, app } = start();
+    let isDialogOpen = true;
+    const removeDialog = app.service.addHandler(
+      () => {
+        isDialogOpen = false;
+        removeDialog();
+      },
+      { holdsEntry: true },
+    );
+    expect(tab.index).toBe(2);
+    tab.back();
+    tab.settle();
+    expect({ isDialogOpen, stack: app.stack, index: tab.index, page: tab.page }).toEqual({
+      isDialogOpen: false,
+      stack: [0],
+      index: 1,
+      page: APP,
+    });
+    // No entry was put back for it: the next press leaves the app.
+    expect(tab.entries).toHaveLength(3);
+    tab.back();
+    tab.settle();
+    expect(tab.page).toBe('about:blank');
+  });
+
+  test('a dialog closed without the back key gives its entry back, and that is no press', () => {
+    const { tab, app } = start();
+    app.push(1);
+    const onBack = jest.fn();
+    const removeDialog = app.service.addHandler(onBack, { holdsEntry: true });
+    removeDialog();
+    tab.settle();
+    expect({ stack: app.stack, index: tab.index }).toEqual({ stack: [0, 1], index: 2 });
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test('a dialog with an entry that passes the press on lets the screen close under it', () => {
+    const { tab, app } = start();
+    app.push(1);
+    const removeDialog = app.service.addHandler(() => false, { holdsEntry: true });
+    tab.back();
+    tab.settle();
+    expect({ stack: app.stack, index: tab.index }).toEqual({ stack: [0], index: 2 });
+    removeDialog();
+    tab.settle();
+    expect(tab.index).toBe(1);
+    tab.back();
+    tab.settle();
+    expect(tab.page).toBe('about:blank');
+  });
+
   test('a handler that passes the press on lets the one below take it', () => {
     const { tab, app } = start();
     app.push(1);

@@ -1,5 +1,5 @@
-import { BackHandlerStack } from './handlers';
-import type { BackPressHandler, BackService } from './types';
+import { BackHandlerStack, type HandlerEntry } from './handlers';
+import type { AddHandlerOptions, BackPressHandler, BackService } from './types';
 
 /** The parts of `window` the service uses, so that tests can hand in their own. */
 export type BrowserWindow = {
@@ -39,8 +39,9 @@ function withMark(state: unknown, mark: EntryMark): Record<string, unknown> {
  * The back key in a browser. Every screen on the app's history has a browser history entry of
  * its own above the entry the page was loaded in (the base), so the browser's back (Android's
  * back button in the installed app) lands on the entry below: that is a press of the back key.
- * A press that closes a screen leaves the browser where it is; a press that a dialog uses up
- * puts the entry back; from the first screen the browser goes on back and the app is left.
+ * A press that closes a screen leaves the browser where it is, and so does one that a dialog
+ * with an entry of its own uses up; a press used up otherwise puts the entry back. From the
+ * first screen the browser goes on back and the app is left.
  * Moving forward only brings the browser back to the entry of the screen that is shown.
  */
 export class BrowserBackService implements BackService {
@@ -59,9 +60,20 @@ export class BrowserBackService implements BackService {
 
   constructor(private readonly win: BrowserWindow) {}
 
-  addHandler(handler: BackPressHandler): () => void {
+  addHandler(handler: BackPressHandler, options?: AddHandlerOptions): () => void {
     this.install();
-    return this.handlers.add(handler);
+    const entry = this.handlers.add(handler, options);
+    if (entry.isEntryHeld) {
+      this.wanted += 1;
+      this.reconcile();
+    }
+    return () => {
+      this.handlers.remove(entry);
+      if (entry.isEntryHeld) {
+        entry.isEntryHeld = false;
+        this.dropEntry();
+      }
+    };
   }
 
   screenPushed(): void {
@@ -72,8 +84,7 @@ export class BrowserBackService implements BackService {
 
   screenPopped(): void {
     this.install();
-    this.wanted = Math.max(this.base, this.wanted - 1);
-    this.reconcile();
+    this.dropEntry();
   }
 
   /** Stops listening; the entries stay as they are. */
@@ -94,6 +105,11 @@ export class BrowserBackService implements BackService {
     this.base = this.pos = this.wanted = mark?.pos ?? 0;
     history.replaceState(withMark(history.state, { pos: this.base, origin: this.origin }), '');
     this.win.addEventListener('popstate', this.onPopState);
+  }
+
+  private dropEntry(): void {
+    this.wanted = Math.max(this.base, this.wanted - 1);
+    this.reconcile();
   }
 
   /** Brings the browser to the entry of the screen that is shown. */
@@ -133,14 +149,19 @@ export class BrowserBackService implements BackService {
       return;
     }
     // Any step back, however far the browser went, is one press.
-    let isUsed = false;
+    let user: HandlerEntry | undefined;
     this.isDispatching = true;
     try {
-      isUsed = this.handlers.dispatch();
+      user = this.handlers.dispatch();
+      // The press took the dialog's own entry: the browser is already where it should be.
+      if (user?.isEntryHeld) {
+        user.isEntryHeld = false;
+        this.dropEntry();
+      }
     } finally {
       this.isDispatching = false;
     }
-    if (isUsed) this.reconcile();
+    if (user) this.reconcile();
     else this.leave();
   };
 }

@@ -4,9 +4,18 @@
  */
 export type BackPressHandler = () => boolean | void;
 
+export type AddHandlerOptions = {
+  /**
+   * While the handler is there it has a browser history entry of its own, so that a press
+   * reaches it even on the first screen, where the browser would otherwise leave the app; a
+   * press it uses up takes that entry along. Meant for dialogs; no effect on Android.
+   */
+  holdsEntry?: boolean;
+};
+
 export type BackService = {
   /** Adds a handler on top: the one added last is asked first. Returns its removal. */
-  addHandler(handler: BackPressHandler): () => void;
+  addHandler(handler: BackPressHandler, options?: AddHandlerOptions): () => void;
   /** The app's screen history grew by one screen (the web gives it a browser history entry). */
   screenPushed(): void;
   /** The app's screen history lost its top screen (the web drops that screen's entry). */
