@@ -69,6 +69,23 @@ test.describe('tabs and the browser back', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('the add screen shows alone, and back returns to the tab shown before it', async ({
+    page,
+  }) => {
+    await openFromBlank(page);
+    await tab(page, 'week').click();
+    await tab(page, 'today').click();
+    await expectShown(page, 'today');
+    await page.getByTestId('tab-page-today').getByText('+ Добавить').click();
+    await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+    await expect(page.getByTestId('tab-page-today')).toHaveCount(0);
+
+    await page.goBack();
+    await expectShown(page, 'today');
+    await page.goBack();
+    await expectShown(page, 'week');
+  });
+
   test('after a reload on a later screen the app starts on today and one back leaves it', async ({
     page,
   }) => {
