@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import { alert } from '../platform/alerts';
+import { SCREENS } from '../shell/history';
+import { TEST_NOON, testCard } from './fixtures';
+import { loadIconFonts } from './loadIconFonts';
+import { renderToday } from './renderToday';
+import { TaskList } from './TaskList';
+
+jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+
+const TOMORROW = new Date(2026, 2, 10, 0, 0, 0);
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOON });
+  jest.mocked(alert).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+function row(number: number) {
+  return within(screen.getByTestId(`task-row-${number}`));
+}
+
+function press(number: number, label: string) {
+  fireEvent.press(row(number).getByRole('button', { name: label }));
+}
+
+describe('TaskList', () => {
+  test("today's cards in order, numbered from 1; other days are left out", () => {
+    renderToday(<TaskList />, [
+      testCard({ title: 'Второе', order: 2 }),
+      testCard({ title: 'Завтра', order: 0, time: TOMORROW }),
+      testCard({ title: 'Первое', order: 1, time: new Date(2026, 2, 9, 0, 0, 0) }),
+    ]);
+    expect(row(1).getByRole('heading')).toHaveTextContent('1');
+    expect(row(1).getByText('Первое')).toBeTruthy();
+    expect(row(2).getByRole('heading')).toHaveTextContent('2');
+    expect(row(2).getByText('Второе')).toBeTruthy();
+    expect(screen.queryByTestId('task-row-3')).toBeNull();
+    expect(screen.queryByText('Завтра')).toBeNull();
+  });
+
+  test('an empty day shows only the closing row', () => {
+    renderToday(<TaskList />);
+    expect(screen.queryByTestId('task-row-1')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Добавить задание',
+      'Добавить подарок',
+    ]);
+  });
+
+  test.each([
+    ['Добавить задание', 'Action'],
+    ['Добавить подарок', 'Present'],
+  ] as const)('"%s" opens the add screen for a new %s today', (label, typeModal) => {
+    const first = testCard();
+    const { history, historyData } = renderToday(<TaskList />, [first]);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(historyData()).toEqual({ edit: first, add: { date: TEST_NOON }, typeModal });
+    expect(history.pushScreenHistory).toHaveBeenCalledWith(SCREENS.ADD_TASK);
+  });
+
+  test('follows the database live and keeps its day past midnight', () => {
+    const { db } = renderToday(<TaskList />, [testCard({ title: 'Сегодня' })]);
+    act(() => jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 1)));
+    act(() => {
+      db.write((tx) => {
+        tx.create(WEEK_TASKS_SCHEMA_NAME, testCard({ title: 'Новая', time: TEST_NOON }));
+        tx.create(WEEK_TASKS_SCHEMA_NAME, testCard({ title: 'Завтрашняя', time: new Date() }));
+      });
+    });
+    expect(row(2).getByText('Новая')).toBeTruthy();
+    expect(screen.queryByText('Завтрашняя')).toBeNull();
+  });
+});
+
+describe('row buttons', () => {
+  type Case = {
+    name: string;
+    card: Partial<WeekTasks>;
+    label: string;
+    stored: Partial<WeekTasks>;
+    shown: string[];
+  };
+  const cases: Case[] = [
+    {
+      name: '"start" runs the card, with the countdown',
+      card: {},
+      label: 'Запустить',
+      stored: { inprogress: true, done: false },
+      shown: ['Править', 'Остановить', 'Отметить выполненным'],
+    },
+    {
+      name: '"stop" stops it',
+      card: { inprogress: true },
+      label: 'Остановить',
+      stored: { inprogress: false },
+      shown: ['Править', 'Запустить', 'Отметить выполненным'],
+    },
+    {
+      name: '"done" on a running card leaves it running',
+      card: { inprogress: true },
+      label: 'Отметить выполненным',
+      stored: { done: true, inprogress: true },
+      shown: ['Править', 'Вернуть невыполненным'],
+    },
+    {
+      name: '"restart" clears done only',
+      card: { done: true, inprogress: true },
+      label: 'Вернуть невыполненным',
+      stored: { done: false, inprogress: true },
+      shown: ['Править', 'Остановить', 'Отметить выполненным'],
+    },
+    {
+      name: '"edit" enters edit mode',
+      card: {},
+      label: 'Править',
+      stored: { edit: true },
+      shown: ['Закончить правку', 'Удалить'],
+    },
+    {
+      name: '"check" leaves it',
+      card: { edit: true },
+      label: 'Закончить правку',
+      stored: { edit: false },
+      shown: ['Править', 'Запустить', 'Отметить выполненным'],
+    },
+    {
+      name: 'a present\'s "done" marks it given',
+      card: { isPresent: true },
+      label: 'Отметить выданным',
+      stored: { done: true },
+      shown: ['Отметить невыданным', 'Удалить'],
+    },
+    {
+      name: 'and again clears it',
+      card: { isPresent: true, done: true },
+      label: 'Отметить невыданным',
+      stored: { done: false },
+      shown: ['Отметить выданным', 'Удалить'],
+    },
+  ];
+
+  test.each(cases)('$name', ({ card, label, stored, shown }) => {
+    const task = testCard(card);
+    const { stored: read } = renderToday(<TaskList />, [task]);
+    press(1, label);
+    expect(read(task._id)).toEqual({ ...task, ...stored });
+    const buttons = row(1)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(buttons).toEqual(shown);
+    // The countdown lies over the picture exactly while the card runs.
+    const countdowns = screen.UNSAFE_queryAllByType('LottieAnimationView' as never);
+    expect(countdowns).toHaveLength(read(task._id)?.inprogress ? 1 : 0);
+  });
+
+  test.each([
+    ['a task in edit mode', { edit: true }],
+    ['a present', { isPresent: true }],
+  ])('deleting %s removes it at once, asking nothing', (_, fields) => {
+    const [first, second] = [testCard(fields), testCard({ title: 'Остаётся' })];
+    const { stored } = renderToday(<TaskList />, [first, second]);
+    press(1, 'Удалить');
+    expect(stored(first._id)).toBeNull();
+    expect(row(1).getByText('Остаётся')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('edit mode shows the title input and the picker; "check" without enter stores no title', () => {
+    const task = testCard({ title: 'Обед' });
+    const { stored } = renderToday(<TaskList />, [task]);
+    press(1, 'Править');
+    fireEvent.changeText(row(1).getByLabelText('Название'), 'Ужин');
+    expect(row(1).getAllByRole('radio')).toHaveLength(32);
+    press(1, 'Закончить правку');
+    expect(row(1).queryByLabelText('Название')).toBeNull();
+    expect(row(1).getByText('Обед')).toBeTruthy();
+    expect(stored(task._id)?.title).toBe('Обед');
+  });
+
+  test('a present has no duration and no edit button; a task without a duration has none', () => {
+    renderToday(<TaskList />, [testCard({ isPresent: true }), testCard({ duration: '' })]);
+    expect(screen.queryByText('Длительность')).toBeNull();
+    expect(row(1).queryByRole('button', { name: 'Править' })).toBeNull();
+  });
+});

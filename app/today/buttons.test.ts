@@ -1,0 +1,15 @@
+import { buttonsFor } from './buttons';
+
+describe('buttonsFor', () => {
+  test.each([
+    { edit: true, done: false, inprogress: false, shown: ['check', 'delete'] },
+    { edit: true, done: true, inprogress: true, shown: ['check', 'delete'] },
+    { edit: false, done: false, inprogress: false, shown: ['edit', 'start', 'done'] },
+    { edit: false, done: false, inprogress: true, shown: ['edit', 'stop', 'done'] },
+    { edit: false, done: true, inprogress: false, shown: ['edit', 'restart'] },
+    // Marked done by hand while running: the countdown goes on, but it can't be stopped here.
+    { edit: false, done: true, inprogress: true, shown: ['edit', 'restart'] },
+  ])('edit $edit, done $done, running $inprogress: $shown', ({ shown, ...card }) => {
+    expect(buttonsFor(card).map((button) => button.action)).toEqual(shown);
+  });
+});

@@ -1,0 +1,65 @@
+import { makeSizes } from '../shell/theme';
+import { DURATIONS } from './durations';
+import { testCard } from './fixtures';
+import {
+  cardSide,
+  currentPosition,
+  headingFor,
+  NO_CARDS_HEADING,
+  stripRowHeight,
+  UNTITLED_HEADING,
+} from './strip';
+
+describe('the strip heading', () => {
+  test.each([
+    ['no current card', undefined, NO_CARDS_HEADING],
+    ['a titled task', testCard({ title: 'Почистить зубы' }), 'Почистить зубы'],
+    ['a task without a title', testCard({ title: '' }), UNTITLED_HEADING],
+    ['a present, whose title waits for its dialog', testCard({ isPresent: true }), 'Подарок'],
+  ])('%s', (_, card, heading) => {
+    expect(headingFor(card)).toBe(heading);
+  });
+});
+
+describe('currentPosition', () => {
+  test.each([
+    [0, 3, 0],
+    [2, 3, 2],
+    // The list shrank under the chosen card: the last card is current.
+    [5, 3, 2],
+    [3, 3, 2],
+    [4, 1, 0],
+    [0, 0, -1],
+    [2, 0, -1],
+  ])('index %i of %i cards is %i', (index, length, position) => {
+    expect(currentPosition(index, length)).toBe(position);
+  });
+});
+
+describe('card sizes', () => {
+  const sizes = makeSizes(1280, 800, 2);
+
+  test('the current card is large while not done; others and done ones are a seventh', () => {
+    const seventh = sizes.getWp(100 / 7);
+    expect(cardSide(testCard(), true, sizes)).toBe(sizes.getWp(22));
+    expect(cardSide(testCard({ done: true }), true, sizes)).toBe(seventh);
+    expect(cardSide(testCard(), false, sizes)).toBe(seventh);
+  });
+
+  test('the row is as high as its tallest card with the room under it', () => {
+    const cards = [testCard(), testCard(), testCard({ done: true })];
+    const room = stripRowHeight([], -1, sizes);
+    expect(stripRowHeight(cards, 1, sizes)).toBe(sizes.getWp(22) + room);
+    expect(stripRowHeight(cards, 2, sizes)).toBe(sizes.getWp(100 / 7) + room);
+  });
+});
+
+test('the 32 durations, in order', () => {
+  const expected = [
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9],
+    ...[10, 15, 20, 25, 30, 35, 40, 45, 50, 55],
+    ...[60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180],
+  ].map(String);
+  expect(DURATIONS).toEqual(expected);
+  expect(DURATIONS).toHaveLength(32);
+});
