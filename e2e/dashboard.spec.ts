@@ -39,12 +39,16 @@ test.describe('tabs and the browser back', () => {
   test('the today tab is chosen at start; week, today, then back three times leaves the app', async ({
     page,
   }) => {
+    const entries = () => page.evaluate(() => window.history.length);
     await openFromBlank(page);
     await expectShown(page, 'today');
+    // The blank page and the app's first screen; each chosen tab adds one entry.
+    expect(await entries()).toBe(2);
     await tab(page, 'week').click();
     await expectShown(page, 'week');
     await tab(page, 'today').click();
     await expectShown(page, 'today');
+    expect(await entries()).toBe(4);
 
     await page.goBack();
     await expectShown(page, 'week');

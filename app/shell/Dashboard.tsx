@@ -8,7 +8,7 @@ import type { Database } from '../data/db/types';
 import { useDatabase, useQuery } from '../data/hooks';
 import { AddTask } from '../editor/AddTask';
 import { alert } from '../platform/alerts';
-import { backService, useBackHandler } from '../platform/back';
+import { backService } from '../platform/back';
 import { Today } from '../today/Today';
 import { Week } from '../week/Week';
 import {
@@ -89,11 +89,17 @@ export function Dashboard() {
     backService.screenPopped();
   }, [popStack]);
 
-  useBackHandler(true, () => {
-    if (stackLength.current <= 1) return false;
-    popScreensHistory();
-    return true;
-  });
+  // The screens' own entries carry the back key here: this handler holds none of its own, and
+  // every dialog that opens later is asked before it.
+  useEffect(
+    () =>
+      backService.addHandler(() => {
+        if (stackLength.current <= 1) return false;
+        popScreensHistory();
+        return true;
+      }),
+    [popScreensHistory],
+  );
 
   const { historyData, updateHistoryData } = history;
   const contextValue = useMemo<HistoryContextValue>(
