@@ -1,6 +1,7 @@
+import { getConfigRecord } from '../data/config';
 import { USER_CONFIG_SCHEMA_NAME, validateRecord } from '../data/db/schema';
 import type { Image, Images, UserConfig } from '../data/db/schema';
-import type { Database, ReadApi } from '../data/db/types';
+import type { Database } from '../data/db/types';
 import { parseCatalogue, readPlatformVersion } from './documents';
 import { ContentError, fetchJson } from './fetchJson';
 import { getImageJson, getPlatformJson } from './urls';
@@ -13,14 +14,7 @@ export type RefreshOptions = {
   isStale?: () => boolean;
 };
 
-/** The configuration record that counts: the oldest one, should there ever be more. */
-export function getConfigRecord(db: ReadApi): UserConfig | null {
-  const configs = db.objects(USER_CONFIG_SCHEMA_NAME);
-  if (configs.length <= 1) return configs[0] ?? null;
-  return [...configs].sort(
-    (a, b) => a.createdAt.getTime() - b.createdAt.getTime() || (a._id < b._id ? -1 : 1),
-  )[0];
-}
+export { getConfigRecord };
 
 /**
  * One transaction on the configuration record. The merged record is checked against the schema

@@ -1,3 +1,4 @@
+import { getConfigRecord } from '../../data/config';
 import { USER_CONFIG_SCHEMA_NAME, UserConfig } from '../../data/db/schema';
 import type { Database } from '../../data/db/types';
 import { alert } from '../../platform/alerts';
@@ -13,7 +14,7 @@ function errorMessage(error: unknown): string {
  * the first record counts. Writes nothing when both are already there.
  */
 export function ensureUserConfig(db: Database): void {
-  const config = db.objects(USER_CONFIG_SCHEMA_NAME)[0];
+  const config = getConfigRecord(db);
   if (config && config.uuid !== '') {
     appSettings.uuid = config.uuid;
     void sendStartStatistic({ uuid: config.uuid });
