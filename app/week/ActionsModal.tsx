@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackHandler } from '../platform/back';
+import { useTheme, type Theme } from '../shell/theme';
+import { DialogFrame, H4Text } from '../ui';
+
+export type Action = {
+  title: string;
+  onClick: () => void;
+};
+
+export type ActionsModalProps = {
+  actions: readonly Action[];
+  visible: boolean;
+  /** "Отмена" and the back key. */
+  onRequestClose: () => void;
+};
+
+const WASH = 'rgba(0, 0, 0, .25)';
+const DIVIDER = '#ccc';
+
+/** A choice among a few actions in a white box over the screen; choosing doesn't close it. */
+export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+
+  useBackHandler(visible, () => {
+    onRequestClose();
+    return true;
+  });
+
+  return (
+    <DialogFrame visible={visible} onRequestClose={onRequestClose} style={styles.wash}>
+      <View style={styles.box} role="dialog" aria-label="Выберите действие" testID="actions-modal">
+        <H4Text style={styles.header}>Выберите действие</H4Text>
+        {actions.map((action, position) => (
+          <Pressable
+            key={action.title}
+            role="button"
+            onPress={action.onClick}
+            style={({ pressed }) => [
+              styles.row,
+              position < actions.length - 1 && styles.divided,
+              pressed && styles.pressed,
+            ]}
+          >
+            <H4Text role="none" style={styles.rowTitle}>
+              {action.title}
+            </H4Text>
+          </Pressable>
+        ))}
+        <Pressable
+          role="button"
+          onPress={onRequestClose}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <H4Text role="none" style={styles.cancelTitle}>
+            Отмена
+          </H4Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const { colors, sizes } = theme;
+  return StyleSheet.create({
+    wash: {
+      backgroundColor: WASH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    box: {
+      width: sizes.isLandscape ? sizes.getWp(40) : sizes.getWp(80),
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      overflow: 'hidden',
+    },
+    header: {
+      color: colors.white,
+      backgroundColor: colors.main,
+      padding: 12,
+    },
+    row: {
+      marginVertical: 12,
+      paddingVertical: 12,
+    },
+    divided: {
+      borderBottomWidth: 1,
+      borderBottomColor: DIVIDER,
+    },
+    rowTitle: {
+      color: colors.mainBright,
+      textAlign: 'center',
+    },
+    cancel: {
+      backgroundColor: DIVIDER,
+      paddingVertical: 12,
+    },
+    cancelTitle: {
+      color: colors.white,
+      textAlign: 'center',
+    },
+    pressed: {
+      opacity: 0.6,
+    },
+  });
+}

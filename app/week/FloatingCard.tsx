@@ -1,0 +1,53 @@
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { TaskCard } from '../cards/TaskCard';
+import type { DragShared, FloatingDrag } from './boardDrag';
+
+type FloatingCardProps = {
+  drag: FloatingDrag | null;
+  shared: DragShared;
+};
+
+/** The copy of the held card that follows the finger over the board. */
+export function FloatingCard({ drag, shared }: FloatingCardProps) {
+  const styles = makeStyles();
+  const { translationX, translationY } = shared;
+  const follow = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: translationX.get() },
+      { translateY: translationY.get() },
+      { scale: 1.05 },
+    ],
+  }));
+  if (!drag) return null;
+  const { card, rect } = drag;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="week-floating-card"
+      style={[
+        styles.floating,
+        { left: rect.x, top: rect.y, width: rect.width, height: rect.height },
+        follow,
+      ]}
+    >
+      <TaskCard src={card.img} title={card.title} task={card} done={card.done} />
+    </Animated.View>
+  );
+}
+
+function makeStyles() {
+  return StyleSheet.create({
+    floating: {
+      position: 'absolute',
+      opacity: 0.9,
+      zIndex: 10,
+      elevation: 10,
+      shadowColor: '#000000',
+      shadowOpacity: 0.3,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 4 },
+    },
+  });
+}

@@ -1,0 +1,206 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import { useDatabase } from '../data/hooks';
+import { dayRange, selectDay } from '../data/queries';
+import { SCREENS, useHistory } from '../shell/history';
+import { useTheme, type Theme } from '../shell/theme';
+import { useBoardDragContext } from './boardDrag';
+import { formatColumnDate } from './columns';
+import { DayCard } from './DayCard';
+import { ScrollView } from './scrollView';
+
+const HOVER_BORDER = 'red';
+const NO_BORDER = 'transparent';
+
+export type WeekDayProps = {
+  /** The column's day, at the time of day the board was created. */
+  day: Date;
+  dayLocale: string;
+  isCurrent: boolean;
+  onDayPress: (day: Date) => void;
+  /** Gives the add button's handler for a day. */
+  handleAddTask: (day: Date) => () => void;
+  toggleCurrentRefresh: () => void;
+  /** The column's place on the board. */
+  column: number;
+  /** The card being dragged anywhere on the board, or null. */
+  draggedId: string | null;
+  /** Off while a card is held, so the finger drags the card and not the list. */
+  isScrollEnabled: boolean;
+};
+
+/** One day of the board: its name and date, the add button and the day's cards. */
+export function WeekDay({
+  day,
+  dayLocale,
+  isCurrent,
+  onDayPress,
+  handleAddTask,
+  toggleCurrentRefresh,
+  column,
+  draggedId,
+  isScrollEnabled,
+}: WeekDayProps) {
+  const db = useDatabase();
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const { pushScreenHistory, updateHistoryData } = useHistory();
+  const drag = useBoardDragContext();
+
+  const [range] = useState(() => dayRange(day));
+  // Read afresh at every draw; the board redraws after its own writes.
+  const list = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
+  const date = formatColumnDate(day);
+
+  const onCardPress = useCallback(
+    (card: WeekTasks) => {
+      const edit = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card;
+      updateHistoryData((previous) => ({
+        ...previous,
+        edit,
+        typeModal: edit.isPresent ? 'Present' : 'Action',
+      }));
+      pushScreenHistory(SCREENS.ADD_TASK);
+    },
+    [db, updateHistoryData, pushScreenHistory],
+  );
+
+  const zoneRef = useCallback(
+    (view: View | null) => drag.registerZone(column, view),
+    [drag, column],
+  );
+  const { hoverColumn } = drag.shared;
+  const zoneBorder = useAnimatedStyle(() => ({
+    borderColor: hoverColumn.get() === column ? HOVER_BORDER : NO_BORDER,
+  }));
+
+  return (
+    <View style={styles.column} testID={`week-day-${column}`}>
+      <Pressable
+        role="button"
+        onPress={() => onDayPress(day)}
+        testID={`week-day-header-${column}`}
+        style={[styles.header, isCurrent && styles.headerCurrent]}
+      >
+        <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{dayLocale}</Text>
+        <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{date}</Text>
+      </Pressable>
+      <View style={styles.addArea}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`Добавить: ${dayLocale}, ${date}`}
+          onPress={handleAddTask(day)}
+          testID={`week-day-add-${column}`}
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.plus}>+</Text>
+        </Pressable>
+      </View>
+      <View
+        ref={zoneRef}
+        collapsable={false}
+        style={styles.zone}
+        testID={`week-day-zone-${column}`}
+      >
+        <ScrollView
+          scrollEnabled={isScrollEnabled}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.listContent}
+        >
+          {list.map((card, index) => (
+            <DayCard
+              key={card._id}
+              card={card}
+              index={index}
+              column={column}
+              isDragged={card._id === draggedId}
+              onPress={onCardPress}
+              toggleCurrentRefresh={toggleCurrentRefresh}
+            />
+          ))}
+        </ScrollView>
+        <Animated.View pointerEvents="none" style={[styles.zoneBorder, zoneBorder]} />
+      </View>
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const { colors, sizes } = theme;
+  return StyleSheet.create({
+    column: {
+      width: sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25),
+      backgroundColor: colors.bgBright,
+      borderRightWidth: 1,
+      borderRightColor: colors.gray,
+      paddingTop: 4,
+    },
+    header: {
+      backgroundColor: colors.main,
+      paddingTop: 3,
+      paddingBottom: 3,
+      alignItems: 'center',
+    },
+    headerCurrent: {
+      backgroundColor: colors.white,
+    },
+    headerText: {
+      color: colors.white,
+      fontSize: 16,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    headerTextCurrent: {
+      color: colors.accent,
+    },
+    addArea: {
+      height: 80,
+      width: '100%',
+      padding: 3,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    addButton: {
+      width: '80%',
+      flex: 1,
+      marginVertical: 8,
+      borderRadius: 12,
+      backgroundColor: colors.mainBright,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    plus: {
+      fontSize: 70,
+      fontWeight: '500',
+      color: colors.mainDark,
+      textAlign: 'center',
+      lineHeight: 70,
+      marginTop: -22,
+    },
+    pressed: {
+      opacity: 0.6,
+    },
+    zone: {
+      flex: 1,
+      marginRight: 5,
+      borderRadius: 10,
+      overflow: 'hidden',
+    },
+    zoneBorder: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      borderRadius: 10,
+      borderWidth: 2,
+    },
+    listContent: {
+      paddingBottom: 200,
+    },
+  });
+}

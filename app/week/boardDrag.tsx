@@ -1,0 +1,305 @@
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import type { Database } from '../data/db/types';
+import { tasksOfDay } from '../data/queries';
+import type { TasksDb } from '../data/tasks';
+import { applyDrop } from './applyDrop';
+import type { WeekColumn } from './columns';
+import {
+  decideDrop,
+  edgeDirection,
+  indexAt,
+  type DragPayload,
+  type Point,
+  type Rect,
+} from './dropLogic';
+import { measureInWindow } from './measure';
+
+/** How near the board's side the finger scrolls the board, and how far each frame. */
+const EDGE = 60;
+const SCROLL_STEP = 12;
+/** A press that ends a drag opens no editor. */
+const PRESS_BLOCK_MS = 300;
+const NO_RECT: Rect = { x: 0, y: 0, width: 0, height: 0 };
+
+/** What the finger's worklets read and write while a card is held. */
+export type DragShared = {
+  translationX: SharedValue<number>;
+  translationY: SharedValue<number>;
+  /** The finger at pick-up, in window coordinates. */
+  grabX: SharedValue<number>;
+  grabY: SharedValue<number>;
+  isMeasured: SharedValue<boolean>;
+  /** The columns' drop zones, x counted along the board's content (window x plus scroll). */
+  zones: SharedValue<Rect[]>;
+  boardScrollX: SharedValue<number>;
+  boardLeft: SharedValue<number>;
+  boardRight: SharedValue<number>;
+  /** The column whose drop zone the finger is over, or -1. */
+  hoverColumn: SharedValue<number>;
+  /** -1, 0 or 1: the board scrolls while the finger is near a side. */
+  edge: SharedValue<number>;
+};
+
+/** The card that floats under the finger, where it was picked up (relative to the board). */
+export type FloatingDrag = { card: WeekTasks; rect: Rect };
+
+export type BoardDrag = {
+  shared: DragShared;
+  registerZone(column: number, view: View | null): void;
+  registerCard(id: string, view: View | null): void;
+  startDrag(cardId: string, column: number, index: number, localX: number, localY: number): void;
+  /** Ends the drag of `cardId`; a second finger's card, which never started one, ends nothing. */
+  endDrag(cardId: string, translationX: number, translationY: number, isDropped: boolean): void;
+  setEdge(direction: number): void;
+  isPressAllowed(): boolean;
+  isDragging(): boolean;
+  /** The board's latest inputs. */
+  setOptions(options: BoardDragOptions): void;
+  /** The board's scroll view reports its offset and sizes here. */
+  onBoardScroll(x: number): void;
+  onBoardSizes(sizes: { content?: number; viewport?: number }): void;
+};
+
+/**
+ * Follows the finger: the hovered drop zone and the board's side. Runs as a worklet; gives the
+ * new side direction when it changed, else null.
+ */
+export function trackFinger(
+  shared: DragShared,
+  translationX: number,
+  translationY: number,
+): number | null {
+  'worklet';
+  shared.translationX.set(translationX);
+  shared.translationY.set(translationY);
+  if (!shared.isMeasured.get()) return null;
+  const x = shared.grabX.get() + translationX;
+  const y = shared.grabY.get() + translationY;
+  const hovered = indexAt({ x: x + shared.boardScrollX.get(), y }, shared.zones.get());
+  if (hovered !== shared.hoverColumn.get()) shared.hoverColumn.set(hovered);
+  const direction = edgeDirection(x, shared.boardLeft.get(), shared.boardRight.get(), EDGE);
+  if (direction === shared.edge.get()) return null;
+  shared.edge.set(direction);
+  return direction;
+}
+
+type Scrollable = { scrollTo(options: { x: number; animated: boolean }): void };
+
+type Measured = { grab: Point; zones: Rect[] };
+type Session = { payload: DragPayload; measured: Promise<Measured | null> };
+
+type BoardDragOptions = {
+  db: Database;
+  tasks: Pick<TasksDb, 'changeTask'>;
+  columns: readonly WeekColumn[];
+  board: RefObject<View | null>;
+  scroll: RefObject<Scrollable | null>;
+  onWritten: () => void;
+  onDragChange: (drag: FloatingDrag | null) => void;
+};
+
+/**
+ * The board's drag and drop: a long-pressed card is measured with the drop zones, floats under
+ * the finger, and where it is let go decides a move to another day or a new order in its day.
+ */
+export function useBoardDrag(options: BoardDragOptions): BoardDrag {
+  const shared: DragShared = {
+    translationX: useSharedValue(0),
+    translationY: useSharedValue(0),
+    grabX: useSharedValue(0),
+    grabY: useSharedValue(0),
+    isMeasured: useSharedValue(false),
+    zones: useSharedValue<Rect[]>([]),
+    boardScrollX: useSharedValue(0),
+    boardLeft: useSharedValue(0),
+    boardRight: useSharedValue(0),
+    hoverColumn: useSharedValue(-1),
+    edge: useSharedValue(0),
+  };
+  const [drag] = useState(() => createBoardDrag(shared, options));
+  useEffect(() => {
+    drag.setOptions(options);
+  });
+  useEffect(() => () => drag.setEdge(0), [drag]);
+  return drag;
+}
+
+function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDrag {
+  let current = initial;
+  const options = () => current;
+  const zones = new Map<number, View>();
+  const cards = new Map<string, View>();
+  let session: Session | null = null;
+  /** A drop is being worked out; the next drag waits for it. */
+  let isDropping = false;
+  let measured: Measured | null = null;
+  let pressBlockedUntil = 0;
+  let scrollX = 0;
+  let contentWidth = 0;
+  let viewportWidth = 0;
+  let edge = 0;
+  let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+
+  const setScrollX = (x: number) => {
+    scrollX = x;
+    shared.boardScrollX.set(x);
+  };
+
+  const fingerPoint = (from: Measured, translationX: number, translationY: number): Point => ({
+    x: from.grab.x + translationX,
+    y: from.grab.y + translationY,
+  });
+
+  const zoneAt = (from: Measured, point: Point) =>
+    indexAt({ x: point.x + scrollX, y: point.y }, from.zones);
+
+  const scrollStep = () => {
+    frame = null;
+    if (!session || edge === 0) return;
+    const max = Math.max(0, contentWidth - viewportWidth);
+    const next = Math.max(0, Math.min(max, scrollX + edge * SCROLL_STEP));
+    if (next !== scrollX) {
+      options().scroll.current?.scrollTo({ x: next, animated: false });
+      setScrollX(next);
+      if (measured) {
+        const point = fingerPoint(measured, shared.translationX.get(), shared.translationY.get());
+        shared.hoverColumn.set(zoneAt(measured, point));
+      }
+    }
+    frame = requestAnimationFrame(scrollStep);
+  };
+
+  const measure = async (
+    cardId: string,
+    localX: number,
+    localY: number,
+  ): Promise<{ measured: Measured; rect: Rect } | null> => {
+    const columns = options().columns;
+    const [card, board, ...zoneRects] = await Promise.all([
+      measureInWindow(cards.get(cardId)),
+      measureInWindow(options().board.current),
+      ...columns.map((_, column) => measureInWindow(zones.get(column))),
+    ]);
+    if (!card || !board) return null;
+    const grab = { x: card.x + localX, y: card.y + localY };
+    const contentZones = zoneRects.map((rect) =>
+      rect ? { ...rect, x: rect.x + scrollX } : NO_RECT,
+    );
+    shared.grabX.set(grab.x);
+    shared.grabY.set(grab.y);
+    shared.zones.set(contentZones);
+    shared.boardLeft.set(board.x);
+    shared.boardRight.set(board.x + board.width);
+    shared.isMeasured.set(true);
+    const rect = {
+      x: card.x - board.x,
+      y: card.y - board.y,
+      width: card.width,
+      height: card.height,
+    };
+    return { measured: { grab, zones: contentZones }, rect };
+  };
+
+  const finish = () => {
+    isDropping = false;
+    measured = null;
+    edge = 0;
+    shared.edge.set(0);
+    shared.hoverColumn.set(-1);
+    shared.isMeasured.set(false);
+    pressBlockedUntil = Date.now() + PRESS_BLOCK_MS;
+    options().onDragChange(null);
+  };
+
+  const drop = async (from: Measured, payload: DragPayload, point: Point) => {
+    const { db, tasks, columns, onWritten } = options();
+    const column = columns[zoneAt(from, point)];
+    if (!column) return;
+    const list = tasksOfDay(db, column.day);
+    const rects = await Promise.all(list.map((card) => measureInWindow(cards.get(card._id))));
+    const cardIndex = indexAt(point, rects);
+    const decision = decideDrop(payload, {
+      day: column.day,
+      cardIndex: cardIndex >= 0 ? cardIndex : null,
+      listLength: list.length,
+    });
+    applyDrop(tasks, decision, list, onWritten);
+  };
+
+  return {
+    shared,
+    registerZone(column, view) {
+      if (view) zones.set(column, view);
+      else zones.delete(column);
+    },
+    registerCard(id, view) {
+      if (view) cards.set(id, view);
+      else cards.delete(id);
+    },
+    startDrag(cardId, _column, index, localX, localY) {
+      const card = options().db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, cardId);
+      if (!card || session || isDropping) return;
+      shared.translationX.set(0);
+      shared.translationY.set(0);
+      const current: Session = {
+        payload: { ...card, index, originalIndex: index },
+        measured: measure(cardId, localX, localY).then((result) => {
+          if (!result || session !== current) return null;
+          measured = result.measured;
+          options().onDragChange({ card, rect: result.rect });
+          return result.measured;
+        }),
+      };
+      session = current;
+    },
+    endDrag(cardId, translationX, translationY, isDropped) {
+      const current = session;
+      if (!current || current.payload._id !== cardId) return;
+      session = null;
+      isDropping = true;
+      edge = 0;
+      pressBlockedUntil = Date.now() + PRESS_BLOCK_MS;
+      void current.measured
+        .then((from) => {
+          if (isDropped && from) {
+            return drop(from, current.payload, fingerPoint(from, translationX, translationY));
+          }
+          return undefined;
+        })
+        .catch((error: unknown) => console.error('The card could not be dropped:', error))
+        .finally(finish);
+    },
+    setEdge(direction) {
+      edge = direction;
+      if (edge !== 0 && frame === null && session) frame = requestAnimationFrame(scrollStep);
+      if (edge === 0 && frame !== null) {
+        cancelAnimationFrame(frame);
+        frame = null;
+      }
+    },
+    isPressAllowed: () => !session && !isDropping && Date.now() >= pressBlockedUntil,
+    isDragging: () => session !== null,
+    setOptions(next) {
+      current = next;
+    },
+    onBoardScroll: setScrollX,
+    onBoardSizes({ content, viewport }) {
+      if (content !== undefined) contentWidth = content;
+      if (viewport !== undefined) viewportWidth = viewport;
+    },
+  };
+}
+
+const BoardDragContext = createContext<BoardDrag | null>(null);
+
+export const BoardDragProvider = BoardDragContext.Provider;
+
+export function useBoardDragContext(): BoardDrag {
+  const drag = useContext(BoardDragContext);
+  if (!drag) throw new Error('useBoardDragContext must be used inside the week board');
+  return drag;
+}
