@@ -134,8 +134,10 @@ test.describe('the horizontal strip', () => {
     const today = await openWith(page, [todayCard(1, { title: 'Проснуться' }), present]);
     const gift = stripCard(today, 2);
     await expect(gift.getByText('Подарок')).toBeVisible();
-    await expect(page.getByText('Мультфильм')).toHaveCount(0);
-    await expect(page.locator('img[src*="balloon"]')).toHaveCount(0);
+    // The week tab beside it may show the card; the today tab must not, nor any dialog.
+    await expect(today.getByText('Мультфильм')).toHaveCount(0);
+    await expect(today.locator('img[src*="balloon"]')).toHaveCount(0);
+    await expect(page.getByTestId('present-dialog')).toHaveCount(0);
 
     await gift.click();
     const dialog = page.getByTestId('present-dialog');
@@ -158,7 +160,7 @@ test.describe('the horizontal strip', () => {
     await today.getByRole('button', { name: 'Отметить невыполненным' }).click();
     await expect(gift.getByTestId('gift-done-wash')).toHaveCount(0);
     await expect.poll(async () => (await storedCards(page))[1].done).toBe(false);
-    await expect(page.getByText('Мультфильм')).toHaveCount(0);
+    await expect(today.getByText('Мультфильм')).toHaveCount(0);
 
     // The dialogs left no entries behind: back from the first screen leaves the app.
     await page.goBack();

@@ -70,7 +70,7 @@ describe('Horizontal', () => {
   test('a chosen card beyond the shrunk list leaves the last card current', () => {
     const cards = [testCard({ title: 'А' }), testCard({ title: 'Б' }), testCard({ title: 'В' })];
     const { db, rerender } = renderToday(<Horizontal />, cards);
-    act(() => strip().onCardPress(2));
+    act(() => strip().onCardPress(2, cards[2]));
     expect(heading()).toBe('В');
 
     // Another screen deletes the chosen card; the strip is drawn again later.
@@ -86,7 +86,7 @@ describe('Horizontal', () => {
     const present = testCard({ title: 'Мультфильм', isPresent: true, order: 2 });
     renderToday(<Horizontal />, [testCard({ order: 1 }), present]);
     expect(screen.queryByText('Мультфильм')).toBeNull();
-    act(() => strip().onCardPress(1));
+    act(() => strip().onCardPress(1, present));
     expect(screen.getByText('Мультфильм')).toBeTruthy();
     expect(heading()).toBe('Подарок');
     fireEvent.press(screen.getByLabelText('Закрыть подарок'));

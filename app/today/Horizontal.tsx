@@ -39,15 +39,10 @@ export function Horizontal() {
   const current = currentPosition(currentIndex, cards.length);
   const card: WeekTasks | undefined = cards[current];
 
-  const handleCardPress = useCallback(
-    (index: number) => {
-      setCurrentIndex(index);
-      // The strip's cards are the ones drawn last, so the index finds the pressed card.
-      if (cards[index]?.isPresent) setPresentOpen(true);
-    },
-    // Each draw hands the strip a fresh handler for its own cards.
-    [cards],
-  );
+  const handleCardPress = useCallback((index: number, pressed: WeekTasks) => {
+    setCurrentIndex(index);
+    if (pressed.isPresent) setPresentOpen(true);
+  }, []);
   const handleReorder = useCallback(
     (ordered: WeekTasks[]) => {
       ordered.forEach((moved, position) => tasks.changeTask(moved, { order: position + 1 }));

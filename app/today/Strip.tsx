@@ -10,7 +10,7 @@ import { StripCard } from './StripCard';
 export type StripProps = {
   cards: WeekTasks[];
   current: number;
-  onCardPress: (index: number) => void;
+  onCardPress: (index: number, card: WeekTasks) => void;
   /** The cards in the order they were dragged into. */
   onReorder: (cards: WeekTasks[]) => void;
   toggleCurrentRefresh: () => void;

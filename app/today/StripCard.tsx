@@ -22,7 +22,8 @@ export type StripCardProps = {
   card: WeekTasks;
   index: number;
   isCurrent: boolean;
-  onPress: (index: number) => void;
+  /** Stable across draws, so that only the cards whose fields change are drawn again. */
+  onPress: (index: number, card: WeekTasks) => void;
   toggleCurrentRefresh: () => void;
 };
 
@@ -35,7 +36,7 @@ function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }
 
   return (
     <Sortable.Touchable
-      onTap={() => onPress(index)}
+      onTap={() => onPress(index, card)}
       role="button"
       aria-label={caption}
       aria-current={isCurrent}

@@ -1,0 +1,53 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { TaskCard, type TaskCardProps } from '../cards/TaskCard';
+import { TEST_NOON, testCard } from './fixtures';
+import { Horizontal } from './Horizontal';
+import { loadIconFonts } from './loadIconFonts';
+import { renderToday } from './renderToday';
+import { Strip } from './Strip';
+import { TaskList } from './TaskList';
+
+// Drawn without its own memo, so every call is a parent drawing the card again.
+jest.mock('../cards/TaskCard', () => ({ TaskCard: jest.fn(() => null) }));
+jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+
+const drawnCard = jest.mocked(TaskCard) as unknown as jest.Mock<null, [TaskCardProps]>;
+
+/** The titles of the cards drawn since the last call (the list draws no title, so the id). */
+function drawnSince(): string[] {
+  const ids = drawnCard.mock.calls.map(([props]) => props.task?._id ?? 'no task');
+  drawnCard.mockClear();
+  return ids;
+}
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOON });
+  drawnCard.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const cards = () => Array.from({ length: 5 }, (_, i) => testCard({ order: i + 1 }));
+
+test('a press in the list draws again only the row it changed', () => {
+  const day = cards();
+  renderToday(<TaskList />, day);
+  expect(drawnSince()).toHaveLength(5);
+  fireEvent.press(
+    within(screen.getByTestId('task-row-3')).getByRole('button', { name: 'Запустить' }),
+  );
+  expect(drawnSince()).toEqual([day[2]._id]);
+});
+
+test('a press on the strip draws again only the cards it changed', () => {
+  const day = cards();
+  renderToday(<Horizontal />, day);
+  drawnSince();
+  fireEvent.press(screen.getByRole('button', { name: 'Отметить выполненным' }));
+  expect(drawnSince()).toEqual([day[0]._id]);
+
+  // Choosing another card redraws the old and the new current card, at their new sizes.
+  act(() => screen.UNSAFE_getByType(Strip).props.onCardPress(3, day[3]));
+  expect(drawnSince().sort()).toEqual([day[0]._id, day[3]._id].sort());
+});
