@@ -1,9 +1,81 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
+import { useObject } from '../data/hooks';
+import { useTasksDb } from '../data/tasks';
+import { backService } from '../platform/back';
+import { useHistory } from '../shell/history';
+import { applyChoice } from './chooseImg';
+import { MainEdit } from './MainEdit';
+import { Modal } from './Modal';
+import { PickImage } from './PickImage';
+import type { ChosenPicture } from './pictures';
+
+/**
+ * The add and edit screen. Adding opens on the chooser, and choosing a picture creates the card;
+ * editing opens on the editor for the card in the history data. Leaving by any way clears the
+ * edited card from the history data.
+ */
 export function AddTask() {
+  const { historyData, updateHistoryData, popScreensHistory } = useHistory();
+  const tasksDb = useTasksDb();
+  // What the screen was opened for; later changes of the history data are not its business.
+  const [opening] = useState(() => historyData);
+  const [isChoosing, setChoosing] = useState(() => !opening.edit);
+  const [cardId, setCardId] = useState<string | null>(() => opening.edit?._id ?? null);
+  const [chosenImageId, setChosenImageId] = useState<string | null>(null);
+  const card = useObject(WEEK_TASKS_SCHEMA_NAME, cardId);
+
+  // The close mark, the back key and the editor's buttons may meet in one moment: leave once.
+  const hasClosed = useRef(false);
+  const close = useCallback(() => {
+    if (hasClosed.current) return;
+    hasClosed.current = true;
+    updateHistoryData(({ edit: _edit, ...rest }) => rest);
+    popScreensHistory();
+  }, [updateHistoryData, popScreensHistory]);
+
+  // The screen's history entry is already there (pushed with it), so the handler holds none.
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(
+    () =>
+      backService.addHandler(() => {
+        latestClose.current();
+        return true;
+      }),
+    [],
+  );
+
+  const chooseImg = useCallback(
+    (choice: ChosenPicture) => {
+      const result = applyChoice(
+        { card, typeModal: opening.typeModal, addDate: opening.add?.date, tasksDb },
+        choice,
+      );
+      // A card that could not be created leaves the chooser open; the store has said why.
+      if (!result) return;
+      setChosenImageId(choice._id ?? null);
+      setCardId(result._id);
+      setChoosing(false);
+    },
+    [card, opening, tasksDb],
+  );
+
   return (
-    <View style={{ flex: 1 }}>
-      <Text>Добавить</Text>
-    </View>
+    <Modal onClose={close}>
+      {isChoosing ? (
+        <PickImage typeModal={opening.typeModal} setImage={chooseImg} />
+      ) : card ? (
+        <MainEdit
+          card={card}
+          chosenImageId={chosenImageId}
+          onChangePicture={() => setChoosing(true)}
+          onClose={close}
+        />
+      ) : null}
+    </Modal>
   );
 }

@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  getConfigRecord,
+  loadCatalogue,
+  toPlainImages,
+  type PlainImages,
+} from '../content/catalogue';
+import { getUrlImage } from '../content/urls';
+import { useCustomImagesDb } from '../data/customImages';
+import type { CustomImages, Image } from '../data/db/schema';
+import { useDatabase } from '../data/hooks';
+import type { CardKind } from '../shell/history';
+import { useTheme, type Theme } from '../shell/theme';
+import { ClearButton, H4Text, Icon, IconButton, Spinner, TitledCard } from '../ui';
+import { AutoSizingImage } from './AutoSizingImage';
+import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
+import { deleteCustomImage, renameCustomImage } from './customImageWrites';
+import { FilterImage } from './FilterImage';
+import { Header } from './Header';
+import { getFromCamera, getPhotoFromLibrary } from './pictureActions';
+import { passesFilter, toChoice, type ChoosablePicture, type ChosenPicture } from './pictures';
+
+const GLYPH_COLOR = '#487881';
+
+export type PickImageProps = {
+  typeModal?: CardKind;
+  setImage: (choice: ChosenPicture) => void;
+};
+
+/** Whether the stock lists can be shown; the task list is asked also when presents are chosen. */
+export function hasCatalogue(lists: PlainImages | undefined): lists is PlainImages {
+  return lists !== undefined && lists.imagesAction.length > 0;
+}
+
+/**
+ * The picture chooser: the user's own pictures over the stock pictures of the kind being
+ * chosen, a search over both, the camera and the photo library, and renaming and deleting of
+ * the user's pictures.
+ */
+export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
+  const db = useDatabase();
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const { images, createImage } = useCustomImagesDb();
+
+  // Taken once, when the chooser opens: a catalogue refresh meanwhile does not move the grid.
+  const [lists, setLists] = useState(() => toPlainImages(getConfigRecord(db)?.images));
+  const [isLoading, setLoading] = useState(false);
+  const [filter, setFilter] = useState<string>();
+  const [isEditMode, setEditMode] = useState(false);
+  const [renamingId, setRenamingId] = useState<string | null>(null);
+  const [renameText, setRenameText] = useState('');
+  const [renameError, setRenameError] = useState('');
+  const [, setChangeCount] = useState(0);
+  const bumpChanges = () => setChangeCount((count) => count + 1);
+
+  const hasLoadStarted = useRef(false);
+  useEffect(() => {
+    if (hasLoadStarted.current || hasCatalogue(lists)) return;
+    hasLoadStarted.current = true;
+    void loadCatalogue(db, setLoading, setLists);
+    // Only on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSetimage = useCallback(
+    (picture: ChoosablePicture) => setImage(toChoice(picture)),
+    [setImage],
+  );
+
+  // One picker at a time: a second press while one is open is ignored.
+  const isPicking = useRef(false);
+  const runPicker = (pick: typeof getFromCamera) => {
+    if (isPicking.current) return;
+    isPicking.current = true;
+    void pick(createImage).finally(() => {
+      isPicking.current = false;
+    });
+  };
+
+  const handleEditNameCustomImg = (picture: CustomImages, text: string) => {
+    if (!renameCustomImage(db, picture, text)) return;
+    setRenameText('');
+    setRenameError('');
+    bumpChanges();
+    setRenamingId(null);
+  };
+
+  const handleDeleteCustomImg = (picture: CustomImages) => {
+    if (!deleteCustomImage(db, picture)) return;
+    if (renamingId === picture._id) setRenamingId(null);
+    bumpChanges();
+  };
+
+  const handleRenameSubmit = (picture: CustomImages) => {
+    if (renameText !== '') handleEditNameCustomImg(picture, renameText);
+    else setRenameError('Необходимо ввести текст!');
+  };
+
+  if (!hasCatalogue(lists) || isLoading) {
+    return (
+      <View style={styles.loading}>
+        <Spinner size={100} accessibilityLabel="Загрузка картинок" />
+      </View>
+    );
+  }
+
+  const hasOwnPictures = images.length > 0;
+  const stock: Image[] = typeModal === 'Present' ? lists.imagesPresent : lists.imagesAction;
+
+  return (
+    <View style={styles.screen}>
+      <Header>
+        <IconButton
+          family="MaterialCommunityIcons"
+          name="camera-enhance-outline"
+          size={50}
+          color={GLYPH_COLOR}
+          accessibilityLabel="Сделать фото"
+          onPress={() => runPicker(getFromCamera)}
+          style={styles.headerButton}
+        />
+        <IconButton
+          family="MaterialCommunityIcons"
+          name="file-image-plus-outline"
+          size={50}
+          color={GLYPH_COLOR}
+          accessibilityLabel="Выбрать из галереи"
+          onPress={() => runPicker(getPhotoFromLibrary)}
+          style={styles.headerButton}
+        />
+      </Header>
+      <FilterImage setFilter={setFilter} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {hasOwnPictures ? (
+          <>
+            <View style={styles.headingRow}>
+              <H4Text style={styles.heading}>Сохранённые</H4Text>
+              <ClearButton
+                accessibilityLabel={isEditMode ? 'Закончить изменение' : 'Изменить сохранённые'}
+                icon={
+                  <Icon
+                    family="MaterialIcons"
+                    name={isEditMode ? 'check' : 'mode-edit'}
+                    size={40}
+                    color={GLYPH_COLOR}
+                  />
+                }
+                onPress={() => setEditMode((previous) => !previous)}
+                style={styles.headingButton}
+              />
+            </View>
+            <View style={styles.grid} testID="custom-grid">
+              {images
+                .filter((picture) => passesFilter(picture, filter))
+                .map((picture) => (
+                  <CustomImageCell
+                    key={picture._id}
+                    picture={picture}
+                    isEditMode={isEditMode}
+                    isRenaming={renamingId === picture._id}
+                    renameText={renameText}
+                    renameError={renameError}
+                    onChoose={handleSetimage}
+                    onDelete={handleDeleteCustomImg}
+                    onToggleRename={(chosen) =>
+                      setRenamingId((current) => (current === chosen._id ? null : chosen._id))
+                    }
+                    onRenameTextChange={(text) => {
+                      setRenameText(text);
+                      setRenameError('');
+                    }}
+                    onRenameSubmit={handleRenameSubmit}
+                  />
+                ))}
+            </View>
+            <H4Text style={styles.heading}>Стандартные</H4Text>
+          </>
+        ) : null}
+        <View style={styles.grid} testID="stock-grid">
+          {stock
+            .filter((entry) => passesFilter(entry, filter))
+            .map((entry) => (
+              <TitledCard
+                key={`${entry.id}-${entry.fileName}`}
+                title={entry.title}
+                width={CARD_WIDTH}
+                onPress={() => handleSetimage(entry)}
+              >
+                <AutoSizingImage source={{ uri: getUrlImage(entry.fileName) }} />
+              </TitledCard>
+            ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+    },
+    loading: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    headerButton: {
+      marginTop: 12,
+      marginLeft: 6,
+    },
+    content: {
+      paddingBottom: 24,
+    },
+    headingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    heading: {
+      marginTop: 12,
+      marginLeft: 24,
+      fontSize: 22,
+      fontWeight: '800',
+      color: '#487881',
+    },
+    headingButton: {
+      marginTop: 12,
+      marginLeft: 8,
+    },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      paddingHorizontal: 12,
+    },
+  });
+}
