@@ -12,7 +12,10 @@ export type PresentDialogProps = {
   onClose: () => void;
 };
 
-/** A present opened: its own picture and title over the dimmed strip; any press closes it. */
+/**
+ * A present opened: its own picture and title over the dimmed strip. A press anywhere, on the
+ * picture too, reaches the wash under it and closes the dialog.
+ */
 export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
@@ -24,11 +27,7 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
       <Pressable accessibilityLabel="Закрыть подарок" onPress={onClose} style={styles.wash}>
         {card ? (
           <>
-            <TaskCard
-              src={card.img}
-              style={{ width: side, height: side, marginHorizontal: 12 }}
-              onClick={onClose}
-            />
+            <TaskCard src={card.img} style={{ width: side, height: side, marginHorizontal: 12 }} />
             <Text style={styles.title}>{card.title}</Text>
           </>
         ) : null}

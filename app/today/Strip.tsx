@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
 
 import type { WeekTasks } from '../data/db/schema';
@@ -29,6 +30,8 @@ export function Strip({
   const { theme } = useTheme();
   const styles = makeStyles();
   const rowHeight = stripRowHeight(cards, current, theme.sizes);
+  // The strip scrolls along by itself while a card is dragged towards one of its ends.
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
 
   const renderItem = useCallback(
     ({ item, index }: { item: WeekTasks; index: number }) => (
@@ -48,7 +51,8 @@ export function Strip({
   );
 
   return (
-    <ScrollView
+    <Animated.ScrollView
+      ref={scrollRef}
       horizontal
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -64,9 +68,10 @@ export function Strip({
         activeItemOpacity={0.5}
         inactiveItemOpacity={1}
         activeItemScale={1}
+        scrollableRef={scrollRef}
         autoScrollDirection="horizontal"
       />
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

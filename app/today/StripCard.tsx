@@ -13,6 +13,7 @@ import {
   CARD_PADDING,
   cardSide,
   PRESENT_CAPTION,
+  UNTITLED_HEADING,
 } from './strip';
 
 const GIFT = require('../assets/images/gift.png');
@@ -33,12 +34,13 @@ function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }
   const side = cardSide(card, isCurrent, theme.sizes);
   const styles = makeStyles(theme, side);
   const caption = card.isPresent ? PRESENT_CAPTION : card.title;
+  const label = caption === '' ? UNTITLED_HEADING : caption;
 
   return (
     <Sortable.Touchable
       onTap={() => onPress(index, card)}
       role="button"
-      aria-label={caption}
+      aria-label={label}
       aria-current={isCurrent}
       testID={`strip-card-${index + 1}`}
       style={styles.item}
