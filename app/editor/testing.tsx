@@ -1,4 +1,9 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { render } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
 
 import { createMemoryDatabase } from '../data/db/database';
@@ -27,6 +32,16 @@ export const CATALOGUE: Images = {
     { id: 102, fileName: 'balloon.png', title: 'Воздушный шар' },
   ],
 };
+
+/** The app draws nothing before its icon fonts are in; call it in `beforeAll`. */
+export function loadIconFonts(): Promise<void> {
+  return Font.loadAsync({
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
+    ...SimpleLineIcons.font,
+    ...Ionicons.font,
+  });
+}
 
 let counter = 0;
 

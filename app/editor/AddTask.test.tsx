@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AddTask } from './AddTask';
+import { loadIconFonts, renderEditor, testCard, testPicture } from './testing';
+
+jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+
+beforeAll(loadIconFonts);
+
+const WEDNESDAY = new Date(2026, 2, 11, 0, 0);
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+function titleInput() {
+  return screen.getByLabelText('Текст задачи');
+}
+
+describe('adding', () => {
+  test('choosing a stock picture creates the card at once and opens the editor', () => {
+    const { cards, calls } = renderEditor(<AddTask />, {
+      cards: [testCard({ order: 7 })],
+      historyData: { add: { date: WEDNESDAY }, typeModal: 'Action' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Почистить зубы' }));
+    const added = cards()[1];
+    expect(added).toMatchObject({
+      title: 'Почистить зубы',
+      img: 'brush teeth.png',
+      isPresent: false,
+      time: WEDNESDAY,
+      order: 8,
+      duration: '1',
+    });
+    expect(titleInput().props.value).toBe('Почистить зубы');
+    expect(screen.getByText('Длительность')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  test.each([
+    {
+      how: 'the close mark',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' })),
+    },
+    { how: 'the back key', close: pressBack },
+  ])('$how before choosing creates nothing and leaves once, however often', ({ close }) => {
+    const { cards, calls, historyData } = renderEditor(<AddTask />, {
+      historyData: { add: { date: WEDNESDAY }, typeModal: 'Action' },
+    });
+    expect(screen.getByPlaceholderText('Поиск')).toBeTruthy();
+    close();
+    close();
+    expect(calls).toEqual(['update', 'pop']);
+    expect(historyData()).toEqual({ add: { date: WEDNESDAY }, typeModal: 'Action' });
+    expect(cards()).toEqual([]);
+  });
+
+  test('a present has no duration editor; without a day it is for now', () => {
+    const before = Date.now();
+    const { cards } = renderEditor(<AddTask />, { historyData: { typeModal: 'Present' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Торт' }));
+    expect(cards()[0]).toMatchObject({ isPresent: true, title: 'Торт', img: 'cake.png' });
+    expect(cards()[0].time.getTime()).toBeGreaterThanOrEqual(before);
+    expect(screen.queryByText('Длительность')).toBeNull();
+  });
+});
+
+describe('the editor', () => {
+  function openOwnPicture() {
+    const picture = testPicture({ defaultText: '' });
+    const view = renderEditor(<AddTask />, {
+      pictures: [picture],
+      historyData: { add: { date: WEDNESDAY }, typeModal: 'Action' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Своя картинка' }));
+    return { ...view, picture };
+  }
+
+  test('an empty title is refused on submit; a title is stored and names the chosen picture', () => {
+    const { cards, pictures, picture } = openOwnPicture();
+    expect(cards()[0]).toMatchObject({ img: picture.uri, title: '' });
+
+    fireEvent(titleInput(), 'submitEditing');
+    expect(screen.getByText('Введите текст')).toBeTruthy();
+    fireEvent.changeText(titleInput(), 'Мой кот');
+    expect(screen.queryByText('Введите текст')).toBeNull();
+    fireEvent(titleInput(), 'submitEditing');
+    expect(cards()[0].title).toBe('Мой кот');
+    expect(pictures()[0].defaultText).toBe('Мой кот');
+  });
+
+  test('"Сохранить" stores a typed title, or with an empty one keeps the stored; both close', () => {
+    const card = testCard({ title: 'Старое' });
+    const first = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    fireEvent.changeText(titleInput(), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(first.cards()[0].title).toBe('Старое');
+    expect(first.calls).toEqual(['update', 'pop']);
+    expect(first.historyData().edit).toBeUndefined();
+    first.unmount();
+
+    const second = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    fireEvent.changeText(titleInput(), 'Новое');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(second.cards()[0].title).toBe('Новое');
+    expect(second.calls).toEqual(['update', 'pop']);
+  });
+
+  test('"Удалить" deletes a present and closes', () => {
+    const card = testCard({ isPresent: true, title: 'Торт', img: 'cake.png' });
+    const { cards, calls } = renderEditor(<AddTask />, {
+      cards: [card, testCard({ order: 2 })],
+      historyData: { edit: card, typeModal: 'Present' },
+    });
+    expect(screen.queryByText('Длительность')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    expect(cards().map((c) => c._id)).not.toContain(card._id);
+    expect(cards()).toHaveLength(1);
+    expect(calls).toEqual(['update', 'pop']);
+  });
+
+  test('pressing the card goes back to the chooser; a new picture replaces picture and title', () => {
+    const card = testCard({ title: 'Свой текст', img: 'alarm clock.png', duration: '15' });
+    const { cards } = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    // A title typed but not submitted is lost.
+    fireEvent.changeText(titleInput(), 'Не сохранено');
+    fireEvent.press(screen.getByRole('button', { name: 'Свой текст' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Завтрак' }));
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]).toMatchObject({
+      _id: card._id,
+      img: 'breakfast.png',
+      title: 'Завтрак',
+      duration: '15',
+    });
+    expect(titleInput().props.value).toBe('Завтрак');
+  });
+
+  test('a stock picture chosen after an own one no longer renames the own one', () => {
+    const { pictures } = openOwnPicture();
+    // The card has no title yet, so it is found by its picture.
+    fireEvent.press(screen.getByTestId('task-card-picture'));
+    fireEvent.press(screen.getByRole('button', { name: 'Проснуться' }));
+    fireEvent.changeText(titleInput(), 'Утро');
+    fireEvent(titleInput(), 'submitEditing');
+    expect(pictures()[0].defaultText).toBe('');
+  });
+
+  test('the back key on the editor clears edit and leaves, storing nothing more', () => {
+    const card = testCard({ title: 'Старое' });
+    const { cards, calls, historyData } = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    fireEvent.changeText(titleInput(), 'Не сохранено');
+    pressBack();
+    expect(calls).toEqual(['update', 'pop']);
+    expect(historyData()).toEqual({ typeModal: 'Action' });
+    expect(cards()[0].title).toBe('Старое');
+  });
+
+  test('an edited card that is gone shows only the frame, which still closes', () => {
+    const { calls } = renderEditor(<AddTask />, {
+      historyData: { edit: testCard(), typeModal: 'Action' },
+    });
+    expect(screen.queryByTestId('main-edit')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(calls).toEqual(['update', 'pop']);
+  });
+});
