@@ -43,11 +43,6 @@ function makeStyles() {
       position: 'absolute',
       opacity: 0.9,
       zIndex: 10,
-      elevation: 10,
-      shadowColor: '#000000',
-      shadowOpacity: 0.3,
-      shadowRadius: 8,
-      shadowOffset: { width: 0, height: 4 },
     },
   });
 }
