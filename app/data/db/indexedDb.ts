@@ -81,7 +81,8 @@ export async function readAllRows(
 }
 
 /** Rows to write, by type and id; `undefined` deletes the row. */
-export type RowChanges = Record<string, Record<string, Row | undefined>>;
+/** Per type, the changed rows (undefined: deleted), or null when the type has no rows left. */
+export type RowChanges = Record<string, Record<string, Row | undefined> | null>;
 
 /** Writes the changed rows of one store transaction in one strict IndexedDB transaction. */
 export async function writeRows(db: IDBDatabase, changes: RowChanges): Promise<void> {
@@ -91,7 +92,12 @@ export async function writeRows(db: IDBDatabase, changes: RowChanges): Promise<v
   const finished = done(tx);
   for (const type of types) {
     const store = tx.objectStore(type);
-    for (const [id, row] of Object.entries(changes[type])) {
+    const rows = changes[type];
+    if (rows === null) {
+      store.clear();
+      continue;
+    }
+    for (const [id, row] of Object.entries(rows)) {
       if (row === undefined) store.delete(id);
       else store.put(row, id);
     }

@@ -41,6 +41,20 @@ describe('records kept in IndexedDB', () => {
     expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...a, done: true }]);
   });
 
+  test('deleting the last record of a type reaches storage', async () => {
+    const name = freshName();
+    const { database } = await openIndexedDbDatabase(name);
+    const only = database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'a', img: 'i' })),
+    );
+    await database.flushed();
+    database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, only._id));
+    await database.flushed();
+
+    const reopened = await openIndexedDbDatabase(name);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([]);
+  });
+
   test('a rolled-back transaction writes nothing', async () => {
     const name = freshName();
     const { database } = await openIndexedDbDatabase(name);

@@ -41,6 +41,11 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
       if (changes) {
         rows = {};
         for (const [type, changedRows] of Object.entries(changes[0])) {
+          // A table whose last row went is reported as gone as a whole, without its rows.
+          if (changedRows === undefined || changedRows === null) {
+            rows[type] = null;
+            continue;
+          }
           rows[type] = {};
           for (const id of Object.keys(changedRows ?? {})) {
             rows[type][id] = store.hasRow(type, id) ? (store.getRow(type, id) as Row) : undefined;
