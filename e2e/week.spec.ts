@@ -187,30 +187,32 @@ for (const input of INPUTS) {
       await expect(page.getByTestId('tab-bar')).toBeVisible();
     });
 
-    test('the last card of a column of three moved to the top gives order 1, 2, 3', async ({
-      page,
-    }) => {
-      const last = card('Прогулка', MONDAY, 30);
-      await openWeek(page, {
-        cards: [card('Зубы', MONDAY, 10), card('Завтрак', MONDAY, 20), last],
+    const REORDERS = [
+      ['the last card of a column of three', ['Зубы', 'Завтрак', 'Прогулка']],
+      ['the second card of a column of two', ['Зубы', 'Завтрак']],
+    ] as const;
+    for (const [which, titles] of REORDERS) {
+      test(`${which} moved to the top gives order 1, 2, … in the new sequence`, async ({
+        page,
+      }) => {
+        const cards = titles.map((title, i) => card(title, MONDAY, (i + 1) * 10));
+        const moved = cards[cards.length - 1];
+        await openWeek(page, { cards });
+        const first = page.getByTestId(`week-card-${cards[0]._id}`);
+        const box = await first.boundingBox();
+        if (!box) throw new Error('no first card');
+        await dragCard(page, input, moved, { x: box.x + box.width / 2, y: box.y + box.height / 3 });
+        const expected = [moved.title, ...titles.slice(0, -1)];
+        await expectInColumn(page, 0, expected);
+        await expect
+          .poll(async () =>
+            (await storedCards(page))
+              .sort((a, b) => a.order - b.order)
+              .map((c) => [c.title, c.order]),
+          )
+          .toEqual(expected.map((title, i) => [title, i + 1]));
       });
-      const first = page.getByTestId('week-day-zone-0').getByRole('button', { name: 'Зубы' });
-      const box = await first.boundingBox();
-      if (!box) throw new Error('no first card');
-      await dragCard(page, input, last, { x: box.x + box.width / 2, y: box.y + box.height / 3 });
-      await expectInColumn(page, 0, ['Прогулка', 'Зубы', 'Завтрак']);
-      await expect
-        .poll(async () =>
-          (await storedCards(page))
-            .sort((a, b) => a.order - b.order)
-            .map((c) => [c.title, c.order]),
-        )
-        .toEqual([
-          ['Прогулка', 1],
-          ['Зубы', 2],
-          ['Завтрак', 3],
-        ]);
-    });
+    }
   });
 }
 

@@ -1,0 +1,168 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMemoryDatabase } from '../data/db/database';
+import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import type { Database } from '../data/db/types';
+import { DatabaseContextProvider } from '../data/hooks';
+import { createPresentDb } from '../data/presents';
+import { tasksOfDay } from '../data/queries';
+import { createTasksDb } from '../data/tasks';
+import { openDatePicker } from '../platform/datePicker';
+import { setUpDates } from '../shell/dates';
+import { historyContext, type HistoryContextValue, type HistoryData } from '../shell/history';
+import { Week } from './Week';
+
+jest.mock('../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
+const pickerMock = jest.mocked(openDatePicker);
+
+/** Local time, months counted from 1. */
+const at = (y: number, m: number, d: number, hh = 9, mm = 0) => new Date(y, m - 1, d, hh, mm);
+const WEDNESDAY = at(2025, 1, 15, 10, 20);
+const METRICS = {
+  frame: { x: 0, y: 0, width: 1280, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeAll(async () => {
+  setUpDates();
+  // Loaded before the cards draw their marks, so no glyph redraws after a test.
+  await Font.loadAsync({ ...Ionicons.font, ...SimpleLineIcons.font });
+});
+beforeEach(() => {
+  jest.useFakeTimers({ now: WEDNESDAY, advanceTimers: true });
+  pickerMock.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+function setup(seed: (add: (title: string, time: Date, isPresent?: boolean) => WeekTasks) => void) {
+  const db: Database = createMemoryDatabase();
+  const tasks = createTasksDb(db);
+  let order = 0;
+  seed((title, time, isPresent = false) => {
+    const card = tasks.createTask({ title, img: 'cake.png', time, order: ++order, isPresent });
+    if (!card) throw new Error(`fixture card ${title} was not created`);
+    return card;
+  });
+  let data: HistoryData = { typeModal: 'Action' };
+  const history: HistoryContextValue = {
+    historyData: data,
+    pushScreenHistory: jest.fn(),
+    popScreensHistory: jest.fn(),
+    updateHistoryData: jest.fn((update) => {
+      data = update(data);
+    }),
+  };
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <DatabaseContextProvider database={db}>
+        <historyContext.Provider value={history}>
+          <Week />
+        </historyContext.Provider>
+      </DatabaseContextProvider>
+    </SafeAreaProvider>,
+  );
+  return { db, history, data: () => data };
+}
+
+const column = (index: number) => within(screen.getByTestId(`week-day-zone-${index}`));
+const titlesIn = (index: number) =>
+  column(index)
+    .queryAllByRole('heading')
+    .map((heading) => heading.props.children);
+
+describe('add choices', () => {
+  test.each([
+    ['Добавить задание', 'Action'],
+    ['Добавить подарок', 'Present'],
+  ])('"%s" sets the add date and the kind, and opens the add screen', (title, typeModal) => {
+    const { history, data } = setup(() => undefined);
+    fireEvent.press(screen.getByTestId('week-day-add-3'));
+    fireEvent.press(screen.getByText(title));
+
+    expect(data()).toEqual({ typeModal, add: { date: at(2025, 1, 16, 10, 20) } });
+    expect(history.pushScreenHistory).toHaveBeenCalledWith('add-task');
+  });
+});
+
+test('a card press opens the card as it is stored, with its kind', () => {
+  let cake: WeekTasks | undefined;
+  const { db, history, data } = setup((add) => {
+    add('Зубы', at(2025, 1, 14));
+    cake = add('Торт', at(2025, 1, 14), true);
+  });
+  if (!cake) throw new Error('no fixture');
+  const cakeId = cake._id;
+  // Changed elsewhere since the board drew it.
+  db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, cakeId, { duration: '15' }));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Торт' }));
+  expect(data().typeModal).toBe('Present');
+  expect(data().edit).toMatchObject({ _id: cake._id, duration: '15' });
+  expect(history.pushScreenHistory).toHaveBeenCalledWith('add-task');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Зубы' }));
+  expect(data().typeModal).toBe('Action');
+});
+
+describe('day actions', () => {
+  function openDayActions(index: number) {
+    fireEvent.press(screen.getByTestId(`week-day-header-${index}`));
+    expect(screen.getByText('Выберите действие')).toBeTruthy();
+  }
+
+  test('copying opens the date dialog on the day and copies, presents too, to the picked one', async () => {
+    let cake: WeekTasks | undefined;
+    const { db } = setup((add) => {
+      add('Рюкзак', at(2025, 1, 14, 8, 30));
+      cake = add('Торт', at(2025, 1, 14, 18), true);
+    });
+    if (!cake) throw new Error('no fixture');
+    const taskId = cake._id;
+    db.write((tx) =>
+      createPresentDb(db).simpleCreate({ title: 'Шарик', img: 'cake.png' }, taskId, tx),
+    );
+    pickerMock.mockResolvedValue(at(2025, 1, 24));
+    openDayActions(1);
+    await act(async () => fireEvent.press(screen.getByText('Копировать день')));
+
+    expect(pickerMock).toHaveBeenCalledWith({ value: at(2025, 1, 14, 10, 20) });
+    expect(screen.queryByText('Выберите действие')).toBeNull();
+    expect(titlesIn(11)).toEqual(['Рюкзак', 'Торт']);
+    expect(db.objects(PRESENT_SCHEMA_NAME)).toHaveLength(2);
+  });
+
+  test('a dismissed date dialog copies nothing and leaves the day actions open', async () => {
+    const { db } = setup((add) => add('Рюкзак', at(2025, 1, 14)));
+    pickerMock.mockResolvedValue(null);
+    openDayActions(1);
+    await act(async () => fireEvent.press(screen.getByText('Копировать день')));
+    expect(pickerMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Выберите действие')).toBeTruthy();
+    expect(db.objects(WEEK_TASKS_SCHEMA_NAME)).toHaveLength(1);
+  });
+
+  test('clearing empties the day and closes; "Отмена" closes without a change', () => {
+    const { db } = setup((add) => {
+      add('Зубы', at(2025, 1, 13));
+      add('Торт', at(2025, 1, 13), true);
+      add('Рюкзак', at(2025, 1, 14));
+    });
+    openDayActions(1);
+    fireEvent.press(screen.getByText('Отмена'));
+    expect(screen.queryByText('Выберите действие')).toBeNull();
+    expect(titlesIn(1)).toEqual(['Рюкзак']);
+
+    openDayActions(0);
+    fireEvent.press(screen.getByText('Очистить день'));
+    expect(screen.queryByText('Выберите действие')).toBeNull();
+    expect(titlesIn(0)).toEqual([]);
+    expect(tasksOfDay(db, at(2025, 1, 13))).toEqual([]);
+    expect(titlesIn(1)).toEqual(['Рюкзак']);
+    expect(pickerMock).not.toHaveBeenCalled();
+  });
+});
