@@ -8,6 +8,7 @@ import {
 } from '../app/data/db/schema';
 import {
   controlPageLife,
+  expectWedge,
   heldWakeLocks,
   paintAt,
   readWedge,
@@ -60,24 +61,6 @@ async function storedCard(page: Page, id: string): Promise<Pick<WeekTasks, 'done
 
 function picture(card: Locator): Locator {
   return card.getByTestId('task-card-picture');
-}
-
-/** How far apart two clock angles are, either way round. */
-function apart(a: number, b: number): number {
-  const difference = Math.abs(a - b) % 360;
-  return Math.min(difference, 360 - difference);
-}
-
-/** The wedge at `share` of the circle: from twelve o'clock, clockwise, centre to rim. */
-async function expectWedge(pictureBox: Locator, share: number): Promise<void> {
-  await expect.poll(async () => (await readWedge(pictureBox))?.share ?? -1).toBeCloseTo(share, 2);
-  const wedge = await readWedge(pictureBox);
-  if (!wedge) throw new Error('The countdown is gone');
-  expect(apart(wedge.startAngle, 0)).toBeLessThan(1);
-  expect(apart(wedge.midAngle, share * 180)).toBeLessThan(2);
-  expect(apart(wedge.endAngle, share * 360)).toBeLessThan(2);
-  expect(wedge.inner).toBeCloseTo(0, 1);
-  expect(wedge.outer).toBeCloseTo(1, 1);
 }
 
 async function expectDone(card: Locator, isDone: boolean): Promise<void> {
@@ -210,6 +193,42 @@ test.describe('a card with a one-minute countdown', () => {
       .poll(() => storedCard(page, cards[0]._id))
       .toEqual({ done: true, inprogress: false });
     expect(await heldWakeLocks(page)).toBe(0);
+  });
+
+  test('stopped half-way and started again: an empty wedge and a whole new minute', async ({
+    page,
+  }) => {
+    await controlPageLife(page);
+    const cards = [todayCard(BACKPACK)];
+    const { today } = await openToday(page, cards);
+    const first = today.getByTestId('strip-card-1');
+    const box = picture(first);
+    await today.getByRole('button', { name: 'Запустить' }).click();
+    await page.clock.runFor(30_000);
+    await expectWedge(box, 0.5);
+
+    await today.getByRole('button', { name: 'Остановить' }).click();
+    await expect(box.locator('svg')).toHaveCount(0);
+    await expect
+      .poll(() => storedCard(page, cards[0]._id))
+      .toEqual({ done: false, inprogress: false });
+    expect(await heldWakeLocks(page)).toBe(0);
+    // The stopped countdown's own minute runs out: it must not end the card.
+    await page.clock.runFor(30_000);
+    await expectDone(first, false);
+
+    await today.getByRole('button', { name: 'Запустить' }).click();
+    await expect(box.locator('svg')).toHaveCount(1);
+    expect((await readWedge(box))?.share).toBe(0);
+    await page.clock.runFor(30_000);
+    await expectWedge(box, 0.5);
+    await page.clock.runFor(29_000);
+    await expectDone(first, false);
+    await page.clock.runFor(1000);
+    await expectDone(first, true);
+    await expect
+      .poll(() => storedCard(page, cards[0]._id))
+      .toEqual({ done: true, inprogress: false });
   });
 });
 

@@ -1,6 +1,6 @@
 // Reading a card's countdown in the browser: the wedge as lottie-web's SVG renderer draws it, the
 // colours it paints, and a page that the test hides and shows itself.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 /** The wedge in clock degrees: 0 is twelve o'clock, 90 three o'clock (clockwise on screen). */
@@ -57,6 +57,24 @@ export async function readWedge(picture: Locator): Promise<Wedge | null> {
       outer: (screenRadius + halfWidth) / discRadius,
     };
   });
+}
+
+/** How far apart two clock angles are, either way round. */
+function apart(a: number, b: number): number {
+  const difference = Math.abs(a - b) % 360;
+  return Math.min(difference, 360 - difference);
+}
+
+/** The wedge at `share` of the circle: from twelve o'clock, clockwise, centre to rim. */
+export async function expectWedge(pictureBox: Locator, share: number): Promise<void> {
+  await expect.poll(async () => (await readWedge(pictureBox))?.share ?? -1).toBeCloseTo(share, 2);
+  const wedge = await readWedge(pictureBox);
+  if (!wedge) throw new Error('The countdown is gone');
+  expect(apart(wedge.startAngle, 0)).toBeLessThan(1);
+  expect(apart(wedge.midAngle, share * 180)).toBeLessThan(2);
+  expect(apart(wedge.endAngle, share * 360)).toBeLessThan(2);
+  expect(wedge.inner).toBeCloseTo(0, 1);
+  expect(wedge.outer).toBeCloseTo(1, 1);
 }
 
 export type Paint = 'wedge' | 'disc' | 'other';
