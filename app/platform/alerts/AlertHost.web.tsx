@@ -18,16 +18,19 @@ export function AlertHost({ queue = appAlertQueue }: AlertHostProps) {
   useBackHandler(current !== undefined, () => {
     queue.closeTop();
   });
+  // A dialog's layer goes onto the page when the dialog is drawn, and the last one lies on top:
+  // drawn only while an alert is open, the alert lies over dialogs that opened before it.
+  if (current === undefined) return null;
   return (
     <Modal
       transparent
       animationType="fade"
-      visible={current !== undefined}
+      visible
       onRequestClose={() => {
         if (current) queue.dismiss(current.id);
       }}
     >
-      {current ? <AlertDialog key={current.id} alert={current} queue={queue} /> : null}
+      <AlertDialog key={current.id} alert={current} queue={queue} />
     </Modal>
   );
 }
