@@ -94,6 +94,25 @@ test.describe('adding', () => {
     await expect(page.getByTestId('strip-card-2')).toBeVisible();
   });
 
+  test('the vertical list’s add buttons open the chooser of their kind, for today', async ({
+    page,
+  }) => {
+    await openApp(page, { cards: [card('Проснуться', WEDNESDAY, 1)], isVertical: true });
+    const today = page.getByTestId('tab-page-today');
+    await today.getByRole('button', { name: 'Добавить задание' }).click();
+    await expect(pictureCard(page, 'Почистить зубы')).toBeVisible();
+    await expect(pictureCard(page, 'Мороженое')).toHaveCount(0);
+    await addScreen(page).getByRole('button', { name: 'Закрыть' }).click();
+
+    await today.getByRole('button', { name: 'Добавить подарок' }).click();
+    await pictureCard(page, 'Мороженое').click();
+    await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(today.getByText('Мороженое')).toBeVisible();
+    const [, added] = await storedCards(page);
+    expect(added).toMatchObject({ title: 'Мороженое', isPresent: true, order: 2 });
+    expect(sameDay(added.time, WEDNESDAY)).toBe(true);
+  });
+
   test('two cards one after the other are one apart; after deletions a new one comes last', async ({
     page,
   }) => {

@@ -27,10 +27,10 @@ export const PHOTO_PATH = join(ROOT, 'e2e', 'fixtures', 'photo.jpg');
 export const at = (y: number, m: number, d: number, hh = 9, mm = 0) =>
   new Date(y, m - 1, d, hh, mm);
 
-export function config(images: Images | null = CATALOGUE): UserConfig {
+export function config(images: Images | null = CATALOGUE, vertical = false): UserConfig {
   return {
     _id: newObjectId(),
-    vertical: false,
+    vertical,
     createdAt: at(2025, 1, 1),
     images,
     imagesVersion: '1',
@@ -67,6 +67,8 @@ export type Start = {
   cards?: Card[];
   pictures?: CustomImages[];
   images?: Images | null;
+  /** The today tab as the carer's vertical list instead of the strip. */
+  isVertical?: boolean;
   /** Leaves the clock alone, for a test that installs its own. */
   isClockFree?: boolean;
 };
@@ -78,7 +80,9 @@ export async function openApp(page: Page, start: Start = {}): Promise<void> {
   await seedRecords(page, {
     WeekTasks: start.cards ?? [],
     customImages: start.pictures ?? [],
-    userConfig: [config(start.images === undefined ? CATALOGUE : start.images)],
+    userConfig: [
+      config(start.images === undefined ? CATALOGUE : start.images, start.isVertical ?? false),
+    ],
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-page-today')).toBeVisible();
