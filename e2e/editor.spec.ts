@@ -160,6 +160,26 @@ test.describe('adding', () => {
   });
 });
 
+test('after the add screen the back key walks the tabs back and then leaves the app', async ({
+  page,
+}) => {
+  // The app opens from the page its records were seeded on, which back returns to at the end.
+  await openApp(page);
+  await openWeekTab(page);
+  await addFromColumn(page, WED, 'Добавить задание');
+  await pictureCard(page, 'Проснуться').click();
+  await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
+  await addFromColumn(page, WED, 'Добавить подарок');
+  await page.goBack();
+  await expect(addScreen(page)).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
+  await page.goBack();
+  await expect(page.getByTestId('tab-page-today')).toBeInViewport({ ratio: 1 });
+  await page.goBack();
+  await expect(page).toHaveURL(/content\/master\/platform\.json$/);
+});
+
 test.describe('editing', () => {
   test('a new picture replaces the title by its caption; the card is deleted from the editor', async ({
     page,
