@@ -58,6 +58,18 @@ function makeNextBuild(): string {
   return dir;
 }
 
+const stockPicture = (page: Page) =>
+  page.getByTestId('add-task').getByRole('button', { name: 'Проснуться', exact: true });
+
+/** The natural width of the first stock picture drawn in the chooser: 0 until it has loaded. */
+const pictureWidth = (page: Page) =>
+  page.evaluate(() => {
+    const picture = document.querySelector<HTMLImageElement>(
+      '[data-testid="add-task"] img[src*="alarm"]',
+    );
+    return picture?.complete ? picture.naturalWidth : 0;
+  });
+
 const buildMark = (page: Page) =>
   page.evaluate(
     () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? 'first',
@@ -82,18 +94,36 @@ test.describe('the installed web app', () => {
     const page = await context.newPage();
     await openToday(page, server.url);
     await waitForOfflineCopy(page);
-    // Let the page see the catalogue once, so its documents and pictures are in the caches.
+    // The next load is served through the worker, which keeps the catalogue it sees.
     await page.reload();
     await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await page.getByText('+ Добавить').click();
+    await expect(stockPicture(page)).toBeVisible();
+    await expect.poll(() => pictureWidth(page)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByText('+ Добавить')).toBeVisible();
+
     await server.close();
     server = undefined;
 
     await page.reload();
     await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
     await page.getByText('НЕДЕЛЯ', { exact: true }).click();
+    await expect(page.getByText('Понедельник').first()).toBeInViewport();
     await page.getByText('СЕГОДНЯ', { exact: true }).click();
-    const isControlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    expect(isControlled).toBe(true);
+
+    // The chooser shows the stock pictures it had seen, and a card can be added and started.
+    await page.getByText('+ Добавить').click();
+    await expect(stockPicture(page)).toBeVisible();
+    await expect.poll(() => pictureWidth(page)).toBeGreaterThan(0);
+    await stockPicture(page).click();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Проснуться').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Запустить' }).click();
+    await expect(page.getByRole('button', { name: 'Остановить' })).toBeVisible();
     await context.close();
   });
 
