@@ -1,16 +1,21 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
 import { SCREENS, useHistory } from '../shell/history';
 import { useTheme, type Theme } from '../shell/theme';
-import { useBoardDragContext } from './boardDrag';
+import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
 import { DayCard } from './DayCard';
 import { ScrollView } from './scrollView';
+
+/** A card is picked up after this long a press. */
+export const LONG_PRESS_MS = 150;
 
 const HOVER_BORDER = 'red';
 const NO_BORDER = 'transparent';
@@ -77,6 +82,26 @@ export function WeekDay({
     borderColor: hoverColumn.get() === column ? HOVER_BORDER : NO_BORDER,
   }));
 
+  // One long-press pan for the whole column: far cheaper to set up than one for every card.
+  const pickUp = useMemo(() => {
+    const { shared, startDrag, endDrag, setEdge } = drag;
+    return Gesture.Pan()
+      .activateAfterLongPress(LONG_PRESS_MS)
+      .onStart((event) => {
+        'worklet';
+        scheduleOnRN(startDrag, column, event.x, event.y);
+      })
+      .onUpdate((event) => {
+        'worklet';
+        const direction = trackFinger(shared, event.translationX, event.translationY);
+        if (direction !== null) scheduleOnRN(setEdge, direction);
+      })
+      .onEnd((event, isSuccess) => {
+        'worklet';
+        scheduleOnRN(endDrag, column, event.translationX, event.translationY, isSuccess);
+      });
+  }, [drag, column]);
+
   return (
     <View style={styles.column} testID={`week-day-${column}`}>
       <Pressable
@@ -99,31 +124,32 @@ export function WeekDay({
           <Text style={styles.plus}>+</Text>
         </Pressable>
       </View>
-      <View
-        ref={zoneRef}
-        collapsable={false}
-        style={styles.zone}
-        testID={`week-day-zone-${column}`}
-      >
-        <ScrollView
-          scrollEnabled={isScrollEnabled}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.listContent}
+      {/* The browser may still pan the board and the column until a card is picked up. */}
+      <GestureDetector gesture={pickUp} touchAction="manipulation">
+        <View
+          ref={zoneRef}
+          collapsable={false}
+          style={styles.zone}
+          testID={`week-day-zone-${column}`}
         >
-          {list.map((card, index) => (
-            <DayCard
-              key={card._id}
-              card={card}
-              index={index}
-              column={column}
-              isDragged={card._id === draggedId}
-              onPress={onCardPress}
-              toggleCurrentRefresh={toggleCurrentRefresh}
-            />
-          ))}
-        </ScrollView>
-        <Animated.View pointerEvents="none" style={[styles.zoneBorder, zoneBorder]} />
-      </View>
+          <ScrollView
+            scrollEnabled={isScrollEnabled}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.listContent}
+          >
+            {list.map((card) => (
+              <DayCard
+                key={card._id}
+                card={card}
+                isDragged={card._id === draggedId}
+                onPress={onCardPress}
+                toggleCurrentRefresh={toggleCurrentRefresh}
+              />
+            ))}
+          </ScrollView>
+          <Animated.View pointerEvents="none" style={[styles.zoneBorder, zoneBorder]} />
+        </View>
+      </GestureDetector>
     </View>
   );
 }

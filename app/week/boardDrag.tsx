@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type RefObject } from '
 import type { View } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { tasksOfDay } from '../data/queries';
 import type { TasksDb } from '../data/tasks';
@@ -51,9 +51,10 @@ export type BoardDrag = {
   shared: DragShared;
   registerZone(column: number, view: View | null): void;
   registerCard(id: string, view: View | null): void;
-  startDrag(cardId: string, column: number, index: number, localX: number, localY: number): void;
-  /** Ends the drag of `cardId`; a second finger's card, which never started one, ends nothing. */
-  endDrag(cardId: string, translationX: number, translationY: number, isDropped: boolean): void;
+  /** A long press in a column's drop zone at (localX, localY) of the zone picks up the card there. */
+  startDrag(column: number, localX: number, localY: number): void;
+  /** Ends the drag begun in `column`; another finger's press, which began none, ends nothing. */
+  endDrag(column: number, translationX: number, translationY: number, isDropped: boolean): void;
   setEdge(direction: number): void;
   isPressAllowed(): boolean;
   isDragging(): boolean;
@@ -89,8 +90,9 @@ export function trackFinger(
 
 type Scrollable = { scrollTo(options: { x: number; animated: boolean }): void };
 
-type Measured = { grab: Point; zones: Rect[] };
-type Session = { payload: DragPayload; measured: Promise<Measured | null> };
+type Measured = { grab: Point; zones: Rect[]; payload: DragPayload };
+/** A long press under way: what it picked up is known once the views are measured. */
+type Session = { column: number; picked: Promise<Measured | null> };
 
 type BoardDragOptions = {
   db: Database;
@@ -173,35 +175,39 @@ function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDr
     frame = requestAnimationFrame(scrollStep);
   };
 
-  const measure = async (
-    cardId: string,
-    localX: number,
-    localY: number,
-  ): Promise<{ measured: Measured; rect: Rect } | null> => {
-    const columns = options().columns;
-    const [card, board, ...zoneRects] = await Promise.all([
-      measureInWindow(cards.get(cardId)),
-      measureInWindow(options().board.current),
-      ...columns.map((_, column) => measureInWindow(zones.get(column))),
+  /** Measures the board, the zones and the pressed column's cards, and finds the held card. */
+  const pick = async (column: number, localX: number, localY: number) => {
+    const { db, columns, board } = options();
+    const list = tasksOfDay(db, columns[column].day);
+    const [boardRect, zoneRects, cardRects] = await Promise.all([
+      measureInWindow(board.current),
+      Promise.all(columns.map((_, position) => measureInWindow(zones.get(position)))),
+      Promise.all(list.map((card) => measureInWindow(cards.get(card._id)))),
     ]);
-    if (!card || !board) return null;
-    const grab = { x: card.x + localX, y: card.y + localY };
+    const zone = zoneRects[column];
+    if (!boardRect || !zone) return null;
+    const grab = { x: zone.x + localX, y: zone.y + localY };
+    const index = indexAt(grab, cardRects);
+    const cardRect = cardRects[index];
+    if (index < 0 || !cardRect) return null;
     const contentZones = zoneRects.map((rect) =>
       rect ? { ...rect, x: rect.x + scrollX } : NO_RECT,
     );
     shared.grabX.set(grab.x);
     shared.grabY.set(grab.y);
     shared.zones.set(contentZones);
-    shared.boardLeft.set(board.x);
-    shared.boardRight.set(board.x + board.width);
+    shared.boardLeft.set(boardRect.x);
+    shared.boardRight.set(boardRect.x + boardRect.width);
     shared.isMeasured.set(true);
+    const card = list[index];
     const rect = {
-      x: card.x - board.x,
-      y: card.y - board.y,
-      width: card.width,
-      height: card.height,
+      x: cardRect.x - boardRect.x,
+      y: cardRect.y - boardRect.y,
+      width: cardRect.width,
+      height: cardRect.height,
     };
-    return { measured: { grab, zones: contentZones }, rect };
+    const payload: DragPayload = { ...card, index, originalIndex: index };
+    return { measured: { grab, zones: contentZones, payload }, floating: { card, rect } };
   };
 
   const finish = () => {
@@ -215,14 +221,14 @@ function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDr
     options().onDragChange(null);
   };
 
-  const drop = async (from: Measured, payload: DragPayload, point: Point) => {
+  const drop = async (from: Measured, point: Point) => {
     const { db, tasks, columns, onWritten } = options();
     const column = columns[zoneAt(from, point)];
     if (!column) return;
     const list = tasksOfDay(db, column.day);
     const rects = await Promise.all(list.map((card) => measureInWindow(cards.get(card._id))));
     const cardIndex = indexAt(point, rects);
-    const decision = decideDrop(payload, {
+    const decision = decideDrop(from.payload, {
       day: column.day,
       cardIndex: cardIndex >= 0 ? cardIndex : null,
       listLength: list.length,
@@ -240,34 +246,31 @@ function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDr
       if (view) cards.set(id, view);
       else cards.delete(id);
     },
-    startDrag(cardId, _column, index, localX, localY) {
-      const card = options().db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, cardId);
-      if (!card || session || isDropping) return;
+    startDrag(column, localX, localY) {
+      if (session || isDropping) return;
       shared.translationX.set(0);
       shared.translationY.set(0);
-      const current: Session = {
-        payload: { ...card, index, originalIndex: index },
-        measured: measure(cardId, localX, localY).then((result) => {
-          if (!result || session !== current) return null;
+      const started: Session = {
+        column,
+        picked: pick(column, localX, localY).then((result) => {
+          if (!result || session !== started) return null;
           measured = result.measured;
-          options().onDragChange({ card, rect: result.rect });
+          options().onDragChange(result.floating);
           return result.measured;
         }),
       };
-      session = current;
+      session = started;
     },
-    endDrag(cardId, translationX, translationY, isDropped) {
-      const current = session;
-      if (!current || current.payload._id !== cardId) return;
+    endDrag(column, translationX, translationY, isDropped) {
+      const ended = session;
+      if (!ended || ended.column !== column) return;
       session = null;
       isDropping = true;
       edge = 0;
       pressBlockedUntil = Date.now() + PRESS_BLOCK_MS;
-      void current.measured
+      void ended.picked
         .then((from) => {
-          if (isDropped && from) {
-            return drop(from, current.payload, fingerPoint(from, translationX, translationY));
-          }
+          if (isDropped && from) return drop(from, fingerPoint(from, translationX, translationY));
           return undefined;
         })
         .catch((error: unknown) => console.error('The card could not be dropped:', error))

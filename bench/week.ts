@@ -1,0 +1,276 @@
+// Prints what the week board costs in Chromium: the time to draw it with 20 cards in each of its
+// 14 days, and the frame times while a card is dragged across it, each against the empty board
+// in the same run, at full speed and with the CPU slowed down four times (a tablet's speed).
+// Run: npx tsx bench/week.ts [runs]  (BENCH_URL=http://... measures an app already served there)
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/db/schema';
+import { BLANK_PATH, seedRecords } from '../e2e/support/db';
+import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+
+// The seeded days are the page's days.
+process.env.TZ = CONTEXT_OPTIONS.timezoneId;
+
+const RUNS = Number(process.argv[2] ?? 3);
+const CARDS_PER_DAY = 20;
+const DAYS = 14;
+const SLOWDOWNS = [1, 4];
+const DRAG_MOVES = 90;
+const NOW = new Date(2025, 0, 15, 10, 20);
+const PICTURES = ['brush teeth.png', 'breakfast.png', 'backpack.png', 'bath.png', 'cake.png'];
+
+/** `perDay` cards on each of the board's days from `first` (0 is Monday 13 January). */
+function boardCards(perDay: number, days = DAYS, first = 0): WeekTasks[] {
+  const cards: WeekTasks[] = [];
+  for (let day = first; day < first + days; day++) {
+    for (let i = 0; i < perDay; i++) {
+      const time = new Date(2025, 0, 13 + day, 9, i);
+      const title = `Карточка ${day + 1}.${i + 1}`;
+      cards.push(WeekTasks.create({ title, img: PICTURES[i % 5], time, order: i + 1 }, NOW));
+    }
+  }
+  return cards;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the web app when its sources changed, and serves it as `npm start` does. */
+async function startApp(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [join(__dirname, '..', 'scripts', 'start.mjs')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      EXPO_PUBLIC_CONTENT_BASE_URL: '',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const deadline = Date.now() + 300_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('The app server stopped before it served.');
+    try {
+      if ((await fetch(`${url}/`)).ok) return { url, stop: () => child.kill() };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  child.kill();
+  throw new Error('The app server did not answer within five minutes.');
+}
+
+type Watch = { doneAt: number | null };
+
+/**
+ * From the page's first script on: the moment (ms since navigation) of the first frame that
+ * shows every column and `cards` cards.
+ */
+function watchBoard(cards: number) {
+  const watch: Watch = { doneAt: null };
+  (window as unknown as { boardWatch: Watch }).boardWatch = watch;
+  const check = () => {
+    const isDone =
+      document.querySelector('[data-testid="week-day-header-13"]') &&
+      document.querySelectorAll('[data-testid^="week-card-"]').length >= cards;
+    if (isDone) requestAnimationFrame(() => (watch.doneAt = performance.now()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+type Scenario = { label: string; cards: WeekTasks[]; saturdayCards: number; isDragged: boolean };
+
+const SCENARIOS: Scenario[] = [
+  { label: 'empty board', cards: [], saturdayCards: 0, isDragged: false },
+  // The drag's baseline: nothing on the board but the card that is dragged.
+  { label: 'one card', cards: boardCards(1, 1), saturdayCards: 0, isDragged: true },
+  // Today's cards are drawn by the today tab too: its share of the full board's figures.
+  {
+    label: `${CARDS_PER_DAY} cards today only`,
+    cards: boardCards(CARDS_PER_DAY, 1, 2),
+    saturdayCards: 0,
+    isDragged: false,
+  },
+  {
+    label: `${CARDS_PER_DAY * DAYS} cards`,
+    cards: boardCards(CARDS_PER_DAY),
+    saturdayCards: CARDS_PER_DAY,
+    isDragged: true,
+  },
+];
+
+async function openBoard(browser: Browser, url: string, cards: WeekTasks[], slowdown: number) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, baseURL: url });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(NOW);
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { [WEEK_TASKS_SCHEMA_NAME]: cards });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // tsx names the functions it compiles with a helper that the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await page.addInitScript(watchBoard, cards.length);
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { boardWatch: Watch }).boardWatch.doneAt);
+  const drawnAt = await page.evaluate(
+    () => (window as unknown as { boardWatch: Watch }).boardWatch.doneAt as number,
+  );
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="week-board"]')?.getBoundingClientRect().x === 0,
+  );
+  return { page, drawnAt, close: () => context.close() };
+}
+
+/** The board drawn anew: from the back key on the add screen to the frame that shows it all. */
+async function redrawAfterAddScreen(page: Page, cards: number): Promise<number> {
+  await page.getByTestId('week-day-add-0').click();
+  await page.getByRole('button', { name: 'Добавить задание' }).click();
+  await page.getByTestId('tab-bar').waitFor({ state: 'detached' });
+  return page.evaluate(
+    (cards) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          const board = document.querySelector('[data-testid="week-board"]');
+          const count = board?.querySelectorAll('[data-testid^="week-card-"]').length ?? 0;
+          if (board && count >= cards)
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        history.back();
+        requestAnimationFrame(check);
+      }),
+    cards,
+  );
+}
+
+type Frames = { median: number; worst: number; dropMs: number };
+
+/**
+ * Holds a card of Monday's, drags it over the week's columns to Saturday's and lets go, while the
+ * page notes the time of every frame; the drop time runs from the release to the frame that
+ * shows the card in its new column.
+ */
+async function dragFrames(page: Page, saturdayCards: number): Promise<Frames> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    (window as unknown as { frames_: number[] }).frames_ = frames;
+    const tick = (time: number) => {
+      frames.push(time);
+      if (frames.length < 100_000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const source = page.getByTestId('week-day-zone-0').locator('[data-testid^="week-card-"]').first();
+  const sourceId = await source.getAttribute('data-testid');
+  const from = await source.boundingBox();
+  const to = await page.getByTestId('week-day-zone-5').boundingBox();
+  if (!from || !to || !sourceId) throw new Error('The board is not drawn');
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const end = { x: to.x + to.width / 2, y: to.y + to.height - 40 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(300);
+  const movedFrom = await page.evaluate(() => performance.now());
+  for (let step = 1; step <= DRAG_MOVES; step++) {
+    const share = step / DRAG_MOVES;
+    await page.mouse.move(start.x + (end.x - start.x) * share, start.y + (end.y - start.y) * share);
+    await page.waitForTimeout(16);
+  }
+  const movedTo = await page.evaluate(() => performance.now());
+  const released = page.evaluate(
+    ({ sourceId, targetCount }) =>
+      new Promise<number>((resolve) => {
+        const begin = performance.now();
+        const check = () => {
+          const zone = document.querySelector('[data-testid="week-day-zone-5"]');
+          const isThere = zone?.querySelector(`[data-testid="${sourceId}"]`);
+          const count = zone?.querySelectorAll('[data-testid^="week-card-"]').length ?? 0;
+          if (isThere && count === targetCount) {
+            requestAnimationFrame(() => resolve(performance.now() - begin));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { sourceId, targetCount: saturdayCards + 1 },
+  );
+  await page.mouse.up();
+  const dropTime = await released;
+  const frames = await page.evaluate(
+    ({ from, to }) =>
+      (window as unknown as { frames_: number[] }).frames_.filter((t) => t >= from && t <= to),
+    { from: movedFrom, to: movedTo },
+  );
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  return { median: median(gaps), worst: Math.max(...gaps), dropMs: dropTime };
+}
+
+async function main() {
+  const app = process.env.BENCH_URL
+    ? { url: process.env.BENCH_URL, stop: () => undefined }
+    : await startApp();
+  const browser = await launchBench();
+  try {
+    console.log(`Chromium, 1280x800 at 2x, median of ${RUNS} runs (worst frame: the worst run)`);
+    for (const slowdown of SLOWDOWNS) {
+      for (const scenario of SCENARIOS) {
+        const drawn: number[] = [];
+        const redrawn: number[] = [];
+        const medians: number[] = [];
+        const worsts: number[] = [];
+        const drops: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const board = await openBoard(browser, app.url, scenario.cards, slowdown);
+          try {
+            drawn.push(board.drawnAt);
+            if (scenario.isDragged) {
+              const frames = await dragFrames(board.page, scenario.saturdayCards);
+              medians.push(frames.median);
+              worsts.push(frames.worst);
+              drops.push(frames.dropMs);
+            }
+            redrawn.push(await redrawAfterAddScreen(board.page, scenario.cards.length));
+          } finally {
+            await board.close();
+          }
+        }
+        const parts = [
+          `start to board drawn ${formatMs(median(drawn))}`,
+          `drawn anew after the add screen ${formatMs(median(redrawn))}`,
+        ];
+        if (medians.length) {
+          parts.push(
+            `drag frames median ${formatMs(median(medians))}, worst ${formatMs(Math.max(...worsts))}`,
+            `release to redrawn ${formatMs(median(drops))}`,
+          );
+        }
+        console.log(`CPU ${slowdown}x, ${scenario.label}: ${parts.join('; ')}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
