@@ -1,5 +1,6 @@
 import { manipulateAsync, SaveFormat, type ImageResult } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import * as MediaLibrary from 'expo-media-library';
 import { Linking } from 'react-native';
 
 import { isAppVisible, subscribeVisibility } from '../visibility';
@@ -62,7 +63,20 @@ async function toPicture(asset: ImagePicker.ImagePickerAsset): Promise<PickResul
   return { status: 'picked', picture };
 }
 
-async function launch(open: () => Promise<ImagePicker.ImagePickerResult>): Promise<PickResult> {
+/** Keeps the camera's full-size shot in the device's photo library; a refusal stores nothing. */
+async function saveToLibrary(asset: ImagePicker.ImagePickerAsset): Promise<void> {
+  try {
+    const permission = await MediaLibrary.requestPermissionsAsync(true);
+    if (permission.granted) await MediaLibrary.saveToLibraryAsync(asset.uri);
+  } catch (error) {
+    console.warn('The photo was not saved to the library:', messageOf(error));
+  }
+}
+
+async function launch(
+  open: () => Promise<ImagePicker.ImagePickerResult>,
+  onAsset?: (asset: ImagePicker.ImagePickerAsset) => Promise<void>,
+): Promise<PickResult> {
   let result: ImagePicker.ImagePickerResult;
   try {
     result = await open();
@@ -73,6 +87,7 @@ async function launch(open: () => Promise<ImagePicker.ImagePickerResult>): Promi
   }
   const first = result.canceled ? undefined : result.assets?.[0];
   if (!first) return { status: 'cancelled' };
+  await onAsset?.(first);
   return toPicture(first);
 }
 
@@ -83,7 +98,7 @@ export async function takePhoto(): Promise<PickResult> {
     waitForReturn: () => waitForReturn({ isAppVisible, subscribeVisibility }),
   });
   if (!isAllowed) return { status: 'noCameraAccess' };
-  return launch(() => ImagePicker.launchCameraAsync(PICK_OPTIONS));
+  return launch(() => ImagePicker.launchCameraAsync(PICK_OPTIONS), saveToLibrary);
 }
 
 export async function pickFromLibrary(): Promise<PickResult> {
