@@ -240,6 +240,21 @@ test.describe('dropping', () => {
     expect((await storedCards(page))[0].time).toEqual(MONDAY);
   });
 
+  test("a long press on a column's empty area picks up nothing", async ({ page }) => {
+    await openWeek(page, { cards: [card('Зубы', MONDAY, 1)] });
+    const from = await zoneSpot(page, 0, 'bottom');
+    const to = await zoneSpot(page, 3, 'middle');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    await expect(page.getByTestId('week-floating-card')).toHaveCount(0);
+    await page.mouse.up();
+    expect(await cardsIn(page, 0)).toEqual(['Зубы']);
+    expect(await cardsIn(page, 3)).toEqual([]);
+    expect((await storedCards(page))[0].time).toEqual(MONDAY);
+  });
+
   test('held at the right side, the board scrolls on to next week', async ({ page }) => {
     const moved = card('Зубы', MONDAY, 1);
     await openWeek(page, { cards: [moved] });
