@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme, type Theme } from '../shell/theme';
+import type { ButtonProps } from './buttonProps';
+import { KIT_COLORS } from './colors';
+
+type KitButtonProps = ButtonProps & { variant: 'clear' | 'solid' };
+
+/**
+ * The kit's one button: a clear one colours its title, a solid one its ground (white title).
+ * `color` is the title colour of a clear button and the ground of a solid one.
+ */
+export function KitButton({
+  variant,
+  title,
+  accessibilityLabel,
+  icon,
+  onPress,
+  color,
+  isError = false,
+  isDisabled = false,
+  style,
+  titleStyle,
+  testID,
+}: KitButtonProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const accent = isDisabled
+    ? KIT_COLORS.disabled
+    : isError
+      ? KIT_COLORS.error
+      : (color ?? theme.colors.primary);
+  const isSolid = variant === 'solid';
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        isSolid ? styles.solid : styles.clear,
+        isSolid && { backgroundColor: accent },
+        pressed && (isSolid ? styles.solidPressed : styles.clearPressed),
+        style,
+      ]}
+    >
+      {icon}
+      {title !== undefined ? (
+        <Text style={[styles.title, !isSolid && { color: accent }, titleStyle]}>{title}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const button = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 4,
+  } as const;
+  return StyleSheet.create({
+    clear: { ...button, padding: 8 },
+    solid: { ...button, minHeight: 44, paddingVertical: 10, paddingHorizontal: 20 },
+    clearPressed: { opacity: 0.5 },
+    solidPressed: { opacity: 0.75 },
+    title: {
+      fontSize: 18,
+      fontWeight: 'bold',
+      color: theme.colors.white,
+    },
+  });
+}
