@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../shell/theme';
+import { MessageScreen } from '../ui/MessageScreen';
 import { openDeviceDatabase } from './db/open';
 import type { Database } from './db/types';
 import { DatabaseContextProvider } from './hooks';
@@ -41,14 +43,12 @@ export function DatabaseProvider({ children, open = openDeviceDatabase }: Databa
 
   if (failure !== null) {
     return (
-      <View style={styles.ground} accessibilityRole="alert">
-        <Text style={styles.title}>Не удалось открыть расписание</Text>
-        <Text style={styles.message}>
-          Браузер не дал приложению хранилище. Закройте другие вкладки с приложением и откройте его
-          снова. Записи на устройстве не тронуты.
-        </Text>
+      <MessageScreen
+        title="Не удалось открыть расписание"
+        message="Браузер не дал приложению хранилище. Закройте другие вкладки с приложением и откройте его снова. Записи на устройстве не тронуты."
+      >
         <Text style={styles.detail}>{failure}</Text>
-      </View>
+      </MessageScreen>
     );
   }
   if (!database) return <View style={styles.ground} testID="database-opening" />;
@@ -56,14 +56,6 @@ export function DatabaseProvider({ children, open = openDeviceDatabase }: Databa
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    backgroundColor: '#E6F5F8',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  title: { fontSize: 28, fontWeight: '700', color: '#487881', marginBottom: 12 },
-  message: { fontSize: 18, color: '#487881', textAlign: 'center', maxWidth: 600 },
-  detail: { fontSize: 12, color: '#487881', marginTop: 12, opacity: 0.7 },
+  ground: { flex: 1, backgroundColor: COLORS.bgBright },
+  detail: { fontSize: 12, color: COLORS.mainDark, marginTop: 12, opacity: 0.7 },
 });

@@ -1,7 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { reloadApp } from '../platform/reload';
+import { MessageScreen } from '../ui/MessageScreen';
+import { COLORS } from './theme';
 
 type ErrorBoundaryProps = { children: ReactNode; onReload?: () => void };
 type ErrorBoundaryState = { hasFailed: boolean };
@@ -22,11 +24,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!this.state.hasFailed) return this.props.children;
     const reload = this.props.onReload ?? reloadApp;
     return (
-      <View style={styles.ground} accessibilityRole="alert">
-        <Text style={styles.title}>Что-то пошло не так</Text>
-        <Text style={styles.message}>
-          Расписание и карточки сохранены. Нажмите кнопку, чтобы открыть приложение заново.
-        </Text>
+      <MessageScreen
+        title="Что-то пошло не так"
+        message="Расписание и карточки сохранены. Нажмите кнопку, чтобы открыть приложение заново."
+      >
         <Pressable
           style={styles.button}
           onPress={reload}
@@ -35,27 +36,18 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         >
           <Text style={styles.buttonText}>Перезапустить</Text>
         </Pressable>
-      </View>
+      </MessageScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    backgroundColor: '#E6F5F8',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  title: { fontSize: 32, fontWeight: '700', color: '#487881', marginBottom: 12 },
-  message: { fontSize: 20, color: '#487881', textAlign: 'center', maxWidth: 640 },
   button: {
     marginTop: 24,
-    backgroundColor: '#55B5C6',
+    backgroundColor: COLORS.main,
     borderRadius: 12,
     paddingHorizontal: 32,
     paddingVertical: 16,
   },
-  buttonText: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
+  buttonText: { color: COLORS.white, fontSize: 22, fontWeight: '700' },
 });
