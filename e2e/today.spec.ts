@@ -102,6 +102,16 @@ test.describe('the horizontal strip', () => {
     await expect(today.getByRole('heading', { level: 3 })).toHaveText('Искупаться');
     await expect.poll(() => side(picture(second))).toBe(large);
     await expect.poll(() => side(picture(first))).toBe(small);
+    // The strip slides its cards apart after the sizes change: no card overlaps the next.
+    await expect
+      .poll(async () => {
+        const [middle, last] = [
+          await picture(second).boundingBox(),
+          await picture(stripCard(today, 3)).boundingBox(),
+        ];
+        return !!middle && !!last && last.x >= middle.x + middle.width;
+      })
+      .toBe(true);
     await shot(page, 'today-strip-second-current');
 
     await today.getByRole('button', { name: 'Запустить' }).click();
