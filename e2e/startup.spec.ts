@@ -91,3 +91,17 @@ test.describe('a stored write survives the browser being killed', () => {
     await context.close();
   });
 });
+
+test('a second window of the app follows the first one’s writes', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first);
+  const second = await context.newPage();
+  await openApp(second);
+  await expect(second.getByText('+ Добавить')).toBeVisible();
+
+  await first.getByRole('button', { name: 'Переключить вид сегодняшнего дня' }).click();
+  // The other window switches to the carer's list without a reload.
+  await expect(second.getByText('+ Добавить')).toHaveCount(0);
+  await expect(second.getByRole('button', { name: 'Добавить задание' })).toBeVisible();
+  await expect.poll(async () => (await storedConfigs(second))[0].vertical).toBe(true);
+});

@@ -24,3 +24,7 @@ if (typeof globalThis.structuredClone === 'undefined') {
   const v8 = require('v8');
   globalThis.structuredClone = (value) => v8.deserialize(v8.serialize(value));
 }
+
+if (typeof globalThis.BroadcastChannel === 'undefined') {
+  globalThis.BroadcastChannel = require('worker_threads').BroadcastChannel;
+}

@@ -102,3 +102,40 @@ test('a database of the same name made without stores is completed, not refused'
   );
   await expect(database.flushed()).resolves.toBeUndefined();
 });
+
+describe('two windows of the app', () => {
+  const waitFor = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    return check();
+  };
+
+  test("each sees the other's stored writes, and neither writes them again", async () => {
+    expect(typeof BroadcastChannel).toBe('function');
+    const name = freshName();
+    const a = await openIndexedDbDatabase(name);
+    const b = await openIndexedDbDatabase(name);
+    const heard = jest.fn();
+    b.database.subscribe([WEEK_TASKS_SCHEMA_NAME], heard);
+
+    const card = a.database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'из окна A', img: 'i' })),
+    );
+    await a.database.flushed();
+    expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 1)).toBe(true);
+    expect(b.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([card]);
+    expect(heard).toHaveBeenCalled();
+
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put');
+    b.database.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true }));
+    await b.database.flushed();
+    expect(await waitFor(() => a.database.objects(WEEK_TASKS_SCHEMA_NAME)[0]?.done)).toBe(true);
+    await a.database.flushed();
+    // B stored the change once; A took it over without storing it again.
+    expect(put).toHaveBeenCalledTimes(1);
+    put.mockRestore();
+
+    b.database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id));
+    await b.database.flushed();
+    expect(await waitFor(() => a.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 0)).toBe(true);
+  });
+});

@@ -17,6 +17,13 @@ import type { Database } from './types';
 type Saves = {
   /** Store transactions with changes that were handed to storage. */
   requested: number;
+  /**
+   * For each of those not yet saved, in order: whether it only applied what another tab of the
+   * app had stored already (so it is neither written again nor announced).
+   */
+  isFromOtherTab: boolean[];
+  /** Tells the other tabs of the app which rows this one has stored. */
+  announce?: (rows: RowChanges) => void;
   /** Of those, how many IndexedDB has finished (stored or failed). */
   settled: number;
   failure: unknown;
@@ -38,6 +45,10 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
     },
     async (getContent, changes) => {
       let rows: RowChanges;
+      if (changes && saves.isFromOtherTab.shift()) {
+        settle(saves);
+        return;
+      }
       if (changes) {
         rows = {};
         for (const [type, changedRows] of Object.entries(changes[0])) {
@@ -61,6 +72,7 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
       }
       try {
         await writeRows(idb, rows);
+        if (changes) saves.announce?.(rows);
       } catch (error) {
         saves.failure = error;
         console.error('Database write was not stored:', error);
@@ -72,6 +84,22 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
     () => undefined,
     (error) => console.error('Database storage error:', error),
   );
+}
+
+/** Puts rows stored by another tab into this tab's store, in one transaction. */
+function applyRows(store: Store, rows: RowChanges) {
+  store.transaction(() => {
+    for (const [type, changed] of Object.entries(rows)) {
+      if (changed === null) {
+        store.delTable(type);
+        continue;
+      }
+      for (const [id, row] of Object.entries(changed)) {
+        if (row === undefined) store.delRow(type, id);
+        else store.setRow(type, id, row);
+      }
+    }
+  });
 }
 
 function settle(saves: Saves) {
@@ -98,14 +126,38 @@ export async function openIndexedDbDatabase(
 ): Promise<OpenedDatabase> {
   const idb = await openRecordsDatabase(name, RECORD_TYPE_NAMES);
   const store = createEngineStore();
-  const saves: Saves = { requested: 0, settled: 0, failure: undefined, waiters: [] };
+  const saves: Saves = {
+    requested: 0,
+    isFromOtherTab: [],
+    settled: 0,
+    failure: undefined,
+    waiters: [],
+  };
   const persister = createRowPersister(store, idb, saves);
   await persister.load();
+  let isApplyingOtherTab = false;
   store.addDidFinishTransactionListener((changed) => {
     const [tables] = changed.getTransactionChanges();
-    if (Object.keys(tables).length > 0) saves.requested += 1;
+    if (Object.keys(tables).length === 0) return;
+    saves.requested += 1;
+    saves.isFromOtherTab.push(isApplyingOtherTab);
   });
   await persister.startAutoSave();
+
+  // Two windows of the app (the installed one and a browser tab, say) see each other's writes
+  // at once, instead of one overwriting the other's rows from an older copy.
+  if (typeof BroadcastChannel === 'function') {
+    const channel = new BroadcastChannel(`${name}:stored`);
+    saves.announce = (rows) => channel.postMessage(rows);
+    channel.onmessage = (event: MessageEvent<RowChanges>) => {
+      isApplyingOtherTab = true;
+      try {
+        applyRows(store, event.data);
+      } finally {
+        isApplyingOtherTab = false;
+      }
+    };
+  }
 
   const flushed = () =>
     new Promise<void>((resolve, reject) => {
