@@ -1,4 +1,4 @@
-import { typeSpec, type RecordTypeName, type RecordTypes } from './schema';
+import { typeDef, type RecordTypeName, type RecordTypes } from './schema';
 
 /** A stored row: only texts, numbers, booleans and nulls, so every storage engine keeps it as is. */
 export type Row = Record<string, string | number | boolean | null>;
@@ -7,7 +7,7 @@ export type Row = Record<string, string | number | boolean | null>;
 export function encodeRecord(type: RecordTypeName, record: object): Row {
   const row: Row = {};
   const values = record as Record<string, unknown>;
-  for (const [name, field] of Object.entries(typeSpec(type).fields)) {
+  for (const [name, field] of Object.entries(typeDef(type).fields)) {
     const value = values[name];
     if (value === null || value === undefined) row[name] = null;
     else if (field.kind === 'date') row[name] = (value as Date).getTime();
@@ -20,7 +20,7 @@ export function encodeRecord(type: RecordTypeName, record: object): Row {
 /** The record of a stored row, frozen so that a snapshot can't be changed behind the store. */
 export function decodeRow<T extends RecordTypeName>(type: T, row: Row): RecordTypes[T] {
   const record: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(typeSpec(type).fields)) {
+  for (const [name, field] of Object.entries(typeDef(type).fields)) {
     const value = row[name];
     if (value === null || value === undefined) record[name] = null;
     else if (field.kind === 'date') record[name] = new Date(value as number);

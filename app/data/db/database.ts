@@ -5,7 +5,7 @@ import {
   RECORD_TYPE_NAMES,
   SCHEMA,
   SchemaError,
-  typeSpec,
+  typeDef,
   validateRecord,
   type RecordTypeName,
   type RecordTypes,
@@ -15,10 +15,10 @@ import type { Database, ReadApi, WriteTx } from './types';
 /** The engine's own cell types, so that it too refuses a cell of the wrong kind. */
 export function engineSchema(): TablesSchema {
   const tables: TablesSchema = {};
-  for (const spec of SCHEMA) {
-    if (!spec.primaryKey) continue;
+  for (const def of SCHEMA) {
+    if (!def.primaryKey) continue;
     const cells: TablesSchema[string] = {};
-    for (const [name, field] of Object.entries(spec.fields)) {
+    for (const [name, field] of Object.entries(def.fields)) {
       const type =
         field.kind === 'bool'
           ? 'boolean'
@@ -27,7 +27,7 @@ export function engineSchema(): TablesSchema {
             : 'string';
       cells[name] = { type, allowNull: field.isOptional === true } as TablesSchema[string][string];
     }
-    tables[spec.name] = cells;
+    tables[def.name] = cells;
   }
   return tables;
 }
@@ -56,7 +56,7 @@ class StoreDatabase implements Database {
   }
 
   objects<T extends RecordTypeName>(type: T): RecordTypes[T][] {
-    typeSpec(type);
+    typeDef(type);
     let records = this.isWriting ? undefined : this.cache.get(type);
     if (!records) {
       const table = this.store.getTable(type);
@@ -68,7 +68,7 @@ class StoreDatabase implements Database {
   }
 
   objectForPrimaryKey<T extends RecordTypeName>(type: T, id: string): RecordTypes[T] | null {
-    typeSpec(type);
+    typeDef(type);
     if (typeof id !== 'string' || !this.store.hasRow(type, id)) return null;
     return decodeRow(type, this.store.getRow(type, id) as Row);
   }
@@ -148,7 +148,7 @@ class StoreDatabase implements Database {
       },
       delete: (type, id) => {
         assertOpen();
-        typeSpec(type);
+        typeDef(type);
         store.delRow(type, id);
       },
     };

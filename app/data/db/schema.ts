@@ -81,20 +81,20 @@ export type FieldType =
   | { kind: 'object'; of: EmbeddedTypeName }
   | { kind: 'list'; of: EmbeddedTypeName };
 
-export type FieldSpec = FieldType & { isOptional?: boolean };
+export type FieldDef = FieldType & { isOptional?: boolean };
 
 export type EmbeddedTypeName = typeof IMAGE_SCHEMA_NAME | typeof IMAGES_SCHEMA_NAME;
 
-type TypeSpec = { name: string; primaryKey?: string; fields: Record<string, FieldSpec> };
+type TypeDef = { name: string; primaryKey?: string; fields: Record<string, FieldDef> };
 
-const objectId: FieldSpec = { kind: 'objectId' };
-const string: FieldSpec = { kind: 'string' };
-const bool: FieldSpec = { kind: 'bool' };
-const int: FieldSpec = { kind: 'int' };
-const date: FieldSpec = { kind: 'date' };
-const optional = (spec: FieldSpec): FieldSpec => ({ ...spec, isOptional: true });
+const objectId: FieldDef = { kind: 'objectId' };
+const string: FieldDef = { kind: 'string' };
+const bool: FieldDef = { kind: 'bool' };
+const int: FieldDef = { kind: 'int' };
+const date: FieldDef = { kind: 'date' };
+const optional = (def: FieldDef): FieldDef => ({ ...def, isOptional: true });
 
-const pictureFields: Record<string, FieldSpec> = {
+const pictureFields: Record<string, FieldDef> = {
   _id: objectId,
   createdAt: date,
   height: int,
@@ -109,7 +109,7 @@ const pictureFields: Record<string, FieldSpec> = {
 };
 
 /** The stored format: every type with its fields, in schema order. */
-export const SCHEMA: readonly TypeSpec[] = [
+export const SCHEMA: readonly TypeDef[] = [
   {
     name: WEEK_TASKS_SCHEMA_NAME,
     primaryKey: '_id',
@@ -165,16 +165,16 @@ export const SCHEMA: readonly TypeSpec[] = [
   },
 ];
 
-const SPECS = new Map(SCHEMA.map((spec) => [spec.name, spec]));
+const TYPE_DEFS = new Map(SCHEMA.map((def) => [def.name, def]));
 
-export const RECORD_TYPE_NAMES = SCHEMA.filter((spec) => spec.primaryKey).map(
-  (spec) => spec.name as RecordTypeName,
+export const RECORD_TYPE_NAMES = SCHEMA.filter((def) => def.primaryKey).map(
+  (def) => def.name as RecordTypeName,
 );
 
-export function typeSpec(name: string): TypeSpec {
-  const spec = SPECS.get(name);
-  if (!spec) throw new SchemaError(`Unknown record type "${name}"`);
-  return spec;
+export function typeDef(name: string): TypeDef {
+  const def = TYPE_DEFS.get(name);
+  if (!def) throw new SchemaError(`Unknown record type "${name}"`);
+  return def;
 }
 
 /** A short fingerprint of the stored format; a database written under another one is set aside. */
@@ -202,14 +202,14 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
 }
 
-function checkValue(path: string, spec: FieldSpec, value: unknown): unknown {
+function checkValue(path: string, def: FieldDef, value: unknown): unknown {
   if (value === undefined || value === null) {
-    if (spec.isOptional) return null;
+    if (def.isOptional) return null;
     throw new SchemaError(`${path} is required`);
   }
   const wrong = (wanted: string) =>
     new SchemaError(`${path} must be ${wanted}, got ${describe(value)}`);
-  switch (spec.kind) {
+  switch (def.kind) {
     case 'objectId':
       if (typeof value !== 'string' || !OBJECT_ID.test(value)) throw wrong('an object id');
       return value;
@@ -227,26 +227,26 @@ function checkValue(path: string, spec: FieldSpec, value: unknown): unknown {
       if (!(value instanceof Date) || Number.isNaN(value.getTime())) throw wrong('a date');
       return new Date(value.getTime());
     case 'object':
-      if (typeof value !== 'object' || Array.isArray(value)) throw wrong(`a ${spec.of} record`);
-      return checkFields(typeSpec(spec.of), value as Record<string, unknown>, path);
+      if (typeof value !== 'object' || Array.isArray(value)) throw wrong(`a ${def.of} record`);
+      return checkFields(typeDef(def.of), value as Record<string, unknown>, path);
     case 'list':
-      if (!Array.isArray(value)) throw wrong(`a list of ${spec.of}`);
+      if (!Array.isArray(value)) throw wrong(`a list of ${def.of}`);
       return value.map((item, index) => {
         const itemPath = `${path}[${index}]`;
         if (typeof item !== 'object' || item === null || Array.isArray(item))
-          throw new SchemaError(`${itemPath} must be a ${spec.of} record, got ${describe(item)}`);
-        return checkFields(typeSpec(spec.of), item as Record<string, unknown>, itemPath);
+          throw new SchemaError(`${itemPath} must be a ${def.of} record, got ${describe(item)}`);
+        return checkFields(typeDef(def.of), item as Record<string, unknown>, itemPath);
       });
   }
 }
 
-function checkFields(spec: TypeSpec, values: Record<string, unknown>, path: string) {
+function checkFields(def: TypeDef, values: Record<string, unknown>, path: string) {
   for (const name of Object.keys(values)) {
-    if (!(name in spec.fields))
-      throw new SchemaError(`${path}.${name} is not a field of ${spec.name}`);
+    if (!(name in def.fields))
+      throw new SchemaError(`${path}.${name} is not a field of ${def.name}`);
   }
   const record: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(spec.fields)) {
+  for (const [name, field] of Object.entries(def.fields)) {
     record[name] = checkValue(`${path}.${name}`, field, values[name]);
   }
   return record;
@@ -260,11 +260,11 @@ export function validateRecord<T extends RecordTypeName>(
   type: T,
   values: Record<string, unknown>,
 ): RecordTypes[T] {
-  const spec = typeSpec(type);
+  const def = typeDef(type);
   if (typeof values !== 'object' || values === null) {
     throw new SchemaError(`${type} record must be an object, got ${describe(values)}`);
   }
-  return checkFields(spec, values, type) as RecordTypes[T];
+  return checkFields(def, values, type) as RecordTypes[T];
 }
 
 // ---- creation rules ------------------------------------------------------------------------
