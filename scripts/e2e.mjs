@@ -51,7 +51,7 @@ if (!env.E2E_PORT) {
   env.E2E_PORT = String((await isPortFree(DEFAULT_PORT)) ? DEFAULT_PORT : await freePort());
 }
 
-const nodeStatus = run(process.execPath, ['--test', '--test-reporter=spec', ...nodeTests()], env);
+const nodeStatus = run(process.execPath, ['--test', ...nodeTests()], env);
 if (nodeStatus !== 0) process.exit(nodeStatus);
 
 const playwright = join(ROOT, 'node_modules', '.bin', 'playwright');
