@@ -25,6 +25,13 @@ if (typeof globalThis.structuredClone === 'undefined') {
   globalThis.structuredClone = (value) => v8.deserialize(v8.serialize(value));
 }
 
-if (typeof globalThis.BroadcastChannel === 'undefined') {
-  globalThis.BroadcastChannel = require('worker_threads').BroadcastChannel;
+// Node's channel (jsdom has none) would keep a test worker alive after its last test.
+{
+  const { BroadcastChannel: NodeChannel } = require('worker_threads');
+  globalThis.BroadcastChannel = class extends NodeChannel {
+    constructor(name) {
+      super(name);
+      this.unref();
+    }
+  };
 }
