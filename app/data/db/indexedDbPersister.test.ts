@@ -138,4 +138,28 @@ describe('two windows of the app', () => {
     await b.database.flushed();
     expect(await waitFor(() => a.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 0)).toBe(true);
   });
+
+  test("deleting one's last card of a type keeps a card the other has just stored", async () => {
+    const name = freshName();
+    const a = await openIndexedDbDatabase(name);
+    const b = await openIndexedDbDatabase(name);
+    const old = a.database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'старая', img: 'i' })),
+    );
+    await a.database.flushed();
+    expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 1)).toBe(true);
+
+    const added = b.database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'новая', img: 'i' })),
+    );
+    await b.database.flushed();
+    // B's news has not reached A yet: to A this is the last card there is.
+    a.database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, old._id));
+    await a.database.flushed();
+    expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 1)).toBe(true);
+    expect(await waitFor(() => a.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 1)).toBe(true);
+
+    const reopened = await openIndexedDbDatabase(name);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([added]);
+  });
 });

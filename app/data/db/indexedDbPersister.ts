@@ -14,14 +14,18 @@ import {
 import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
 import type { Database } from './types';
 
+type QueuedSave = {
+  /** It only applied what another tab of the app had stored already: not written, not announced. */
+  isFromOtherTab: boolean;
+  /** The rows it deleted, by type: a type whose last row went is reported without them. */
+  deleted: Record<string, string[]>;
+};
+
 type Saves = {
   /** Store transactions with changes that were handed to storage. */
   requested: number;
-  /**
-   * For each of those not yet saved, in order: whether it only applied what another tab of the
-   * app had stored already (so it is neither written again nor announced).
-   */
-  isFromOtherTab: boolean[];
+  /** For each of those not yet saved, in order. */
+  queued: QueuedSave[];
   /** Tells the other tabs of the app which rows this one has stored. */
   announce?: (rows: RowChanges) => void;
   /** Of those, how many IndexedDB has finished (stored or failed). */
@@ -45,16 +49,19 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
     },
     async (getContent, changes) => {
       let rows: RowChanges;
-      if (changes && saves.isFromOtherTab.shift()) {
+      const queued = changes ? saves.queued.shift() : undefined;
+      if (queued?.isFromOtherTab) {
         settle(saves);
         return;
       }
       if (changes) {
         rows = {};
         for (const [type, changedRows] of Object.entries(changes[0])) {
-          // A table whose last row went is reported as gone as a whole, without its rows.
+          // Only the rows this tab deleted go: clearing the whole type would also take rows
+          // that another tab stored meanwhile.
           if (changedRows === undefined || changedRows === null) {
-            rows[type] = null;
+            rows[type] = {};
+            for (const id of queued?.deleted[type] ?? []) rows[type][id] = undefined;
             continue;
           }
           rows[type] = {};
@@ -128,7 +135,7 @@ export async function openIndexedDbDatabase(
   const store = createEngineStore();
   const saves: Saves = {
     requested: 0,
-    isFromOtherTab: [],
+    queued: [],
     settled: 0,
     failure: undefined,
     waiters: [],
@@ -140,7 +147,11 @@ export async function openIndexedDbDatabase(
     const [tables] = changed.getTransactionChanges();
     if (Object.keys(tables).length === 0) return;
     saves.requested += 1;
-    saves.isFromOtherTab.push(isApplyingOtherTab);
+    const deleted: Record<string, string[]> = {};
+    for (const [type, ids] of Object.entries(changed.getTransactionLog()[7])) {
+      deleted[type] = Object.keys(ids).filter((id) => ids[id] === -1);
+    }
+    saves.queued.push({ isFromOtherTab: isApplyingOtherTab, deleted });
   });
   await persister.startAutoSave();
 
