@@ -3,9 +3,10 @@ import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Colors, type Theme } from '../shell/theme';
 import { H4Text } from '../ui';
 import { calcUri } from './calcUri';
+import { cacheStyles } from './styleCache';
 import { Timer } from './Timer';
 
 export type TaskCardProps = {
@@ -120,8 +121,12 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
 export const TaskCard = memo(TaskCardView, areTaskCardPropsEqual);
 
 function makeStyles(theme: Theme) {
-  const side = theme.sizes.getWp(100 / 7);
-  return StyleSheet.create({
+  return buildStyles(theme.sizes.getWp(100 / 7), theme.colors);
+}
+
+// Every card of a board shares one sheet for its window size.
+const buildStyles = cacheStyles((side: number, colors: Colors) =>
+  StyleSheet.create({
     wrapper: {
       alignItems: 'center',
       justifyContent: 'center',
@@ -162,7 +167,7 @@ function makeStyles(theme: Theme) {
       left: 0,
       right: 0,
       textAlign: 'center',
-      color: theme.colors.white,
+      color: colors.white,
       textShadowColor: '#000000',
       textShadowOffset: { width: 0, height: 0 },
       textShadowRadius: 2,
@@ -170,5 +175,5 @@ function makeStyles(theme: Theme) {
     titleDone: {
       textDecorationLine: 'line-through',
     },
-  });
-}
+  }),
+);

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { cacheStyles } from '../cards/styleCache';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBoardDragContext } from './boardDrag';
@@ -67,12 +68,17 @@ function areDayCardPropsEqual(prev: DayCardProps, next: DayCardProps): boolean {
 export const DayCard = memo(DayCardView, areDayCardPropsEqual);
 
 function makeStyles() {
-  return StyleSheet.create({
+  return buildStyles();
+}
+
+// Shared by every card of the board.
+const buildStyles = cacheStyles(() =>
+  StyleSheet.create({
     card: {
       marginBottom: 4,
     },
     dragged: {
       opacity: 0.3,
     },
-  });
-}
+  }),
+);

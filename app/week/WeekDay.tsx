@@ -4,11 +4,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { cacheStyles } from '../cards/styleCache';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
 import { SCREENS, useHistory } from '../shell/history';
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Colors, type Theme } from '../shell/theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
 import { DayCard } from './DayCard';
@@ -156,9 +157,14 @@ export function WeekDay({
 
 function makeStyles(theme: Theme) {
   const { colors, sizes } = theme;
-  return StyleSheet.create({
+  return buildStyles(sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25), colors);
+}
+
+// Shared by the board's columns.
+const buildStyles = cacheStyles((width: number, colors: Colors) =>
+  StyleSheet.create({
     column: {
-      width: sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25),
+      width,
       backgroundColor: colors.bgBright,
       borderRightWidth: 1,
       borderRightColor: colors.gray,
@@ -228,5 +234,5 @@ function makeStyles(theme: Theme) {
     listContent: {
       paddingBottom: 200,
     },
-  });
-}
+  }),
+);
