@@ -9,6 +9,10 @@ import { makeSizes } from '../shell/theme';
 import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';
 
 jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: jest.fn() }) }));
+// The countdown looks the card up before it ends it: here it is always still running.
+jest.mock('../data/hooks', () => ({
+  useDatabase: () => ({ objectForPrimaryKey: () => ({ inprogress: true }) }),
+}));
 
 const NOON = new Date(2026, 2, 9, 12, 0, 0);
 

@@ -5,6 +5,10 @@ import { Timer } from './Timer';
 
 const mockChangeTask = jest.fn();
 jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: mockChangeTask }) }));
+// The countdown looks the card up before it ends it: here it is always still running.
+jest.mock('../data/hooks', () => ({
+  useDatabase: () => ({ objectForPrimaryKey: () => ({ inprogress: true }) }),
+}));
 
 const mockVisibilityListeners = new Set<(isVisible: boolean) => void>();
 jest.mock('../platform/visibility', () => ({

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { WeekTasks } from '../data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
@@ -24,12 +25,16 @@ export function durationToMs(duration: string): number {
  */
 export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void): number {
   const [progress, setProgress] = useState(0);
+  const db = useDatabase();
   const { changeTask } = useTasksDb();
 
   // Read when the countdown starts only: a later change of the duration waits for the next one.
   const readDuration = useEffectEvent(() => task.duration);
   const finish = useEffectEvent(() => {
-    changeTask(task, { inprogress: false, done: true });
+    // A view that is not redrawn on every write (the week board beside the today tab) may still
+    // count down a card that was stopped or deleted on another screen: that card is left alone.
+    const stored = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, task._id);
+    if (stored?.inprogress) changeTask(task, { inprogress: false, done: true });
     toggleCurrentRefresh();
   });
 

@@ -1,0 +1,71 @@
+import { act, render } from '@testing-library/react-native';
+
+import { createMemoryDatabase } from '../data/db/database';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../data/db/schema';
+import type { Database } from '../data/db/types';
+import { DatabaseContextProvider } from '../data/hooks';
+import { alert } from '../platform/alerts';
+import { Timer } from './Timer';
+
+jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+
+const NOON = new Date(2026, 2, 9, 12, 0, 0);
+
+/**
+ * A countdown drawn in a view that is not redrawn when the card changes elsewhere: the week
+ * board and the today tab are both on screen, and each reads its cards only when it draws.
+ */
+function showCountdown() {
+  const db: Database = createMemoryDatabase();
+  const card = db.write((tx) =>
+    tx.create(
+      WEEK_TASKS_SCHEMA_NAME,
+      WeekTasks.create({ title: 'Почистить зубы', img: 'brush.png', time: NOON, order: 1 }),
+    ),
+  );
+  db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { inprogress: true }));
+  const running = { ...card, inprogress: true };
+  const toggleCurrentRefresh = jest.fn();
+  render(
+    <DatabaseContextProvider database={db}>
+      <Timer task={running} toggleCurrentRefresh={toggleCurrentRefresh} />
+    </DatabaseContextProvider>,
+  );
+  const stored = () => db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+  return { db, id: card._id, stored, toggleCurrentRefresh };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOON });
+  jest.mocked(alert).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a countdown whose card changed elsewhere', () => {
+  test('a card stopped on another screen is not marked done when the minute ends', () => {
+    const { db, id, stored, toggleCurrentRefresh } = showCountdown();
+    act(() => jest.advanceTimersByTime(20_000));
+    db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, id, { inprogress: false }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(stored()).toMatchObject({ inprogress: false, done: false });
+    // The view is still told, so that it draws the card as it now is.
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('a card deleted on another screen is left alone, with no failure shown', () => {
+    const { db, id, stored } = showCountdown();
+    db.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, id));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(stored()).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a card still running is marked done and stopped', () => {
+    const { stored } = showCountdown();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(stored()).toMatchObject({ inprogress: false, done: true });
+  });
+});
