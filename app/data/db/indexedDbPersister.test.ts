@@ -87,6 +87,24 @@ describe('records kept in IndexedDB', () => {
   });
 });
 
+test('a write that storage refused fails every flushed() that waits for it', async () => {
+  const { database } = await openIndexedDbDatabase(freshName());
+  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+    throw new DOMException('The disk is full', 'QuotaExceededError');
+  });
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'a', img: 'i' })),
+    );
+    const outcomes = await Promise.allSettled([database.flushed(), database.flushed()]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+  } finally {
+    put.mockRestore();
+    logged.mockRestore();
+  }
+});
+
 test('a database of the same name made without stores is completed, not refused', async () => {
   const name = freshName();
   await new Promise<void>((resolve) => {

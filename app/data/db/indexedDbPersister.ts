@@ -30,8 +30,9 @@ type Saves = {
   announce?: (rows: RowChanges) => void;
   /** Of those, how many IndexedDB has finished (stored or failed). */
   settled: number;
+  /** A failed save that no flushed() has reported yet. */
   failure: unknown;
-  waiters: (() => void)[];
+  waiters: ((failure: unknown) => void)[];
 };
 
 /**
@@ -111,10 +112,12 @@ function applyRows(store: Store, rows: RowChanges) {
 
 function settle(saves: Saves) {
   saves.settled += 1;
-  if (saves.settled >= saves.requested) {
-    const waiters = saves.waiters;
+  if (saves.settled >= saves.requested && saves.waiters.length > 0) {
+    // Every caller waiting now hears of a failure, not only the first one.
+    const { waiters, failure } = saves;
     saves.waiters = [];
-    waiters.forEach((wake) => wake());
+    saves.failure = undefined;
+    waiters.forEach((wake) => wake(failure));
   }
 }
 
@@ -172,15 +175,16 @@ export async function openIndexedDbDatabase(
 
   const flushed = () =>
     new Promise<void>((resolve, reject) => {
-      const finish = () => {
-        if (saves.failure !== undefined) {
-          const failure = saves.failure;
-          saves.failure = undefined;
+      const finish = (failure: unknown) => {
+        if (failure !== undefined) {
           reject(failure instanceof Error ? failure : new Error(String(failure)));
         } else resolve();
       };
-      if (saves.settled >= saves.requested) finish();
-      else saves.waiters.push(finish);
+      if (saves.settled >= saves.requested) {
+        const failure = saves.failure;
+        saves.failure = undefined;
+        finish(failure);
+      } else saves.waiters.push(finish);
     });
 
   const setAside = await listSetAsideDatabases(name).catch(() => []);
