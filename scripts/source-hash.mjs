@@ -22,6 +22,11 @@ const SOURCES = [
   'metro.config.cjs',
   'metro.config.mjs',
   'tsconfig.json',
+  // Expo's export takes EXPO_PUBLIC_ settings from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 // Tests sit next to the code but never reach the bundle.

@@ -37,6 +37,9 @@ describe('source hash', () => {
     { change: 'the web page template', path: 'public/index.html', isRebuild: true },
     { change: 'the lock file', path: 'package-lock.json', isRebuild: true },
     { change: 'a post-build step', path: 'scripts/postbuild/10-sw.mjs', isRebuild: true },
+    // Expo reads EXPO_PUBLIC_ settings from these files as well as from the environment.
+    { change: 'the settings file', path: '.env', isRebuild: true },
+    { change: 'the local production settings', path: '.env.production.local', isRebuild: true },
     { change: 'a unit test', path: 'app/shell/App.test.tsx', isRebuild: false },
     { change: 'a browser test', path: 'e2e/smoke.spec.ts', isRebuild: false },
     { change: 'the readme', path: 'README.md', isRebuild: false },
