@@ -26,9 +26,10 @@ export async function openDeviceDatabase(): Promise<Database> {
   await persister.load();
   await persister.startAutoSave();
   return createDatabase(store, {
+    // Saves run one after another in the persister's queue; an empty action queued now runs
+    // after the last of them. (Its status goes idle as soon as the first of several is done.)
     flushed: async () => {
-      // Saves run one after another; wait until the queue has drained.
-      while (persister.getStatus() !== 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      await persister.schedule(async () => {});
     },
   });
 }
