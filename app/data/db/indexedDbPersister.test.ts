@@ -1,3 +1,4 @@
+import * as indexedDb from './indexedDb';
 import { exportDatabase, listSetAsideDatabases } from './indexedDb';
 import { openIndexedDbDatabase } from './indexedDbPersister';
 import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
@@ -179,5 +180,37 @@ describe('two windows of the app', () => {
 
     const reopened = await openIndexedDbDatabase(name);
     expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([added]);
+  });
+
+  test('a window that is still loading hears of writes stored meanwhile', async () => {
+    const name = freshName();
+    const a = await openIndexedDbDatabase(name);
+    const realRead = indexedDb.readAllRows;
+    let finishLoading = () => {};
+    const loaded = new Promise<void>((resolve) => (finishLoading = resolve));
+    const read = jest.spyOn(indexedDb, 'readAllRows').mockImplementationOnce(async (...args) => {
+      const rows = await realRead(...args);
+      await loaded;
+      return rows;
+    });
+    const opening = openIndexedDbDatabase(name);
+    try {
+      await waitFor(() => read.mock.calls.length === 1);
+      // B has read the stored rows but is not open yet when A stores a card.
+      const card = a.database.write((tx) =>
+        tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'пока грузилось', img: 'i' })),
+      );
+      await a.database.flushed();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      finishLoading();
+      const b = await opening;
+      expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 1)).toBe(
+        true,
+      );
+      expect(b.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([card]);
+    } finally {
+      finishLoading();
+      read.mockRestore();
+    }
   });
 });

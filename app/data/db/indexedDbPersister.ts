@@ -144,8 +144,31 @@ export async function openIndexedDbDatabase(
     waiters: [],
   };
   const persister = createRowPersister(store, idb, saves);
-  await persister.load();
   let isApplyingOtherTab = false;
+  const applyFromOtherTab = (rows: RowChanges) => {
+    isApplyingOtherTab = true;
+    try {
+      applyRows(store, rows);
+    } finally {
+      isApplyingOtherTab = false;
+    }
+  };
+
+  // Two windows of the app (the installed one and a browser tab, say) see each other's writes
+  // at once, instead of one overwriting the other's rows from an older copy. The channel is
+  // opened before the rows are read, so nothing stored while this window loads goes unheard;
+  // until it is open, what it hears waits.
+  let heardWhileLoading: RowChanges[] | null = [];
+  if (typeof BroadcastChannel === 'function') {
+    const channel = new BroadcastChannel(`${name}:stored`);
+    saves.announce = (rows) => channel.postMessage(rows);
+    channel.onmessage = (event: MessageEvent<RowChanges>) => {
+      if (heardWhileLoading) heardWhileLoading.push(event.data);
+      else applyFromOtherTab(event.data);
+    };
+  }
+
+  await persister.load();
   store.addDidFinishTransactionListener((changed) => {
     const [tables] = changed.getTransactionChanges();
     if (Object.keys(tables).length === 0) return;
@@ -157,21 +180,9 @@ export async function openIndexedDbDatabase(
     saves.queued.push({ isFromOtherTab: isApplyingOtherTab, deleted });
   });
   await persister.startAutoSave();
-
-  // Two windows of the app (the installed one and a browser tab, say) see each other's writes
-  // at once, instead of one overwriting the other's rows from an older copy.
-  if (typeof BroadcastChannel === 'function') {
-    const channel = new BroadcastChannel(`${name}:stored`);
-    saves.announce = (rows) => channel.postMessage(rows);
-    channel.onmessage = (event: MessageEvent<RowChanges>) => {
-      isApplyingOtherTab = true;
-      try {
-        applyRows(store, event.data);
-      } finally {
-        isApplyingOtherTab = false;
-      }
-    };
-  }
+  const heard = heardWhileLoading;
+  heardWhileLoading = null;
+  heard.forEach(applyFromOtherTab);
 
   const flushed = () =>
     new Promise<void>((resolve, reject) => {
