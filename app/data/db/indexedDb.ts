@@ -119,8 +119,19 @@ export async function listSetAsideDatabases(currentName: string): Promise<string
 export async function exportDatabase(name: string): Promise<string> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name);
+    let isMissing = false;
+    // Opening a name that is not there would create an empty database under it.
+    req.onupgradeneeded = () => {
+      isMissing = true;
+      req.transaction?.abort();
+    };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} could not be opened`));
+    req.onerror = () =>
+      reject(
+        isMissing
+          ? new Error(`IndexedDB ${name} does not exist`)
+          : (req.error ?? new Error(`IndexedDB ${name} could not be opened`)),
+      );
   });
   try {
     const types = Array.from(db.objectStoreNames);

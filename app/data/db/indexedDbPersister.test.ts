@@ -86,6 +86,12 @@ describe('records kept in IndexedDB', () => {
     const exported = JSON.parse(await exportDatabase(oldName));
     expect(exported.tables[WEEK_TASKS_SCHEMA_NAME][card._id].title).toBe('старое');
   });
+
+  test('exporting a database that is not there fails and leaves no empty one behind', async () => {
+    const missing = `po-poryadku-missing${Date.now()}`;
+    await expect(exportDatabase(missing)).rejects.toThrow(missing);
+    expect(await listSetAsideDatabases(freshName())).not.toContain(missing);
+  });
 });
 
 test('a write that storage refused fails every flushed() that waits for it', async () => {
