@@ -1,11 +1,12 @@
 import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { useTheme, type Colors, type Theme } from '../shell/theme';
 import { H4Text } from '../ui';
 import { calcUri } from './calcUri';
+import { CardPicture } from './CardPicture';
 import { cacheStyles } from './styleCache';
 import { Timer } from './Timer';
 
@@ -51,7 +52,7 @@ function TaskCardView({
 
   const content = (
     <View testID="task-card-picture" style={[styles.frame, style]}>
-      {source ? <Image source={source} style={styles.fill} /> : null}
+      {source ? <CardPicture source={source} /> : null}
       {task?.inprogress ? (
         <View style={styles.fill}>
           <Timer task={task} toggleCurrentRefresh={toggleCurrentRefresh} />
