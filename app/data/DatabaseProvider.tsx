@@ -45,7 +45,7 @@ export function DatabaseProvider({ children, open = openDeviceDatabase }: Databa
     return (
       <MessageScreen
         title="Не удалось открыть расписание"
-        message="Браузер не дал приложению хранилище. Закройте другие вкладки с приложением и откройте его снова. Записи на устройстве не тронуты."
+        message="Хранилище приложения сейчас недоступно. Закройте приложение (и другие его окна) и откройте снова. Записи на устройстве не тронуты."
       >
         <Text style={styles.detail}>{failure}</Text>
       </MessageScreen>

@@ -220,3 +220,19 @@ describe('two windows of the app', () => {
     }
   });
 });
+
+test('a write the device refuses is reported, and flushed() fails', async () => {
+  const onRefused = jest.fn();
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { database } = await openIndexedDbDatabase(freshName(), { onRefused });
+  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new Error('QuotaExceededError');
+  });
+  database.write((tx) =>
+    tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'a', img: 'i' })),
+  );
+  await expect(database.flushed()).rejects.toThrow('QuotaExceededError');
+  expect(onRefused).toHaveBeenCalledTimes(1);
+  put.mockRestore();
+  error.mockRestore();
+});

@@ -28,6 +28,8 @@ type Saves = {
   queued: QueuedSave[];
   /** Tells the other tabs of the app which rows this one has stored. */
   announce?: (rows: RowChanges) => void;
+  /** Told when the device refuses a write (storage full, say): the change is not kept. */
+  onRefused?: (error: unknown) => void;
   /** Of those, how many IndexedDB has finished (stored or failed). */
   settled: number;
   /** A failed save that no flushed() has reported yet. */
@@ -84,6 +86,7 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
       } catch (error) {
         saves.failure = error;
         console.error('Database write was not stored:', error);
+        saves.onRefused?.(error);
       } finally {
         if (changes) settle(saves);
       }
@@ -131,8 +134,14 @@ export type OpenedDatabase = {
  * Opens the browser database of the current stored format. Databases written under another
  * format stay where they are, untouched and exportable; this one starts empty beside them.
  */
+export type OpenOptions = {
+  /** Called when the device refuses a write, so the user can be told it is not kept. */
+  onRefused?: (error: unknown) => void;
+};
+
 export async function openIndexedDbDatabase(
   name = databaseName(schemaFingerprint()),
+  options: OpenOptions = {},
 ): Promise<OpenedDatabase> {
   const idb = await openRecordsDatabase(name, RECORD_TYPE_NAMES);
   const store = createEngineStore();
@@ -142,6 +151,7 @@ export async function openIndexedDbDatabase(
     settled: 0,
     failure: undefined,
     waiters: [],
+    onRefused: options.onRefused,
   };
   const persister = createRowPersister(store, idb, saves);
   let isApplyingOtherTab = false;
