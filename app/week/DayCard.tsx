@@ -5,6 +5,7 @@ import { cacheStyles } from '../cards/styleCache';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBoardDragContext } from './boardDrag';
+import { plannedCard } from './plannedCard';
 
 type DayCardProps = {
   card: WeekTasks;
@@ -38,7 +39,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
       <TaskCard
         src={card.img}
         title={card.title}
-        task={card}
+        task={plannedCard(card)}
         done={card.done}
         onClick={handlePress}
         toggleCurrentRefresh={toggleCurrentRefresh}

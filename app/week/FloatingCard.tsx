@@ -3,6 +3,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { DragShared, FloatingDrag } from './boardDrag';
+import { plannedCard } from './plannedCard';
 
 type FloatingCardProps = {
   drag: FloatingDrag | null;
@@ -32,7 +33,7 @@ export function FloatingCard({ drag, shared }: FloatingCardProps) {
         follow,
       ]}
     >
-      <TaskCard src={card.img} title={card.title} task={card} done={card.done} />
+      <TaskCard src={card.img} title={card.title} task={plannedCard(card)} done={card.done} />
     </Animated.View>
   );
 }

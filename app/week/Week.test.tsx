@@ -15,6 +15,7 @@ import { createTasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
 import { setUpDates } from '../shell/dates';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../shell/history';
+import { Timer } from '../cards/Timer';
 import { Week } from './Week';
 
 jest.mock('../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
@@ -39,14 +40,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function setup(seed: (add: (title: string, time: Date, isPresent?: boolean) => WeekTasks) => void) {
+type AddCard = (title: string, time: Date, isPresent?: boolean, isRunning?: boolean) => WeekTasks;
+
+function setup(seed: (add: AddCard) => void) {
   const db: Database = createMemoryDatabase();
   const tasks = createTasksDb(db);
   let order = 0;
-  seed((title, time, isPresent = false) => {
+  seed((title, time, isPresent = false, isRunning = false) => {
     const card = tasks.createTask({ title, img: 'cake.png', time, order: ++order, isPresent });
     if (!card) throw new Error(`fixture card ${title} was not created`);
-    return card;
+    return (isRunning && tasks.changeTask(card, { inprogress: true })) || card;
   });
   let data: HistoryData = { typeModal: 'Action' };
   const history: HistoryContextValue = {
@@ -164,5 +167,18 @@ describe('day actions', () => {
     expect(tasksOfDay(db, at(2025, 1, 13))).toEqual([]);
     expect(titlesIn(1)).toEqual(['Рюкзак']);
     expect(pickerMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('running cards on the board', () => {
+  test('show no countdown of their own, so the board never ends a run', () => {
+    const { db } = setup((add) => {
+      add('Зубы', WEDNESDAY, false, true);
+    });
+    expect(screen.UNSAFE_queryAllByType(Timer)).toHaveLength(0);
+    act(() => {
+      jest.advanceTimersByTime(61_000);
+    });
+    expect(db.objects(WEEK_TASKS_SCHEMA_NAME)[0]).toMatchObject({ inprogress: true, done: false });
   });
 });
