@@ -28,12 +28,24 @@ const MENU_IMAGE: CSSProperties = {
  * card of a board) and draws three times while it loads, for sizes and states a card never uses.
  * Like that Image, a picture that fails to load leaves the box empty.
  */
+/**
+ * The address as a CSS string: catalogue file names come from outside, and a quote or backslash
+ * in one must not end the string. Their percent forms name the same file.
+ */
+export function cssUrl(uri: string): string {
+  const escaped = uri.replace(
+    /["\\\n\r\f]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`,
+  );
+  return `url("${escaped}")`;
+}
+
 export function CardPicture({ source }: CardPictureProps) {
   const { uri } = source;
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) return null;
   return (
-    <div style={{ ...BOX, backgroundImage: `url("${uri}")` }}>
+    <div style={{ ...BOX, backgroundImage: cssUrl(uri) }}>
       <img
         src={uri}
         alt=""
