@@ -23,12 +23,6 @@ const MENU_IMAGE: CSSProperties = {
 };
 
 /**
- * The card's picture over the whole of its box, cropped to fill it, drawn as the page's own
- * elements: react-native-web's Image measures its box after every draw (a layout read for each
- * card of a board) and draws three times while it loads, for sizes and states a card never uses.
- * Like that Image, a picture that fails to load leaves the box empty.
- */
-/**
  * The address as a CSS string: catalogue file names come from outside, and a quote or backslash
  * in one must not end the string. Their percent forms name the same file.
  */
@@ -40,6 +34,12 @@ export function cssUrl(uri: string): string {
   return `url("${escaped}")`;
 }
 
+/**
+ * The card's picture over the whole of its box, cropped to fill it, drawn as the page's own
+ * elements: react-native-web's Image measures its box after every draw (a layout read for each
+ * card of a board) and draws three times while it loads, for sizes and states a card never uses.
+ * Like that Image, a picture that fails to load leaves the box empty.
+ */
 export function CardPicture({ source }: CardPictureProps) {
   const { uri } = source;
   const [failedUri, setFailedUri] = useState<string | null>(null);
