@@ -15,8 +15,11 @@ type AlertHostProps = {
 export function AlertHost({ queue = appAlertQueue }: AlertHostProps) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   // The browser's back acts on the open alert first, as it does on a system dialog.
+  // One that can't be dismissed stays open and keeps the key.
   useBackHandler(current !== undefined, () => {
+    const shown = queue.current();
     queue.closeTop();
+    return queue.current() === shown ? 'stay' : undefined;
   });
   // A dialog's layer goes onto the page when the dialog is drawn, and the last one lies on top:
   // drawn only while an alert is open, the alert lies over dialogs that opened before it.

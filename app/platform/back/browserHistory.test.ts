@@ -201,6 +201,22 @@ describe('browser back service', () => {
     expect(tab.page).toBe('about:blank');
   });
 
+  test('a dialog that stays open keeps its entry, so the app is not left under it', () => {
+    const { tab, app } = start();
+    const onBack = jest.fn((): 'stay' => 'stay');
+    app.service.addHandler(onBack, { holdsEntry: true });
+    for (let press = 0; press < 3; press++) {
+      tab.back();
+      tab.settle();
+    }
+    expect(onBack).toHaveBeenCalledTimes(3);
+    expect({ page: tab.page, stack: app.stack, index: tab.index }).toEqual({
+      page: APP,
+      stack: [0],
+      index: 2,
+    });
+  });
+
   test('a dialog closed without the back key gives its entry back, and that is no press', () => {
     const { tab, app } = start();
     app.push(1);

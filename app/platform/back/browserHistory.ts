@@ -153,8 +153,9 @@ export class BrowserBackService implements BackService {
     this.isDispatching = true;
     try {
       user = this.handlers.dispatch();
-      // The press took the dialog's own entry: the browser is already where it should be.
-      if (user?.isEntryHeld) {
+      // The press took the dialog's own entry: the browser is already where it should be. A
+      // dialog that stays open gets its entry back below, so the next press is its again.
+      if (user?.isEntryHeld && !user.isStaying) {
         user.isEntryHeld = false;
         this.dropEntry();
       }

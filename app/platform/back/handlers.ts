@@ -2,7 +2,12 @@ import { useEffect, useRef } from 'react';
 
 import type { AddHandlerOptions, BackPressHandler, BackService } from './types';
 
-export type HandlerEntry = { handler: BackPressHandler; isEntryHeld: boolean };
+export type HandlerEntry = {
+  handler: BackPressHandler;
+  isEntryHeld: boolean;
+  /** The handler used the last press up but its dialog stayed open. */
+  isStaying?: boolean;
+};
 
 /** The handlers in the order they were added; a press asks them from the last one down. */
 export class BackHandlerStack {
@@ -29,7 +34,11 @@ export class BackHandlerStack {
     // A handler may close its dialog and so remove itself while the press is handled.
     const entries = [...this.entries];
     for (let i = entries.length - 1; i >= 0; i--) {
-      if (entries[i].handler() !== false) return entries[i];
+      const answer = entries[i].handler();
+      if (answer !== false) {
+        entries[i].isStaying = answer === 'stay';
+        return entries[i];
+      }
     }
     return undefined;
   }

@@ -1,8 +1,9 @@
 /**
  * Answers a press of the back key. Returning false passes the press on to the handler below;
- * anything else (true, or nothing) uses it up.
+ * anything else (true, or nothing) uses it up. A dialog that uses the press but stays open (an
+ * alert that can't be dismissed, say) answers 'stay', so in a browser it keeps its entry.
  */
-export type BackPressHandler = () => boolean | void;
+export type BackPressHandler = () => boolean | void | 'stay';
 
 export type AddHandlerOptions = {
   /**
