@@ -128,6 +128,8 @@ describe('tabs and the back key', () => {
 
   test('the add screen replaces the tabs, and they are built anew when it closes', async () => {
     await show();
+    // The start builds only the page it opens on.
+    expect(mounts).toEqual({ today: 1, week: 0 });
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
     expect(mounts).toEqual({ today: 1, week: 1 });
     fireEvent.press(screen.getByText('добавить'));
@@ -137,12 +139,16 @@ describe('tabs and the back key', () => {
 
     pressBack();
     expect(chosenTab()).toBe('week');
+    // The tab that comes back is built anew; the other one when it is next shown.
+    expect(mounts).toEqual({ today: 1, week: 2 });
+    fireEvent.press(screen.getByText('СЕГОДНЯ'));
     expect(mounts).toEqual({ today: 2, week: 2 });
+    fireEvent.press(screen.getByText('НЕДЕЛЯ'));
 
     fireEvent.press(screen.getByText('добавить'));
     fireEvent.press(screen.getByText('закрыть Action'));
     expect(chosenTab()).toBe('week');
-    expect(mounts).toEqual({ today: 3, week: 3 });
+    expect(mounts).toEqual({ today: 2, week: 3 });
   });
 });
 

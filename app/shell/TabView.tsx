@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -15,7 +15,9 @@ type TabViewProps = {
 
 /**
  * Pages side by side, each as wide as the window, in a row that slides on a spring to the page
- * of `index`. There is no swiping between them; only `index` moves the row.
+ * of `index`. There is no swiping between them; only `index` moves the row. A page is built the
+ * first time it is shown and kept from then on, so the start draws only the page it opens on
+ * (the child's today view, not a board of two weeks behind it).
  */
 export function TabView({ index, pages }: TabViewProps) {
   const { theme } = useTheme();
@@ -23,6 +25,8 @@ export function TabView({ index, pages }: TabViewProps) {
   const width = theme.sizes.screenWidth;
   const offset = useSharedValue(-index * width);
   const shownWidth = useRef(width);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
   useEffect(() => {
     const target = -index * width;
@@ -50,7 +54,7 @@ export function TabView({ index, pages }: TabViewProps) {
               aria-hidden={!isShown}
               importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
             >
-              {page}
+              {visited.has(position) ? page : null}
             </View>
           );
         })}
