@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
+import { useBackHandler } from '../platform/back';
 import { useTheme, type Theme } from '../shell/theme';
 import { DialogFrame } from '../ui';
-import { useDialogBack } from './useDialogBack';
 
 export type PresentDialogProps = {
   card: WeekTasks | undefined;
@@ -19,7 +19,8 @@ export type PresentDialogProps = {
 export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
-  useDialogBack(isVisible, onClose);
+  // The back key closes it first; in a browser the dialog holds a history entry of its own.
+  useBackHandler(isVisible, onClose);
   const side = theme.sizes.getWp(100 / 3);
 
   return (
