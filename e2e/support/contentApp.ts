@@ -4,7 +4,7 @@
 // build reused the inlined URL of the normal one), so this build gets a cache of its own, cleared.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
 
@@ -15,8 +15,6 @@ const WORK_DIR = join(ROOT, 'node_modules', '.cache', 'po-poryadku-e2e-content')
 export const CONTENT_PORT = Number(process.env.E2E_CONTENT_PORT || 8093);
 export const CONTENT_BASE_URL = `http://127.0.0.1:${CONTENT_PORT}/`;
 export const CONTENT_DIST_DIR = join(WORK_DIR, `dist-${CONTENT_PORT}`);
-
-const STAMP = join(CONTENT_DIST_DIR, '.build-stamp');
 
 function buildEnv(): NodeJS.ProcessEnv {
   const tmp = join(WORK_DIR, 'tmp');
@@ -40,44 +38,20 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): string {
   return result.stdout;
 }
 
-function sourceHash(env: NodeJS.ProcessEnv): string {
-  const script =
-    "import { sourceHash } from './scripts/source-hash.mjs'; console.log(sourceHash());";
-  return run(process.execPath, ['--input-type=module', '-e', script], env).trim();
-}
-
 /** Builds the app for the test content server unless the last build is of the same sources. */
 export function buildForContentServer(): string {
-  const env = buildEnv();
-  const hash = sourceHash(env);
-  try {
-    if (JSON.parse(readFileSync(STAMP, 'utf8')).hash === hash) return CONTENT_DIST_DIR;
-  } catch {
-    // No build yet.
-  }
-  rmSync(CONTENT_DIST_DIR, { recursive: true, force: true });
-  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-  run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', CONTENT_DIST_DIR], env);
-  const postbuild = join(ROOT, 'scripts', 'postbuild');
-  const steps = existsSync(postbuild)
-    ? readdirSync(postbuild)
-        .filter((name) => name.endsWith('.mjs') && !name.includes('.test.'))
-        .sort()
-    : [];
-  for (const step of steps) {
-    run(process.execPath, [join(postbuild, step), CONTENT_DIST_DIR], {
-      ...env,
-      DIST_DIR: CONTENT_DIST_DIR,
-    });
-  }
-  const bundle = readdirSync(join(CONTENT_DIST_DIR, '_expo', 'static', 'js', 'web'));
-  const code = bundle.map((name) =>
-    readFileSync(join(CONTENT_DIST_DIR, '_expo', 'static', 'js', 'web', name), 'utf8'),
-  );
+  // The project's own build: export, post-build steps and the source stamp, into this folder.
+  const script =
+    "import { build } from './scripts/build.mjs'; build({ isOnlyIfStale: true, distDir: process.env.CONTENT_DIST_DIR });";
+  run(process.execPath, ['--input-type=module', '-e', script], {
+    ...buildEnv(),
+    CONTENT_DIST_DIR,
+  });
+  const bundleDir = join(CONTENT_DIST_DIR, '_expo', 'static', 'js', 'web');
+  const code = readdirSync(bundleDir).map((name) => readFileSync(join(bundleDir, name), 'utf8'));
   if (!code.some((text) => text.includes(CONTENT_BASE_URL))) {
     throw new Error(`The build in ${CONTENT_DIST_DIR} does not point at ${CONTENT_BASE_URL}`);
   }
-  writeFileSync(STAMP, `${JSON.stringify({ hash })}\n`);
   return CONTENT_DIST_DIR;
 }
 
