@@ -7,7 +7,7 @@ import { useTheme, type Colors, type Theme } from '../shell/theme';
 import { H4Text } from '../ui';
 import { calcUri } from './calcUri';
 import { CardPicture } from './CardPicture';
-import { cacheStyles } from './styleCache';
+import { cacheStyles } from '../ui/styleCache';
 import { Timer } from './Timer';
 
 export type TaskCardProps = {

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Colors, type Theme } from '../shell/theme';
 import { headingLevelProps } from './headingLevel';
+import { cacheStyles } from './styleCache';
 
 export type HeadingProps = TextProps;
 
@@ -22,17 +23,22 @@ export function H4Text({ style, ...rest }: HeadingProps) {
   return <Text role="heading" {...headingLevelProps(4)} {...rest} style={[styles.h4, style]} />;
 }
 
+// Headings stand on every card: they share one sheet instead of building one on every draw.
 function makeStyles(theme: Theme) {
-  return StyleSheet.create({
+  return buildStyles(theme.colors);
+}
+
+const buildStyles = cacheStyles((colors: Colors) =>
+  StyleSheet.create({
     h3: {
       fontSize: H3_SIZE,
       fontWeight: 'bold',
-      color: theme.colors.mainDark,
+      color: colors.mainDark,
     },
     h4: {
       fontSize: H4_SIZE,
       fontWeight: 'bold',
-      color: theme.colors.mainDark,
+      color: colors.mainDark,
     },
-  });
-}
+  }),
+);

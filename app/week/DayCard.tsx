@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cacheStyles } from '../cards/styleCache';
+import { cacheStyles } from '../ui/styleCache';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBoardDragContext } from './boardDrag';

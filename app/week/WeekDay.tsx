@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { cacheStyles } from '../cards/styleCache';
+import { cacheStyles } from '../ui/styleCache';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
