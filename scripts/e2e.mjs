@@ -45,10 +45,13 @@ function run(command, args, env) {
   return result.status ?? 1;
 }
 
+// The app's port and the fixed ports some tests serve on (a killed-browser test must come back
+// on the same origin, the content build points at its test server): each keeps its default
+// unless another run on this machine holds it. Another run must never be mistaken for ours.
+const PORTS = { E2E_PORT: DEFAULT_PORT, E2E_CONTENT_PORT: 8093, E2E_OFFLINE_PORT: 8097 };
 const env = { ...process.env };
-if (!env.E2E_PORT) {
-  // Another run (or npm start on this port) must not be mistaken for ours.
-  env.E2E_PORT = String((await isPortFree(DEFAULT_PORT)) ? DEFAULT_PORT : await freePort());
+for (const [name, port] of Object.entries(PORTS)) {
+  if (!env[name]) env[name] = String((await isPortFree(port)) ? port : await freePort());
 }
 
 const nodeStatus = run(process.execPath, ['--test', ...nodeTests()], env);
