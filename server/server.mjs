@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { resolve } from 'node:path';
 
-import sirv from 'sirv';
+import { answerFailed, createFileTable, sendFile } from './files.mjs';
 
 export const CONTENT_PREFIX = '/content';
 
@@ -23,8 +23,6 @@ const ALWAYS_FRESH = [
 // Metro puts content hashes in the names of everything under /_expo/static/; assets and the
 // service worker's helpers carry a hash in the name itself (name.0123abcd.ttf, workbox-0123abcd.js).
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[^/.]+$/i;
-// Types sirv's table lacks; with nosniff a file should never go out without one.
-const EXTRA_TYPES = { '.ico': 'image/x-icon' };
 
 /**
  * The request path, decoded once, when it stays inside the served folders; otherwise null.
@@ -111,12 +109,6 @@ function looksLikeFile(pathname) {
   return last.includes('.');
 }
 
-function serveFrom(handler, req, res, url, cacheControl, onMissing) {
-  req.url = url;
-  res.setHeader('Cache-Control', cacheControl);
-  handler(req, res, onMissing);
-}
-
 export function createRequestHandler({ distDir, contentDir, contentBaseUrl }) {
   const indexFile = resolve(distDir, 'index.html');
   if (!existsSync(indexFile)) {
@@ -126,11 +118,10 @@ export function createRequestHandler({ distDir, contentDir, contentBaseUrl }) {
     scriptHashes: inlineScriptHashes(readFileSync(indexFile, 'utf8')),
     contentOrigin: contentOrigin(contentBaseUrl),
   });
-  const options = { etag: true, dotfiles: false, extensions: [] };
-  const app = sirv(distDir, options);
-  const content = contentDir && existsSync(contentDir) ? sirv(contentDir, options) : null;
+  const app = createFileTable(distDir);
+  const content = contentDir && existsSync(contentDir) ? createFileTable(contentDir) : null;
 
-  return function handle(req, res) {
+  function answer(req, res) {
     res.setHeader('Content-Security-Policy', policy);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -142,22 +133,33 @@ export function createRequestHandler({ distDir, contentDir, contentBaseUrl }) {
     }
     const pathname = safePathname(req.url);
     if (pathname === null) return notFound(res);
-    const query = req.url.slice(req.url.split(/[?#]/, 1)[0].length);
 
     if (pathname === CONTENT_PREFIX || pathname.startsWith(`${CONTENT_PREFIX}/`)) {
-      if (!content) return notFound(res);
+      const file = content?.get(pathname.slice(CONTENT_PREFIX.length));
+      if (!file) return notFound(res);
       // Catalogue names carry no hash and a new catalogue version may reuse them.
-      const inner = req.url.slice(CONTENT_PREFIX.length) || '/';
-      return serveFrom(content, req, res, inner, NO_CACHE, () => notFound(res));
+      res.setHeader('Cache-Control', NO_CACHE);
+      return sendFile(req, res, file);
     }
 
-    const extraType = EXTRA_TYPES[pathname.slice(pathname.lastIndexOf('.')).toLowerCase()];
-    if (extraType) res.setHeader('Content-Type', extraType);
-    serveFrom(app, req, res, req.url, cacheControlFor(pathname), () => {
-      if (looksLikeFile(pathname)) return notFound(res);
-      // Screens have no files of their own: any other path is the single page.
-      serveFrom(app, req, res, `/index.html${query}`, NO_CACHE, () => notFound(res));
-    });
+    const file = app.get(pathname);
+    if (file) {
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
+      return sendFile(req, res, file);
+    }
+    if (looksLikeFile(pathname)) return notFound(res);
+    // Screens have no files of their own: any other path is the single page.
+    res.setHeader('Cache-Control', NO_CACHE);
+    return sendFile(req, res, app.get('/index.html'));
+  }
+
+  // One answer that fails is that answer's 500; the server goes on with the others.
+  return function handle(req, res) {
+    try {
+      answer(req, res);
+    } catch (error) {
+      answerFailed(req, res, error);
+    }
   };
 }
 

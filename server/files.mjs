@@ -1,0 +1,135 @@
+// The files of one folder, listed once at start and answered with validators and byte ranges.
+import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+
+import { lookup as lookupType } from 'mrmime';
+
+const NO_STORE = 'no-store';
+// Types the table lacks; with nosniff a file should never go out without one.
+const EXTRA_TYPES = { ico: 'image/x-icon' };
+
+function typeOf(name) {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const type = EXTRA_TYPES[extension] ?? lookupType(name) ?? 'application/octet-stream';
+  return type === 'text/html' ? 'text/html; charset=utf-8' : type;
+}
+
+function listFiles(dir, found = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    // Dotfiles (the build stamp, editor leftovers) are never served, nor anything inside dot folders.
+    if (entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) listFiles(path, found);
+    else if (entry.isFile()) found.push(path);
+  }
+  return found;
+}
+
+/** Every file under `dir` by its URL path ("/a/b.png", decoded), with what its answers need. */
+export function createFileTable(dir) {
+  const files = new Map();
+  for (const abs of listFiles(dir)) {
+    const { size, mtime } = statSync(abs);
+    const pathname = `/${relative(dir, abs).split(sep).join('/')}`.normalize();
+    files.set(pathname, {
+      abs,
+      size,
+      type: typeOf(abs),
+      lastModified: mtime.toUTCString(),
+      etag: `W/"${size}-${mtime.getTime()}"`,
+    });
+  }
+  return files;
+}
+
+/**
+ * What a Range header asks of a file of `size` bytes: `{ start, end }` (inclusive) for one
+ * satisfiable range, 'unsatisfiable' for a range that is well formed but selects nothing, or
+ * null where the whole file is the answer: no header, another unit, a malformed value, or
+ * several ranges (a server may always answer those with the whole representation).
+ */
+export function parseRange(header, size) {
+  if (typeof header !== 'string') return null;
+  const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
+  if (!match) return null;
+  const specs = match[1].split(',').map((spec) => spec.trim());
+  if (specs.length !== 1) return null;
+  const [spec] = specs;
+  const suffix = /^-(\d+)$/.exec(spec);
+  if (suffix) {
+    // Numbers of any length: beyond 2^53 they lose digits but stay larger than any file.
+    const length = Number(suffix[1]);
+    if (length === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const bounded = /^(\d+)-(\d*)$/.exec(spec);
+  if (!bounded) return null;
+  const start = Number(bounded[1]);
+  const last = bounded[2] === '' ? Infinity : Number(bounded[2]);
+  if (last < start || start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(last, size - 1) };
+}
+
+function answerFailed(req, res, error) {
+  console.error(`Answer to ${req.method} ${req.url} failed:`, error);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.statusCode = 500;
+  res.setHeader('Cache-Control', NO_STORE);
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.removeHeader('Content-Length');
+  res.end('Internal error\n');
+}
+
+/**
+ * Answers `req` with `file` from the table: 304 when the validator matches, the bytes a
+ * single Range asks for (GET only, and only without If-Range, as the validator is weak), 416
+ * for a range outside the file, otherwise the whole file. A file that can no longer be read is
+ * a 500; a client that goes away only ends its own answer.
+ */
+export function sendFile(req, res, file) {
+  res.setHeader('ETag', file.etag);
+  res.setHeader('Last-Modified', file.lastModified);
+  res.setHeader('Accept-Ranges', 'bytes');
+  if (!res.hasHeader('Content-Type')) res.setHeader('Content-Type', file.type);
+  if (req.headers['if-none-match'] === file.etag) {
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
+  const range =
+    req.method === 'GET' && req.headers['if-range'] === undefined
+      ? parseRange(req.headers.range, file.size)
+      : null;
+  if (range === 'unsatisfiable') {
+    res.statusCode = 416;
+    res.setHeader('Cache-Control', NO_STORE);
+    res.setHeader('Content-Range', `bytes */${file.size}`);
+    res.end();
+    return;
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? file.size - 1;
+  res.statusCode = range ? 206 : 200;
+  if (range) res.setHeader('Content-Range', `bytes ${start}-${end}/${file.size}`);
+  res.setHeader('Content-Length', String(end - start + 1));
+  if (req.method === 'HEAD' || file.size === 0) {
+    res.end();
+    return;
+  }
+  // The head goes out only once the file is open, so a file gone since start is still a 500.
+  const stream = createReadStream(file.abs, { start, end });
+  stream.once('error', (error) => answerFailed(req, res, error));
+  stream.once('open', () => {
+    stream.removeAllListeners('error');
+    pipeline(stream, res, (error) => {
+      // A client that leaves early is not a failure of ours.
+      if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') answerFailed(req, res, error);
+    });
+  });
+}
+
+export { answerFailed };
