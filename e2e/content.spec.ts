@@ -131,11 +131,13 @@ test('platform "3" while "2" is stored: two catalogue fetches, then version "3"'
   expect(server.count(PLATFORM)).toBe(1);
 });
 
-test('a catalogue without imagesPresent stores an empty present list and its success', async ({
+test('a catalogue with an empty imagesPresent stores an empty present list and its success', async ({
   page,
 }) => {
   const server = await startContent();
-  server.answer(CATALOGUE, { json: { success: true, imagesAction: bundled.imagesAction } });
+  server.answer(CATALOGUE, {
+    json: { success: true, imagesAction: bundled.imagesAction, imagesPresent: [] },
+  });
   await openApp(page);
 
   await expect
@@ -173,6 +175,8 @@ for (const [name, answer] of [
     { json: { ...OTHER, imagesAction: [{ id: '1', fileName: 'a', title: 'b' }] } },
   ],
   ['a title list that is not a list', { json: { success: true, imagesAction: 'alarm clock.png' } }],
+  ['an empty object', { json: {} }],
+  ['a document without imagesPresent', { json: { success: true, imagesAction: [] } }],
 ] as const) {
   test(`a catalogue answered with ${name} leaves the stored one as it was`, async ({ page }) => {
     const server = await startContent();

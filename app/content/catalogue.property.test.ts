@@ -29,14 +29,14 @@ const validDoc = fc
       imagesPresent: fc.array(entry, { maxLength: 8 }),
       other: fc.jsonValue({ maxDepth: 2 }),
     },
-    { requiredKeys: [] },
+    { requiredKeys: ['imagesAction', 'imagesPresent'] },
   )
   .map((doc): { doc: Doc; images: Images } => ({
     doc,
     images: {
       success: doc.success ?? false,
-      imagesAction: doc.imagesAction ?? [],
-      imagesPresent: doc.imagesPresent ?? [],
+      imagesAction: doc.imagesAction,
+      imagesPresent: doc.imagesPresent,
     },
   }));
 
@@ -48,7 +48,7 @@ const oddValue = fc.oneof(
 
 /** A valid document with one member, entry or field set to something else, or taken away. */
 const nearValidDoc = fc
-  .tuple(validDoc, fc.nat(5), fc.nat(20), oddValue, fc.constantFrom('id', 'fileName', 'title', 'x'))
+  .tuple(validDoc, fc.nat(6), fc.nat(20), oddValue, fc.constantFrom('id', 'fileName', 'title', 'x'))
   .map(([{ doc }, kind, index, value, field]): Doc => {
     const copy: Doc = structuredClone(doc);
     const listName = index % 2 ? 'imagesAction' : 'imagesPresent';
@@ -59,6 +59,7 @@ const nearValidDoc = fc
     else if (kind === 2 && list.length) list[index % list.length] = value;
     else if (kind === 3 && target) target[field] = value;
     else if (kind === 4 && target) delete target[field];
+    else if (kind === 5) delete copy[listName];
     else copy[listName] = [...list, value];
     return copy;
   });

@@ -32,9 +32,18 @@ const FETCH_FAILURES: [string, FakeAnswer][] = [
   ['a server error page', { body: 'Internal Server Error', status: 500 }],
   ['a list where an object belongs', json([NEW])],
 ];
+// Answers that parse but lack a list: storing them would empty the catalogue.
+const LISTLESS: [string, FakeAnswer][] = [
+  ['an empty object', json({})],
+  ['a document without imagesPresent', json({ success: true, imagesAction: NEW.imagesAction })],
+  ['a document without imagesAction', json({ success: true, imagesPresent: NEW.imagesPresent })],
+  ['a list of the wrong type', json({ ...NEW, imagesAction: { 0: NEW.imagesAction[0] } })],
+  ['a null list', json({ ...NEW, imagesPresent: null })],
+];
 const FAILURES: [string, FakeAnswer][] = [
   ...FETCH_FAILURES,
   ['an entry with a text id', json({ ...NEW, imagesPresent: [{ id: '50', fileName: 'a', title: 'b' }] })],
+  ...LISTLESS,
 ];
 
 let content: FakeContent | undefined;
@@ -98,12 +107,27 @@ describe('getImageActions', () => {
     expect(db.objects(USER_CONFIG_SCHEMA_NAME)).toHaveLength(1);
   });
 
-  it('stores an empty present list and the success flag when imagesPresent is missing', async () => {
+  it('stores an empty present list where the document sends one, and its success flag', async () => {
     seed();
-    content = fakeContent({ [CATALOGUE]: json({ success: false, imagesAction: NEW.imagesAction }) });
+    content = fakeContent({ [CATALOGUE]: json({ success: false, imagesAction: NEW.imagesAction, imagesPresent: [] }) });
     await getImageActions(db, '');
     expect(stored()?.images).toEqual({ success: false, imagesAction: NEW.imagesAction, imagesPresent: [] });
     expect(stored()?.imagesVersion).toBe('');
+  });
+
+  it('keeps the stored catalogue when the answer is an endless body without Content-Length', async () => {
+    const before = seed();
+    let bytesRead = 0;
+    function* endless() {
+      for (;;) {
+        bytesRead += 65536;
+        yield new Uint8Array(65536).fill(0x20);
+      }
+    }
+    content = fakeContent({ [CATALOGUE]: { chunks: endless() } });
+    await expect(getImageActions(db, '3')).resolves.toBe(false);
+    expect(stored()).toEqual(before);
+    expect(bytesRead).toBeLessThanOrEqual(1_048_576 + 65536);
   });
 
   it('does nothing without a configuration record', async () => {
@@ -154,7 +178,7 @@ describe('getImageActions', () => {
 describe('loadCatalogue', () => {
   it('stores the catalogue, hands over its lists and clears the loading mark', async () => {
     const before = seed(null, '7');
-    content = fakeContent({ [CATALOGUE]: json({ ...NEW, imagesPresent: undefined }) });
+    content = fakeContent({ [CATALOGUE]: json({ ...NEW, imagesPresent: [] }) });
     const calls: string[] = [];
     await loadCatalogue(
       db,

@@ -14,25 +14,29 @@ describe('parseCatalogue', () => {
   });
 
   it.each([
-    ['an empty object', {}, { success: false, imagesAction: [], imagesPresent: [] }],
     [
-      'no imagesPresent',
-      { success: true, imagesAction: [entry(1)] },
-      { success: true, imagesAction: [entry(1)], imagesPresent: [] },
+      'empty lists where the document sends them',
+      { success: true, imagesAction: [], imagesPresent: [] },
+      { success: true, imagesAction: [], imagesPresent: [] },
     ],
     [
-      'null members as missing ones',
-      { success: null, imagesAction: null, imagesPresent: [entry(2)] },
+      'a missing success flag as false',
+      { imagesAction: [entry(1)], imagesPresent: [] },
+      { success: false, imagesAction: [entry(1)], imagesPresent: [] },
+    ],
+    [
+      'a null success flag as a missing one',
+      { success: null, imagesAction: [], imagesPresent: [entry(2)] },
       { success: false, imagesAction: [], imagesPresent: [entry(2)] },
     ],
     [
       'unknown members dropped, in entries too',
-      { success: true, extra: 1, imagesAction: [{ ...entry(1), size: 3, tags: ['a'] }] },
+      { success: true, extra: 1, imagesAction: [{ ...entry(1), size: 3, tags: ['a'] }], imagesPresent: [] },
       { success: true, imagesAction: [entry(1)], imagesPresent: [] },
     ],
     [
       'markup and odd names kept as plain text',
-      { imagesAction: [entry(7, 'brush teeth.png', '<b onclick="x()">Чистить</b> &amp;')] },
+      { imagesAction: [entry(7, 'brush teeth.png', '<b onclick="x()">Чистить</b> &amp;')], imagesPresent: [] },
       {
         success: false,
         imagesAction: [entry(7, 'brush teeth.png', '<b onclick="x()">Чистить</b> &amp;')],
@@ -41,7 +45,7 @@ describe('parseCatalogue', () => {
     ],
     [
       'lists at the size limit',
-      { imagesAction: list(CATALOGUE_LIMITS.entriesPerList) },
+      { imagesAction: list(CATALOGUE_LIMITS.entriesPerList), imagesPresent: [] },
       { success: false, imagesAction: list(CATALOGUE_LIMITS.entriesPerList), imagesPresent: [] },
     ],
   ])('reads %s', (_, doc, expected) => {
@@ -49,7 +53,7 @@ describe('parseCatalogue', () => {
   });
 
   it('reads a whole-number id written with a fraction part', () => {
-    expect(parseCatalogue(JSON.parse('{"imagesAction":[{"id":4.0,"fileName":"a","title":"b"}]}')))
+    expect(parseCatalogue(JSON.parse('{"imagesAction":[{"id":4.0,"fileName":"a","title":"b"}],"imagesPresent":[]}')))
       .toEqual({ success: false, imagesAction: [entry(4, 'a', 'b')], imagesPresent: [] });
   });
 
@@ -57,17 +61,21 @@ describe('parseCatalogue', () => {
     ['a list', [], /catalogue must be an object, got a list/],
     ['a text', 'images', /catalogue must be an object, got a text/],
     ['null', null, /catalogue must be an object, got null/],
-    ['success as text', { success: 'true' }, /success must be true or false/],
+    ['an empty object', {}, /imagesAction must be a list, got nothing/],
+    ['no imagesPresent', { success: true, imagesAction: [entry(1)] }, /imagesPresent must be a list, got nothing/],
+    ['no imagesAction', { success: true, imagesPresent: [] }, /imagesAction must be a list, got nothing/],
+    ['a null list', { imagesAction: null, imagesPresent: [] }, /imagesAction must be a list/],
+    ['success as text', { success: 'true', imagesAction: [], imagesPresent: [] }, /success must be true or false/],
     ['a list that is an object', { imagesAction: { 0: entry(1) } }, /imagesAction must be a list/],
-    ['a list that is a text', { imagesPresent: 'a,b' }, /imagesPresent must be a list/],
+    ['a list that is a text', { imagesAction: [], imagesPresent: 'a,b' }, /imagesPresent must be a list/],
     ['an entry that is a number', { imagesAction: [entry(1), 5] }, /imagesAction\[1\] must be/],
-    ['an entry that is null', { imagesPresent: [null] }, /imagesPresent\[0\] must be an object/],
+    ['an entry that is null', { imagesAction: [], imagesPresent: [null] }, /imagesPresent\[0\] must be an object/],
     ['an id as text', { imagesAction: [{ ...entry(1), id: '1' }] }, /\[0\]\.id must be a whole/],
     ['a fractional id', { imagesAction: [{ ...entry(1), id: 1.5 }] }, /id must be a whole number/],
     ['an id past 2^53', { imagesAction: [{ ...entry(1), id: 2 ** 60 }] }, /id must be a whole/],
     ['no id', { imagesAction: [{ fileName: 'a', title: 'b' }] }, /id must be a whole number/],
     ['a numeric fileName', { imagesAction: [{ ...entry(1), fileName: 5 }] }, /fileName must be/],
-    ['no title', { imagesPresent: [{ id: 1, fileName: 'a' }] }, /\[0\]\.title must be a text/],
+    ['no title', { imagesAction: [], imagesPresent: [{ id: 1, fileName: 'a' }] }, /\[0\]\.title must be a text/],
     [
       'an over-long title',
       { imagesAction: [entry(1, 'a', 'x'.repeat(CATALOGUE_LIMITS.titleChars + 1))] },

@@ -15,6 +15,7 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
@@ -53,7 +54,8 @@ function parseEntry(value: unknown, path: string): Image {
 
 function parseList(doc: JsonObject, name: string): Image[] {
   const value = member(doc, name);
-  if (value === undefined) return [];
+  // A missing list is refused, not read as empty: an answer that lost its lists (`{}` from a
+  // misconfigured server) would otherwise wipe the stored catalogue.
   if (!Array.isArray(value)) throw new ContentError(`${name} must be a list, got ${kindOf(value)}`);
   if (value.length > CATALOGUE_LIMITS.entriesPerList) {
     throw new ContentError(`${name} has more than ${CATALOGUE_LIMITS.entriesPerList} entries`);
@@ -62,8 +64,9 @@ function parseList(doc: JsonObject, name: string): Image[] {
 }
 
 /**
- * The catalogue in a parsed catalogue document. Missing members take their defaults (`success`
- * false, empty lists); anything of the wrong shape fails the whole document.
+ * The catalogue in a parsed catalogue document. Both lists must be there as lists (an empty
+ * one only where the document sends `[]`); a missing `success` is false. Anything missing or
+ * of the wrong shape fails the whole document.
  */
 export function parseCatalogue(doc: unknown): Images {
   if (!isObject(doc)) throw new ContentError(`catalogue must be an object, got ${kindOf(doc)}`);

@@ -2,6 +2,8 @@
 
 export type FakeAnswer =
   | { body: string; status?: number; delayMs?: number }
+  /** A body sent chunk by chunk as the reader asks for it, with the headers given. */
+  | { chunks: Iterator<Uint8Array>; headers?: Record<string, string> }
   | { error: Error }
   /** Never answers; rejects only when the request is aborted. */
   | 'stall';
@@ -30,9 +32,34 @@ function answer(found: FakeAnswer, signal: AbortSignal | null | undefined): Prom
     });
   }
   if ('error' in found) return Promise.reject(found.error);
-  const response = { status: found.status ?? 200, text: () => Promise.resolve(found.body) };
+  if ('chunks' in found) return Promise.resolve(streamed(found.chunks, found.headers ?? {}));
+  const bytes = new TextEncoder().encode(found.body);
+  const response = {
+    ...streamed([bytes][Symbol.iterator](), { 'Content-Length': String(bytes.byteLength) }),
+    status: found.status ?? 200,
+    text: () => Promise.resolve(found.body),
+  };
   if (!found.delayMs) return Promise.resolve(response as unknown as Response);
   return new Promise((resolve) => setTimeout(() => resolve(response as unknown as Response), found.delayMs));
+}
+
+/** A response whose body stream pulls from `chunks` only as far as it is read. */
+function streamed(chunks: Iterator<Uint8Array>, headers: Record<string, string>): Response {
+  const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  const reader = {
+    read: () => {
+      const next = chunks.next();
+      return Promise.resolve(next.done ? { done: true, value: undefined } : { done: false, value: next.value });
+    },
+    cancel: () => Promise.resolve(chunks.return?.()).then(() => undefined),
+    releaseLock: () => undefined,
+  };
+  return {
+    status: 200,
+    headers: { get: (name: string) => byName.get(name.toLowerCase()) ?? null },
+    body: { getReader: () => reader },
+    text: () => Promise.reject(new Error('a streamed body is read through its reader')),
+  } as unknown as Response;
 }
 
 /**

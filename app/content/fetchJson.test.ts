@@ -1,5 +1,5 @@
 import { fakeContent, json, type FakeContent } from './fakeContent';
-import { FETCH_TIMEOUT_MS, MAX_BODY_CHARS, fetchJson } from './fetchJson';
+import { FETCH_TIMEOUT_MS, MAX_BODY_BYTES, fetchJson } from './fetchJson';
 
 const URL = 'http://content.test/master/images.json';
 let content: FakeContent | undefined;
@@ -29,10 +29,55 @@ describe('fetchJson', () => {
     ['an HTML page', '<!doctype html><html><body>Not here</body></html>', /is not JSON \(status 200\)/],
     ['an empty body', '', /is not JSON/],
     ['a cut-off document', '{"success": true, "imagesAction": [', /is not JSON/],
-    ['a huge document', `"${'x'.repeat(MAX_BODY_CHARS)}"`, /too large/],
+    ['a document one byte over the limit', `"${'x'.repeat(MAX_BODY_BYTES - 1)}"`, /larger than 1048576 bytes/],
+    ['a document over the limit in bytes only', `"${'ж'.repeat(MAX_BODY_BYTES / 2)}"`, /larger than/],
   ])('fails on %s', async (_, body, message) => {
     content = fakeContent({ 'images.json': { body } });
     await expect(fetchJson(URL)).rejects.toThrow(message);
+  });
+
+  it('reads a document of exactly the limit, split across chunks, Cyrillic included', async () => {
+    const text = `"${'ж'.repeat(MAX_BODY_BYTES / 2 - 1)}"`;
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes.byteLength).toBe(MAX_BODY_BYTES);
+    // Cut through the middle of a two-byte letter.
+    const chunks = [bytes.subarray(0, 2), bytes.subarray(2, 1001), bytes.subarray(1001)];
+    content = fakeContent({ 'images.json': { chunks: chunks[Symbol.iterator]() } });
+    await expect(fetchJson(URL)).resolves.toBe(JSON.parse(text));
+  });
+
+  describe('an endless body', () => {
+    const CHUNK = 64 * 1024;
+    function* endless(counter: { bytes: number; isCancelled: boolean }) {
+      try {
+        for (;;) {
+          counter.bytes += CHUNK;
+          yield new Uint8Array(CHUNK).fill(0x20);
+        }
+      } finally {
+        counter.isCancelled = true;
+      }
+    }
+
+    it.each<[string, Record<string, string>]>([
+      ['without Content-Length', {}],
+      ['with a Content-Length that lies', { 'Content-Length': '100' }],
+    ])('is read no further than the limit %s', async (_, headers) => {
+      const counter = { bytes: 0, isCancelled: false };
+      content = fakeContent({ 'images.json': { chunks: endless(counter), headers } });
+      await expect(fetchJson(URL)).rejects.toThrow(/larger than 1048576 bytes/);
+      expect(counter.bytes).toBeLessThanOrEqual(MAX_BODY_BYTES + CHUNK);
+      expect(counter.isCancelled).toBe(true);
+      expect(content.inits[0]?.signal?.aborted).toBe(true);
+    });
+
+    it('is not read at all when Content-Length says it is too large', async () => {
+      const counter = { bytes: 0, isCancelled: false };
+      const headers = { 'Content-Length': String(700 * 1024 * 1024) };
+      content = fakeContent({ 'images.json': { chunks: endless(counter), headers } });
+      await expect(fetchJson(URL)).rejects.toThrow(/larger than/);
+      expect(counter.bytes).toBe(0);
+    });
   });
 
   it('passes on a network failure', async () => {

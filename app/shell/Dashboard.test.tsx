@@ -67,6 +67,7 @@ function pressBack() {
 const CATALOGUE = {
   success: true,
   imagesAction: [{ id: 1, fileName: 'bath.png', title: 'Купаться' }],
+  imagesPresent: [],
 };
 
 beforeEach(() => {
