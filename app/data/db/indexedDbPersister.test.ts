@@ -233,6 +233,8 @@ test('a write the device refuses is reported, and flushed() fails', async () => 
   );
   await expect(database.flushed()).rejects.toThrow('QuotaExceededError');
   expect(onRefused).toHaveBeenCalledTimes(1);
+  // With the rows it held, so the user can be told what is not kept.
+  expect(Object.keys(onRefused.mock.calls[0][1])).toEqual([WEEK_TASKS_SCHEMA_NAME]);
   put.mockRestore();
   error.mockRestore();
 });

@@ -29,7 +29,7 @@ type Saves = {
   /** Tells the other tabs of the app which rows this one has stored. */
   announce?: (rows: RowChanges) => void;
   /** Told when the device refuses a write (storage full, say): the change is not kept. */
-  onRefused?: (error: unknown) => void;
+  onRefused?: (error: unknown, rows: RowChanges) => void;
   /** Of those, how many IndexedDB has finished (stored or failed). */
   settled: number;
   /** A failed save that no flushed() has reported yet. */
@@ -86,7 +86,7 @@ export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves)
       } catch (error) {
         saves.failure = error;
         console.error('Database write was not stored:', error);
-        saves.onRefused?.(error);
+        saves.onRefused?.(error, rows);
       } finally {
         if (changes) settle(saves);
       }
@@ -135,8 +135,8 @@ export type OpenedDatabase = {
  * format stay where they are, untouched and exportable; this one starts empty beside them.
  */
 export type OpenOptions = {
-  /** Called when the device refuses a write, so the user can be told it is not kept. */
-  onRefused?: (error: unknown) => void;
+  /** Called when the device refuses a write, with its rows, so the user can be told what is not kept. */
+  onRefused?: (error: unknown, rows: RowChanges) => void;
 };
 
 export async function openIndexedDbDatabase(

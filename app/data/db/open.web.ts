@@ -1,21 +1,20 @@
 import { alert } from '../../platform/alerts';
 import { openIndexedDbDatabase } from './indexedDbPersister';
 import { schemaFingerprint } from './schema';
-import { databaseName } from './indexedDb';
+import { databaseName, type RowChanges } from './indexedDb';
+import { refusedWriteMessage } from './refusedWrite';
 import type { Database } from './types';
 
 let isRefusalShown = false;
 
 // A change the browser refused is on screen but not on the device: say so, once at a time.
-function reportRefusedWrite(error: unknown) {
+// The browser's own reason (often an empty message) is in the console log, not in the alert.
+function reportRefusedWrite(_error: unknown, rows: RowChanges) {
   if (isRefusalShown) return;
   isRefusalShown = true;
-  const reason = error instanceof Error ? error.message : String(error);
-  alert(
-    'Не удалось сохранить',
-    `Последние изменения не записаны на устройство и пропадут после перезапуска. Освободите место на планшете и повторите. (${reason})`,
-    [{ text: 'OK', onPress: () => (isRefusalShown = false) }],
-  );
+  alert('Не удалось сохранить', refusedWriteMessage(rows), [
+    { text: 'OK', onPress: () => (isRefusalShown = false) },
+  ]);
 }
 
 /** Opens the device database: IndexedDB in the browser. */
