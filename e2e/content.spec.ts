@@ -1,3 +1,7 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../app/data/db/schema';
@@ -9,6 +13,7 @@ import {
 } from './support/contentApp';
 import {
   CATALOGUE,
+  CONTENT_DIR,
   PLATFORM,
   bundledCatalogue,
   platformDocument,
@@ -52,8 +57,8 @@ test.afterEach(async () => {
   content = undefined;
 });
 
-const startContent = async () => {
-  content = await startContentServer({ port: CONTENT_PORT });
+const startContent = async (contentDir?: string) => {
+  content = await startContentServer({ port: CONTENT_PORT, contentDir });
   return content;
 };
 
@@ -210,4 +215,75 @@ test('a stalled catalogue counts as failed after 20 seconds', async ({ page }) =
   expect(await configs(page)).toEqual([
     expect.objectContaining({ images: OLD, imagesVersion: '2' }),
   ]);
+});
+
+test('a stock picture named with a quote, a bracket and a backslash draws once, from its own address', async ({
+  page,
+}) => {
+  const name = 'odd "name") \\ x.png';
+  const dir = mkdtempSync(join(tmpdir(), 'odd-content-'));
+  try {
+    mkdirSync(join(dir, 'master', 'assets'), { recursive: true });
+    copyFileSync(join(CONTENT_DIR, PLATFORM), join(dir, PLATFORM));
+    copyFileSync(
+      join(CONTENT_DIR, 'master', 'assets', 'alarm clock.png'),
+      join(dir, 'master', 'assets', name),
+    );
+    const catalogue = {
+      success: true,
+      imagesAction: [{ id: 1, fileName: name, title: 'Странное имя' }],
+      imagesPresent: [],
+    };
+    writeFileSync(join(dir, CATALOGUE), JSON.stringify(catalogue));
+    const server = await startContent(dir);
+    const contentOrigin = new URL(server.url).origin;
+    const appOrigin = new URL(app.url).origin;
+    const elsewhere: string[] = [];
+    const pictures: string[] = [];
+    const refused: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+      if (url.origin !== appOrigin && url.origin !== contentOrigin) elsewhere.push(request.url());
+      if (url.origin === contentOrigin && url.pathname.startsWith('/master/assets/'))
+        pictures.push(request.url());
+    });
+    page.on('requestfailed', (request) => refused.push(request.url()));
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to load/.test(message.text()))
+        refused.push(message.text());
+    });
+
+    await openApp(page);
+    await expect.poll(async () => (await configs(page))[0]?.images ?? null).toEqual(catalogue);
+    await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+    await page.getByTestId('week-day-add-0').click();
+    await page
+      .getByRole('dialog', { name: 'Выберите действие' })
+      .getByRole('button', { name: 'Добавить задание' })
+      .click();
+    const grid = page.getByTestId('stock-grid');
+    const card = grid.getByRole('button', { name: 'Странное имя' });
+    await expect(card).toBeVisible();
+    // One picture element, loaded from the file of that name.
+    const images = card.locator('img');
+    await expect(images).toHaveCount(1);
+    await expect
+      .poll(() => images.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(256);
+    const background = await images.evaluate(
+      (img) => getComputedStyle(img.parentElement!).backgroundImage,
+    );
+    expect(background).toBe(`url("${server.url}master/assets/odd%20%22name%22)%20%5C%20x.png")`);
+    await shot(page, 'chooser-odd-picture-name');
+
+    expect(server.count(`master/assets/${name}`)).toBeGreaterThanOrEqual(1);
+    expect([...new Set(pictures)]).toEqual([
+      `${server.url}master/assets/odd%20%22name%22)%20%5C%20x.png`,
+    ]);
+    expect(elsewhere).toEqual([]);
+    expect(refused).toEqual([]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -23,15 +23,21 @@ const MENU_IMAGE: CSSProperties = {
 };
 
 /**
- * The address as a CSS string: catalogue file names come from outside, and a quote or backslash
- * in one must not end the string. Their percent forms name the same file.
+ * The address with the characters that could break out of a CSS string in their percent forms,
+ * which name the same file: catalogue file names come from outside. A backslash in particular
+ * would start an escape in CSS, and in an element's address the browser reads it as a
+ * "/", asking for another file.
  */
-export function cssUrl(uri: string): string {
-  const escaped = uri.replace(
+export function pictureAddress(uri: string): string {
+  return uri.replace(
     /["\\\n\r\f]/g,
     (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`,
   );
-  return `url("${escaped}")`;
+}
+
+/** The address as a CSS string. */
+export function cssUrl(uri: string): string {
+  return `url("${pictureAddress(uri)}")`;
 }
 
 /**
@@ -47,7 +53,7 @@ export function CardPicture({ source }: CardPictureProps) {
   return (
     <div style={{ ...BOX, backgroundImage: cssUrl(uri) }}>
       <img
-        src={uri}
+        src={pictureAddress(uri)}
         alt=""
         draggable={false}
         style={MENU_IMAGE}

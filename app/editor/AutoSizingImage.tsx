@@ -1,46 +1,30 @@
-import { useRef } from 'react';
-import {
-  Image,
-  StyleSheet,
-  type ImageLoadEvent,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CardPicture } from '../cards/CardPicture';
 
 export type AutoSizingImageProps = {
-  source: ImageSourcePropType;
-  onLoad?: (event: ImageLoadEvent) => void;
-  style?: StyleProp<ImageStyle>;
+  source: { uri: string };
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export type NaturalSize = { width: number; height: number };
-
-/** A picture in a fixed 190 × 250 box, scaled to cover it; its natural size is kept once loaded. */
-export function AutoSizingImage({ source, onLoad, style, testID }: AutoSizingImageProps) {
-  const styles = makeStyles();
-  const natural = useRef<NaturalSize | null>(null);
+/**
+ * A picture in a fixed 190 × 250 box, scaled to cover it. It is drawn as the card's picture is:
+ * stock file names come from outside, and on the web only that picture escapes the address for
+ * CSS (react-native-web's Image puts it into a style unescaped).
+ */
+export function AutoSizingImage({ source, style, testID }: AutoSizingImageProps) {
   return (
-    <Image
-      source={source}
-      resizeMode="cover"
-      testID={testID}
-      style={[styles.image, style]}
-      onLoad={(event) => {
-        const loaded = event.nativeEvent?.source;
-        if (loaded) natural.current = { width: loaded.width, height: loaded.height };
-        onLoad?.(event);
-      }}
-    />
+    <View style={[styles.image, style]} testID={testID}>
+      <CardPicture source={source} />
+    </View>
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    image: {
-      width: 190,
-      height: 250,
-    },
-  });
-}
+const styles = StyleSheet.create({
+  image: {
+    width: 190,
+    height: 250,
+    overflow: 'hidden',
+  },
+});
