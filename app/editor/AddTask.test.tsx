@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
+import { alert } from '../platform/alerts';
 import { AddTask } from './AddTask';
 import { loadIconFonts, renderEditor, testCard, testPicture } from './testing';
 
@@ -173,12 +175,51 @@ describe('the editor', () => {
     expect(cards()[0].title).toBe('Старое');
   });
 
-  test('an edited card that is gone shows only the frame, which still closes', () => {
-    const { calls } = renderEditor(<AddTask />, {
-      historyData: { edit: testCard(), typeModal: 'Action' },
+  describe('a card deleted in another window', () => {
+    beforeEach(() => jest.mocked(alert).mockClear());
+
+    test.each([
+      { where: 'in the editor', change: () => undefined },
+      {
+        where: 'in the chooser, changing the picture',
+        change: () => {
+          fireEvent.press(screen.getByRole('button', { name: /Старое/ }));
+          expect(screen.getByPlaceholderText('Поиск')).toBeTruthy();
+        },
+      },
+    ])('closes the screen $where and says so, once', ({ change }) => {
+      const card = testCard({ title: 'Старое' });
+      const { db, calls, historyData, cards } = renderEditor(<AddTask />, {
+        cards: [card],
+        historyData: { edit: card, typeModal: 'Action' },
+      });
+      change();
+      act(() => db.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id)));
+      expect(calls).toEqual(['update', 'pop']);
+      expect(historyData().edit).toBeUndefined();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith('Карточка удалена в другом окне');
+      // Nothing is created in its place.
+      expect(cards()).toEqual([]);
     });
-    expect(screen.queryByTestId('main-edit')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    expect(calls).toEqual(['update', 'pop']);
+
+    test('gone before the screen opens: it closes at once', () => {
+      const { calls } = renderEditor(<AddTask />, {
+        historyData: { edit: testCard(), typeModal: 'Action' },
+      });
+      expect(screen.queryByTestId('main-edit')).toBeNull();
+      expect(calls).toEqual(['update', 'pop']);
+      expect(alert).toHaveBeenCalledWith('Карточка удалена в другом окне');
+    });
+
+    test('"Удалить" here closes without that alert', () => {
+      const card = testCard();
+      renderEditor(<AddTask />, {
+        cards: [card],
+        historyData: { edit: card, typeModal: 'Action' },
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { useObject } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
+import { alert } from '../platform/alerts';
 import { backService } from '../platform/back';
 import { useHistory } from '../shell/history';
 import { applyChoice } from './chooseImg';
@@ -48,6 +49,15 @@ export function AddTask() {
       }),
     [],
   );
+
+  // The card can go while it is open here: deleted in another window of the app, whose writes
+  // reach this one. The screen then has nothing to show, so it leaves and says why.
+  const isCardGone = cardId !== null && card === null;
+  useEffect(() => {
+    if (!isCardGone || hasClosed.current) return;
+    close();
+    alert('Карточка удалена в другом окне');
+  }, [isCardGone, close]);
 
   const chooseImg = useCallback(
     (choice: ChosenPicture) => {
