@@ -199,6 +199,40 @@ test.describe('editing', () => {
     await expect.poll(() => storedCards(page)).toEqual([]);
   });
 
+  test('a card deleted in another window closes this one’s editor, which says so', async ({
+    page,
+    context,
+  }) => {
+    const edited = card('Прогулка', WEDNESDAY, 1);
+    await openApp(page, { cards: [edited] });
+    const other = await context.newPage();
+    await other.clock.setFixedTime(WEDNESDAY);
+    await other.goto('/');
+    await expect(other.getByTestId('tab-page-today')).toBeVisible();
+    for (const window of [page, other]) {
+      await openWeekTab(window);
+      await window
+        .getByTestId(`week-day-zone-${WED}`)
+        .getByRole('button', { name: 'Прогулка' })
+        .click();
+      await expect(titleInput(window)).toHaveValue('Прогулка');
+    }
+
+    await addScreen(page).getByRole('button', { name: 'Удалить' }).click();
+    await expect(addScreen(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    const alertBox = other.getByRole('alertdialog');
+    await expect(alertBox).toContainText('Карточка удалена в другом окне');
+    await expect(addScreen(other)).toHaveCount(0);
+    await shot(other, 'editor-card-deleted-elsewhere');
+    await alertBox.getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox).toHaveCount(0);
+    await expect(other.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => columnTitles(other, WED)).toEqual([]);
+    await expect.poll(() => storedCards(other)).toEqual([]);
+  });
+
   test('"Сохранить" with an empty title keeps the stored one; an empty submit says so', async ({
     page,
   }) => {
