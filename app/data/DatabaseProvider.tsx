@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useReleaseSplash } from '../platform/splash';
 import { COLORS } from '../shell/theme';
 import { MessageScreen } from '../ui/MessageScreen';
 import { openDeviceDatabase } from './db/open';
@@ -40,6 +41,7 @@ export function DatabaseProvider({ children, open = openDeviceDatabase }: Databa
       isCurrent = false;
     };
   }, [open]);
+  useReleaseSplash(failure !== null);
 
   if (failure !== null) {
     return (

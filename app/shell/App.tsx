@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseProvider } from '../data/DatabaseProvider';
 import { AlertHost } from '../platform/alerts';
+import { useReleaseSplash } from '../platform/splash';
 import { useAppFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -16,6 +17,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <DatabaseProvider>
+        <SplashRelease isReady={isFontsReady} />
         <ErrorBoundary>
           <ThemeProvider>
             <SafeAreaProvider>
@@ -29,6 +31,13 @@ export function App() {
       </DatabaseProvider>
     </GestureHandlerRootView>
   );
+}
+
+// Drawn once the database is open; outside the error boundary, so a screen that fails to draw
+// still takes the splash down and shows the boundary's message.
+function SplashRelease({ isReady }: { isReady: boolean }) {
+  useReleaseSplash(isReady);
+  return null;
 }
 
 const styles = StyleSheet.create({

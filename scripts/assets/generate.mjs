@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 
 import { emojiSvg } from './gift.mjs';
-import { iconSvg, logoSvg, PALETTE } from './pictures.mjs';
+import { iconSvg, logoSvg, PALETTE, splashSvg } from './pictures.mjs';
 import { writePng } from './render.mjs';
 
 const FONT = process.env.LOGO_FONT ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -20,6 +20,9 @@ writePng('app/assets/images/gift.png', emojiSvg('wrapped-gift'), { width: 512 })
 writePng('assets/icon.png', iconSvg({ size: 1024, ground: PALETTE.bgBright, markShare: 0.8 }), {
   width: 1024,
 });
+// The splash picture, for the expo-splash-screen plugin (app.json), which scales it into
+// Android's splash icon.
+writePng('assets/splash-icon.png', splashSvg(1024), { width: 1024, fontFiles: [FONT] });
 // Android cuts its adaptive icons' foreground to a shape inside the middle 61 % circle; the
 // ground comes from app.json's adaptiveIcon.backgroundColor.
 writePng('assets/adaptive-icon.png', iconSvg({ size: 1024, ground: 'none', markShare: 0.55 }), {

@@ -58,13 +58,30 @@ export function mark(x, y, width) {
 
 export const MARK_ASPECT = 0.4;
 
-/** The logo, 420 × 200: the mark over "По порядку" in DejaVu Sans Bold. */
-export function logoSvg() {
+/** The logo's drawing in a 420 × 200 box from the origin. */
+function logo() {
   const markWidth = 270;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="200" viewBox="0 0 420 200">
+  return `
     ${mark((420 - markWidth) / 2, 4, markWidth)}
     <text x="210" y="186" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold"
-          font-size="58" fill="${PALETTE.mainDark}" letter-spacing="-1">По порядку</text>
+          font-size="58" fill="${PALETTE.mainDark}" letter-spacing="-1">По порядку</text>`;
+}
+
+/** The logo, 420 × 200: the mark over "По порядку" in DejaVu Sans Bold. */
+export function logoSvg() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="200" viewBox="0 0 420 200">
+    ${logo()}
+  </svg>`;
+}
+
+/**
+ * The splash picture: the logo across the middle of a transparent square of `size` (the
+ * splash's ground colour comes from app.json). The logo spans the full width, so the size the
+ * splash gives the picture is the logo's width.
+ */
+export function splashSvg(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 -110 420 420">
+    ${logo()}
   </svg>`;
 }
 

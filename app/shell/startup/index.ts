@@ -4,9 +4,11 @@ import '../../platform/random';
 import { registerRootComponent } from 'expo';
 
 import { registerServiceWorker } from '../../platform/serviceWorker';
+import { holdSplash } from '../../platform/splash';
 import { App } from '../App';
 import { setUpDates } from '../dates';
 
 setUpDates();
+holdSplash();
 registerRootComponent(App);
 void registerServiceWorker();

@@ -1,0 +1,33 @@
+// The Android app's permissions and orientation, from one list shared with the prebuild check
+// (scripts/check-android.mjs).
+//
+// - Permissions: exactly the keys of android-permissions.json's "permissions". Camera shots are
+//   saved to the photo library write-only, which needs WRITE_EXTERNAL_STORAGE up to Android 12
+//   and nothing from 13 on; picking from the library goes through the system's photo picker,
+//   which needs no permission. Everything in "blocked" is removed from the merged manifest, also
+//   when a library's own manifest asks for it.
+// - Orientation: either landscape direction, so a tablet turned round in its stand is upright.
+const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
+
+const policy = require('./android-permissions.json');
+
+const ORIENTATION = 'sensorLandscape';
+
+function withAndroidPolicy(config) {
+  const allowed = Object.keys(policy.permissions);
+  config.android = {
+    ...config.android,
+    permissions: allowed,
+    blockedPermissions: [
+      ...new Set([...(config.android?.blockedPermissions ?? []), ...policy.blocked]),
+    ],
+  };
+  return withAndroidManifest(config, (config) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
+    activity.$['android:screenOrientation'] = ORIENTATION;
+    return config;
+  });
+}
+
+module.exports = withAndroidPolicy;
+module.exports.ORIENTATION = ORIENTATION;
