@@ -365,7 +365,8 @@ function notices(output) {
 async function main() {
   const started = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'po-poryadku-android-'));
-  let keep = process.env.KEEP_ANDROID_PREBUILD === '1';
+  const keep = process.env.KEEP_ANDROID_PREBUILD === '1';
+  let rmOnExit = !keep;
   try {
     await copyProject(scratch);
     const [output, libraries] = await Promise.all([prebuild(scratch), linkedLibraries(scratch)]);
@@ -382,7 +383,7 @@ async function main() {
 
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
-      keep = true;
+      rmOnExit = false;
       console.error(
         `\nThe Android project differs from what the app promises (${problems.length}):`,
       );
@@ -398,7 +399,7 @@ async function main() {
     );
   } finally {
     if (keep) console.log(`Scratch copy: ${scratch}`);
-    else rmSync(scratch, { recursive: true, force: true });
+    if (rmOnExit) rmSync(scratch, { recursive: true, force: true });
   }
 }
 
