@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseProvider } from '../data/DatabaseProvider';
 import { AlertHost } from '../platform/alerts';
-import { useReleaseSplash } from '../platform/splash';
 import { useAppFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SplashRelease } from './SplashRelease';
 import { COLORS, ThemeProvider } from './theme';
 
 /** The root, outermost first: gestures, database, error boundary, theme, safe area, navigation. */
@@ -31,13 +31,6 @@ export function App() {
       </DatabaseProvider>
     </GestureHandlerRootView>
   );
-}
-
-// Drawn once the database is open; outside the error boundary, so a screen that fails to draw
-// still takes the splash down and shows the boundary's message.
-function SplashRelease({ isReady }: { isReady: boolean }) {
-  useReleaseSplash(isReady);
-  return null;
 }
 
 const styles = StyleSheet.create({
