@@ -14,10 +14,14 @@ const policy = require('./android-permissions.json');
 const ORIENTATION = 'sensorLandscape';
 
 function withAndroidPolicy(config) {
-  const allowed = Object.keys(policy.permissions);
+  // Permissions set elsewhere in the app config are kept, so the prebuild check reports any that
+  // the list lacks instead of their going missing unseen.
+  const permissions = [
+    ...new Set([...(config.android?.permissions ?? []), ...Object.keys(policy.permissions)]),
+  ];
   config.android = {
     ...config.android,
-    permissions: allowed,
+    permissions,
     blockedPermissions: [
       ...new Set([...(config.android?.blockedPermissions ?? []), ...policy.blocked]),
     ],
