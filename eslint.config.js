@@ -21,4 +21,31 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
     },
   },
+  {
+    // Colours are theme tokens: a screen names them, the palette in app/theme/ spells them.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/theme/**', 'app/testing/**', 'app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour token from app/theme instead of a colour literal.',
+        },
+        {
+          selector: 'Literal[value=/(rgb|hsl)a?\\(/]',
+          message: 'Use a colour token from app/theme instead of a colour literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]',
+          message: 'Use a colour token from app/theme instead of a colour literal.',
+        },
+        {
+          selector:
+            'Property[key.name=/[cC]olor$/] > Literal[value=/^(red|green|blue|black|white|gray|grey|yellow|orange|purple|pink)$/]',
+          message: 'Use a colour token from app/theme instead of a colour literal.',
+        },
+      ],
+    },
+  },
 ]);

@@ -5,7 +5,7 @@ import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { getUrlImage } from '../content/urls';
 import type { WeekTasks } from '../data/db/schema';
-import { makeSizes } from '../shell/theme';
+import { makeSizes } from '../theme';
 import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';
 
 jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: jest.fn() }) }));

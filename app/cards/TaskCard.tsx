@@ -3,11 +3,10 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
-import { useTheme, type Colors, type Theme } from '../shell/theme';
+import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { H4Text } from '../ui';
 import { calcUri } from './calcUri';
 import { CardPicture } from './CardPicture';
-import { cacheStyles } from '../ui/styleCache';
 import { Timer } from './Timer';
 
 export type TaskCardProps = {
@@ -27,9 +26,6 @@ export type TaskCardProps = {
   toggleCurrentRefresh?: () => void;
 };
 
-const DONE_WASH = 'rgba(30, 200, 30, .1)';
-const BADGE_COLOR = '#55B5C6';
-const PRESENT_COLOR = '#e0361f';
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 /**
@@ -46,8 +42,8 @@ function TaskCardView({
   onClick,
   toggleCurrentRefresh,
 }: TaskCardProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const source = useMemo(() => (src ? { uri: calcUri(src) } : null), [src]);
 
   const content = (
@@ -72,7 +68,7 @@ function TaskCardView({
           testID="task-card-present"
           name="present"
           size={40}
-          color={PRESENT_COLOR}
+          color={COLORS.presentMark}
           style={styles.present}
         />
       ) : null}
@@ -121,13 +117,10 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
 /** One card of the schedule: its picture, the title over its top edge and its marks. */
 export const TaskCard = memo(TaskCardView, areTaskCardPropsEqual);
 
-function makeStyles(theme: Theme) {
-  return buildStyles(theme.sizes.getWp(100 / 7), theme.colors);
-}
-
 // Every card of a board shares one sheet for its window size.
-const buildStyles = cacheStyles((side: number, colors: Colors) =>
-  StyleSheet.create({
+function makeStyles({ colors, sizes }: Theme) {
+  const side = sizes.getWp(100 / 7);
+  return StyleSheet.create({
     wrapper: {
       alignItems: 'center',
       justifyContent: 'center',
@@ -139,7 +132,7 @@ const buildStyles = cacheStyles((side: number, colors: Colors) =>
     fill: FILL,
     wash: {
       ...FILL,
-      backgroundColor: DONE_WASH,
+      backgroundColor: COLORS.doneWash,
     },
     badge: {
       position: 'absolute',
@@ -149,13 +142,13 @@ const buildStyles = cacheStyles((side: number, colors: Colors) =>
       height: 45,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: BADGE_COLOR,
+      backgroundColor: COLORS.badge,
       borderTopLeftRadius: 10,
     },
     badgeWash: {
       ...FILL,
       borderTopLeftRadius: 10,
-      backgroundColor: DONE_WASH,
+      backgroundColor: COLORS.doneWash,
     },
     present: {
       position: 'absolute',
@@ -169,12 +162,12 @@ const buildStyles = cacheStyles((side: number, colors: Colors) =>
       right: 0,
       textAlign: 'center',
       color: colors.white,
-      textShadowColor: '#000000',
+      textShadowColor: COLORS.titleShadow,
       textShadowOffset: { width: 0, height: 0 },
       textShadowRadius: 2,
     },
     titleDone: {
       textDecorationLine: 'line-through',
     },
-  }),
-);
+  });
+}

@@ -22,7 +22,6 @@ const doNothing = () => {};
  */
 export function Timer({ task, toggleCurrentRefresh = doNothing }: TimerProps) {
   const progress = useCountdown(task, toggleCurrentRefresh);
-  const styles = makeStyles();
   return (
     <LottiePlayer
       source={COUNTDOWN}
@@ -33,16 +32,14 @@ export function Timer({ task, toggleCurrentRefresh = doNothing }: TimerProps) {
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    animation: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: '100%',
-      height: '100%',
-      opacity: 0.8,
-      pointerEvents: 'none',
-    },
-  });
-}
+const styles = StyleSheet.create({
+  animation: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0.8,
+    pointerEvents: 'none',
+  },
+});

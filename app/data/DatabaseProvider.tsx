@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useReleaseSplash } from '../platform/splash';
-import { COLORS } from '../shell/theme';
+import { COLORS } from '../theme';
 import { MessageScreen } from '../ui/MessageScreen';
 import { openDeviceDatabase } from './db/open';
 import type { Database } from './db/types';

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomImages } from '../data/db/schema';
-import { useTheme, type Theme } from '../shell/theme';
-import { ClearButton, Icon, KIT_COLORS, TextField, TitledCard } from '../ui';
+import { type Theme, useStyles, COLORS } from '../theme';
+import { ClearButton, Icon, TextField, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 
 export const CARD_WIDTH = 220;
-const GLYPH_COLOR = '#487881';
 
 export type CustomImageCellProps = {
   picture: CustomImages;
@@ -35,8 +34,7 @@ export function CustomImageCell({
   onRenameTextChange,
   onRenameSubmit,
 }: CustomImageCellProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const name = picture.defaultText;
   return (
     <View testID="custom-image" style={[styles.cell, isRenaming && styles.cellWide]}>
@@ -58,7 +56,7 @@ export function CustomImageCell({
                   family="MaterialIcons"
                   name="delete-forever"
                   size={40}
-                  color={KIT_COLORS.error}
+                  color={COLORS.danger}
                 />
               }
               onPress={() => onDelete(picture)}
@@ -70,7 +68,7 @@ export function CustomImageCell({
                   family="MaterialIcons"
                   name={isRenaming ? 'check' : 'mode-edit'}
                   size={40}
-                  color={GLYPH_COLOR}
+                  color={COLORS.glyph}
                 />
               }
               onPress={() => onToggleRename(picture)}

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
-import { KIT_COLORS } from '../ui';
+import { type Theme, useStyles, COLORS } from '../theme';
 
 export type FilterImageProps = {
   setFilter: (filter: string) => void;
@@ -10,8 +9,7 @@ export type FilterImageProps = {
 
 /** The search field laid over the chooser's band; every change of its text goes to `setFilter`. */
 export function FilterImage({ setFilter }: FilterImageProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const [text, setText] = useState('');
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -23,7 +21,7 @@ export function FilterImage({ setFilter }: FilterImageProps) {
             setFilter(next);
           }}
           placeholder="Поиск"
-          placeholderTextColor={KIT_COLORS.placeholder}
+          placeholderTextColor={COLORS.placeholder}
           accessibilityLabel="Поиск"
           autoCorrect={false}
           style={styles.input}
@@ -53,7 +51,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.colors.white,
       fontSize: 20,
       fontWeight: 'bold',
-      color: '#487881',
+      color: COLORS.text,
     },
   });
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles } from '../theme';
 
 export type HeaderProps = {
   children?: ReactNode;
@@ -9,8 +9,7 @@ export type HeaderProps = {
 
 /** The chooser's band at the top, holding the camera and library buttons. */
 export function Header({ children }: HeaderProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   return (
     <View testID="chooser-header">
       <View style={styles.band}>{children}</View>

@@ -5,7 +5,7 @@ import { TaskCard } from '../cards/TaskCard';
 import { useCustomImagesDb } from '../data/customImages';
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { ActionDuration } from '../today/ActionDuration';
 import { SolidButton, TextField } from '../ui';
 
@@ -19,12 +19,9 @@ export type MainEditProps = {
   onClose: () => void;
 };
 
-const TEXT_COLOR = '#487881';
-
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
 export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const { changeTask, deleteTask } = useTasksDb();
   const { changeImage } = useCustomImagesDb();
   const [title, setTitle] = useState(card.title ?? '');
@@ -117,7 +114,7 @@ function makeStyles(theme: Theme) {
     },
     label: {
       fontSize: 16,
-      color: TEXT_COLOR,
+      color: COLORS.text,
     },
     input: {
       width: getWp(50),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DialogFrame } from '../ui';
+import { COLORS } from '../theme';
 
 export type ModalProps = {
   children?: ReactNode;
@@ -9,12 +10,8 @@ export type ModalProps = {
   onClose: () => void;
 };
 
-const GROUND = '#E6F5F8';
-const MARK_COLOR = '#487881';
-
 /** The add and edit screen's frame: a full-screen dialog with the close mark over everything. */
 export function Modal({ children, onClose }: ModalProps) {
-  const styles = makeStyles();
   return (
     <DialogFrame visible onRequestClose={onClose} style={styles.frame} testID="add-task">
       {children}
@@ -31,23 +28,21 @@ export function Modal({ children, onClose }: ModalProps) {
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    frame: {
-      backgroundColor: GROUND,
-    },
-    close: {
-      position: 'absolute',
-      top: -8,
-      right: 10,
-      zIndex: 10,
-    },
-    pressed: {
-      opacity: 0.5,
-    },
-    mark: {
-      fontSize: 60,
-      color: MARK_COLOR,
-    },
-  });
-}
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: COLORS.rowGround,
+  },
+  close: {
+    position: 'absolute',
+    top: -8,
+    right: 10,
+    zIndex: 10,
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+  mark: {
+    fontSize: 60,
+    color: COLORS.glyph,
+  },
+});

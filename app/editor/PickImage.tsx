@@ -12,7 +12,7 @@ import { useCustomImagesDb } from '../data/customImages';
 import type { CustomImages, Image } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../shell/history';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H4Text, Icon, IconButton, Spinner, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
@@ -21,8 +21,6 @@ import { FilterImage } from './FilterImage';
 import { Header } from './Header';
 import { getFromCamera, getPhotoFromLibrary } from './pictureActions';
 import { passesFilter, toChoice, type ChoosablePicture, type ChosenPicture } from './pictures';
-
-const GLYPH_COLOR = '#487881';
 
 export type PickImageProps = {
   typeModal?: CardKind;
@@ -41,8 +39,7 @@ export function hasCatalogue(lists: PlainImages | undefined): lists is PlainImag
  */
 export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const db = useDatabase();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const { images, createImage } = useCustomImagesDb();
 
   // Taken once, when the chooser opens: a catalogue refresh meanwhile does not move the grid.
@@ -117,7 +114,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
           family="MaterialCommunityIcons"
           name="camera-enhance-outline"
           size={50}
-          color={GLYPH_COLOR}
+          color={COLORS.glyph}
           accessibilityLabel="Сделать фото"
           onPress={() => runPicker(getFromCamera)}
           style={styles.headerButton}
@@ -126,7 +123,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
           family="MaterialCommunityIcons"
           name="file-image-plus-outline"
           size={50}
-          color={GLYPH_COLOR}
+          color={COLORS.glyph}
           accessibilityLabel="Выбрать из галереи"
           onPress={() => runPicker(getPhotoFromLibrary)}
           style={styles.headerButton}
@@ -145,7 +142,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
                     family="MaterialIcons"
                     name={isEditMode ? 'check' : 'mode-edit'}
                     size={40}
-                    color={GLYPH_COLOR}
+                    color={COLORS.glyph}
                   />
                 }
                 onPress={() => setEditMode((previous) => !previous)}
@@ -224,7 +221,7 @@ function makeStyles(theme: Theme) {
       marginLeft: 24,
       fontSize: 22,
       fontWeight: '800',
-      color: '#487881',
+      color: COLORS.text,
     },
     headingButton: {
       marginTop: 12,

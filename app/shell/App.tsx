@@ -9,7 +9,7 @@ import { useAppFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
-import { COLORS, ThemeProvider } from './theme';
+import { COLORS, ThemeProvider } from '../theme';
 
 /** The root, outermost first: gestures, database, error boundary, theme, safe area, navigation. */
 export function App() {

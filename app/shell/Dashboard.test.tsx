@@ -8,7 +8,7 @@ import { DatabaseContextProvider } from '../data/hooks';
 import { alert } from '../platform/alerts';
 import { Dashboard } from './Dashboard';
 import { mockMounts } from './Dashboard.fixtures';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 

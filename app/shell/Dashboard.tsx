@@ -22,7 +22,7 @@ import {
 import { ensureUserConfig } from './startup/ensureConfig';
 import { TabBar } from './TabBar';
 import { TabView } from './TabView';
-import { useTheme, type Theme } from './theme';
+import { type Theme, useStyles } from '../theme';
 
 const START_SCREENS: readonly ScreenId[] = [SCREENS.TAB_TODAY];
 
@@ -48,8 +48,7 @@ export function toggleVertical(db: Database): void {
  */
 export function Dashboard() {
   const db = useDatabase();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
 
   const configs = useQuery(USER_CONFIG_SCHEMA_NAME);
   // `configs` is new after every change of the records, so the record that counts is read again.

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { reloadApp } from '../platform/reload';
 import { MessageScreen } from '../ui/MessageScreen';
-import { COLORS } from './theme';
+import { COLORS } from '../theme';
 
 type ErrorBoundaryProps = { children: ReactNode; onReload?: () => void };
 type ErrorBoundaryState = { hasFailed: boolean };

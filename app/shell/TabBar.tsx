@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ClearButton, Icon } from '../ui';
 import { SCREENS, type TabId } from './history';
-import { useTheme, type Theme } from './theme';
+import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 
 const LOGO = require('../assets/images/logo.png');
 
@@ -11,8 +11,6 @@ const TABS: readonly { id: TabId; title: string }[] = [
   { id: SCREENS.TAB_TODAY, title: 'СЕГОДНЯ' },
   { id: SCREENS.TAB_WEEK, title: 'НЕДЕЛЯ' },
 ];
-
-const LAYOUT_ICON_OFF = '#808080';
 
 type TabBarProps = {
   /** The chosen tab: the top of the screen history. */
@@ -22,8 +20,8 @@ type TabBarProps = {
 };
 
 export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   // The time of this draw; nothing redraws the bar to keep it going.
   const time = dayjs().format('HH:mm');
 
@@ -66,7 +64,7 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
             family="Feather"
             name="layout"
             size={36}
-            color={current === SCREENS.TAB_TODAY ? theme.colors.white : LAYOUT_ICON_OFF}
+            color={current === SCREENS.TAB_TODAY ? theme.colors.white : COLORS.switchOff}
           />
         }
       />
@@ -86,7 +84,7 @@ function makeStyles(theme: Theme) {
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: '#55B5C6',
+      backgroundColor: COLORS.main,
     },
     tabs: {
       flex: 1,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { useTheme, type Theme } from './theme';
+import { useTheme, type Theme, useStyles } from '../theme';
 
 // Settles without a visible bounce, so the neighbour page never peeks in.
 const SLIDE = { dampingRatio: 0.9, duration: 450 } as const;
@@ -20,8 +20,8 @@ type TabViewProps = {
  * (the child's today view, not a board of two weeks behind it).
  */
 export function TabView({ index, pages }: TabViewProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const width = theme.sizes.screenWidth;
   const offset = useSharedValue(-index * width);
   const shownWidth = useRef(width);

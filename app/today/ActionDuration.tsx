@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { DurationPicker } from './DurationPicker';
 import { DURATIONS } from './durations';
 import { writeCard } from './writeCard';
@@ -18,8 +18,7 @@ export type ActionDurationProps = {
 /** A task's countdown length, or in edit mode a picker that stores the chosen length. */
 export function ActionDuration({ task, forceEdit = false, marginOfset = 0 }: ActionDurationProps) {
   const db = useDatabase();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
 
   const handleSelect = (duration: string) =>
     writeCard(db, task._id, () => ({ duration }), `Error update ActionName ${task.duration}`);
@@ -59,7 +58,7 @@ function makeStyles(theme: Theme) {
     value: {
       fontSize: 30,
       fontWeight: 'bold',
-      color: '#487881',
+      color: COLORS.text,
       textAlign: 'center',
     },
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { TextField } from '../ui';
 import { writeCard } from './writeCard';
 
@@ -14,8 +14,7 @@ const EMPTY_TITLE = 'Введите текст';
 /** A card's title, or in edit mode an input that stores the retyped title on enter. */
 export function ActionName({ task }: ActionNameProps) {
   const db = useDatabase();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const [title, setTitle] = useState(task.title);
   const [error, setError] = useState('');
 
@@ -57,10 +56,10 @@ function makeStyles(theme: Theme) {
     text: {
       fontSize: 20,
       fontWeight: 'bold',
-      color: '#487881',
+      color: COLORS.text,
     },
     stored: {
-      backgroundColor: '#9DD5DF',
+      backgroundColor: COLORS.mainBright,
       borderRadius: 5,
       paddingLeft: 10,
       paddingVertical: 15,

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles } from '../theme';
 import type { DurationPickerProps } from './durationPickerProps';
 
 export type { DurationPickerProps } from './durationPickerProps';
@@ -18,8 +18,7 @@ export function DurationPicker({
   style,
   testID,
 }: DurationPickerProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const selectedIndex = values.indexOf(selected);
   // Only where it opens: a later choice is under the finger already.
   const contentOffset = useMemo(

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles } from '../theme';
 import type { DurationPickerProps } from './durationPickerProps';
 
 export type { DurationPickerProps } from './durationPickerProps';
@@ -17,8 +17,7 @@ export function DurationPicker({
   style,
   testID,
 }: DurationPickerProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const options = values.map((value) =>
     createElement('option', { key: value, value, children: value }),
   );

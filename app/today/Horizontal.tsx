@@ -6,7 +6,7 @@ import { useDatabase } from '../data/hooks';
 import { selectDay } from '../data/queries';
 import { useTasksDb } from '../data/tasks';
 import { sendCommonStatistics } from '../shell/statistics';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
@@ -14,8 +14,6 @@ import { currentPosition, headingFor } from './strip';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
 import { useTodayRange } from './useTodayRange';
-
-const DARK = '#487881';
 
 /**
  * The child's view of today: the cards in one row with the current one large, its title above
@@ -25,8 +23,7 @@ const DARK = '#487881';
 export function Horizontal() {
   const db = useDatabase();
   const tasks = useTasksDb();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const range = useTodayRange();
   const addCard = useAddCard();
 
@@ -79,13 +76,15 @@ export function Horizontal() {
           <View>
             <ClearButton
               accessibilityLabel="Добавить задание"
-              icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={DARK} />}
+              icon={
+                <Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />
+              }
               onPress={handleAddTask}
               style={styles.addButton}
             />
             <ClearButton
               accessibilityLabel="Добавить подарок"
-              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={DARK} />}
+              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={COLORS.glyph} />}
               onPress={handleAddPresent}
               style={styles.addButton}
             />

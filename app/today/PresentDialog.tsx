@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBackHandler } from '../platform/back';
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { DialogFrame } from '../ui';
 
 export type PresentDialogProps = {
@@ -17,8 +17,8 @@ export type PresentDialogProps = {
  * picture too, reaches the wash under it and closes the dialog.
  */
 export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   // The back key closes it first; in a browser the dialog holds a history entry of its own.
   useBackHandler(isVisible, onClose);
   const side = theme.sizes.getWp(100 / 3);
@@ -43,7 +43,7 @@ function makeStyles(theme: Theme) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.25)',
+      backgroundColor: COLORS.scrim,
     },
     title: {
       fontSize: 64,

@@ -4,7 +4,7 @@ import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
 
 import type { WeekTasks } from '../data/db/schema';
-import { useTheme } from '../shell/theme';
+import { useTheme } from '../theme';
 import { stripRowHeight } from './strip';
 import { StripCard } from './StripCard';
 
@@ -27,8 +27,7 @@ export function Strip({
   onReorder,
   toggleCurrentRefresh,
 }: StripProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles();
+  const theme = useTheme();
   const rowHeight = stripRowHeight(cards, current, theme.sizes);
   // The strip scrolls along by itself while a card is dragged towards one of its ends.
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
@@ -75,13 +74,11 @@ export function Strip({
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    scroll: {
-      flex: 1,
-    },
-    content: {
-      alignItems: 'flex-start',
-    },
-  });
-}
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    alignItems: 'flex-start',
+  },
+});

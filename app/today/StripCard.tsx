@@ -4,7 +4,7 @@ import Sortable from 'react-native-sortables';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
-import { useTheme, type Theme } from '../shell/theme';
+import { COLORS, useStyles, useTheme, type Theme } from '../theme';
 import {
   CAPTION_GAP,
   CAPTION_LINE_HEIGHT,
@@ -17,7 +17,6 @@ import {
 } from './strip';
 
 const GIFT = require('../assets/images/gift.png');
-const DONE_WASH = 'rgba(30, 200, 30, .1)';
 
 export type StripCardProps = {
   card: WeekTasks;
@@ -30,9 +29,9 @@ export type StripCardProps = {
 
 /** One card of the strip; a present stands in it as the gift picture. */
 function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }: StripCardProps) {
-  const { theme } = useTheme();
+  const theme = useTheme();
   const side = cardSide(card, isCurrent, theme.sizes);
-  const styles = makeStyles(theme, side);
+  const styles = useStyles(makeStyles, side);
   const caption = card.isPresent ? PRESENT_CAPTION : card.title;
   const label = caption === '' ? UNTITLED_HEADING : caption;
 
@@ -107,7 +106,7 @@ function makeStyles(theme: Theme, side: number) {
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: DONE_WASH,
+      backgroundColor: COLORS.doneWash,
     },
     caption: {
       width: side + 2 * CARD_MARGIN,

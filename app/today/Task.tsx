@@ -6,7 +6,7 @@ import type { WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb, type TasksDb } from '../data/tasks';
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H4Text, Icon, ListRow, type IconGlyph } from '../ui';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
@@ -22,9 +22,6 @@ type RowButton = {
   label: string;
   onPress: () => void;
 };
-
-const DARK = '#487881';
-const DANGER = '#FF7E73';
 
 function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: ButtonEffect): void {
   if ('isDelete' in effect) {
@@ -46,7 +43,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
       {
         key: 'done',
         glyph: { family: 'MaterialIcons', name: 'done' },
-        color: DARK,
+        color: COLORS.glyph,
         label: task.done ? 'Отметить невыданным' : 'Отметить выданным',
         // The row's shown value, which the live list keeps equal to the stored one.
         onPress: () =>
@@ -60,7 +57,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
       {
         key: 'delete',
         glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-        color: DANGER,
+        color: COLORS.danger,
         label: 'Удалить',
         onPress: () => tasks.deleteTask(task),
       },
@@ -79,8 +76,8 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
 function TaskView({ task, index }: TaskProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const side = theme.sizes.getHp(13);
 
   return (
@@ -134,9 +131,9 @@ export const Task = memo(TaskView, areTaskPropsEqual);
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
     row: {
-      backgroundColor: '#E6F5F8',
+      backgroundColor: COLORS.rowGround,
       borderBottomWidth: 3,
-      borderBottomColor: '#C4D8DA',
+      borderBottomColor: COLORS.divider,
     },
     number: {
       width: 40,

@@ -7,15 +7,13 @@ import { ClearButton, Icon, ListRow } from '../ui';
 import { Task } from './Task';
 import { useAddCard } from './useAddCard';
 import { useTodayRange } from './useTodayRange';
-
-const DARK = '#487881';
+import { COLORS } from '../theme';
 
 /** The carer's view of today: one row per card, live on the database, and the add buttons. */
 export function TaskList() {
   const range = useTodayRange();
   const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
   const addCard = useAddCard();
-  const styles = makeStyles();
 
   return (
     <ScrollView style={styles.list} testID="task-list">
@@ -26,13 +24,13 @@ export function TaskList() {
         <View style={styles.number} />
         <ClearButton
           accessibilityLabel="Добавить задание"
-          icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={DARK} />}
+          icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />}
           onPress={() => addCard('Action')}
           style={styles.button}
         />
         <ClearButton
           accessibilityLabel="Добавить подарок"
-          icon={<Icon family="SimpleLineIcons" name="present" size={80} color={DARK} />}
+          icon={<Icon family="SimpleLineIcons" name="present" size={80} color={COLORS.glyph} />}
           onPress={() => addCard('Present')}
           style={styles.button}
         />
@@ -41,25 +39,23 @@ export function TaskList() {
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    list: {
-      flex: 1,
-      backgroundColor: '#E6F5F8',
-      borderBottomWidth: 3,
-      borderBottomColor: '#C4D8DA',
-    },
-    row: {
-      backgroundColor: '#E6F5F8',
-      borderBottomWidth: 3,
-      borderBottomColor: '#C4D8DA',
-    },
-    number: {
-      width: 40,
-    },
-    button: {
-      width: 100,
-      height: 100,
-    },
-  });
-}
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+    backgroundColor: COLORS.rowGround,
+    borderBottomWidth: 3,
+    borderBottomColor: COLORS.divider,
+  },
+  row: {
+    backgroundColor: COLORS.rowGround,
+    borderBottomWidth: 3,
+    borderBottomColor: COLORS.divider,
+  },
+  number: {
+    width: 40,
+  },
+  button: {
+    width: 100,
+    height: 100,
+  },
+});

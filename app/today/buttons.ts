@@ -1,5 +1,6 @@
 import type { WeekTasks } from '../data/db/schema';
 import type { IconGlyph } from '../ui';
+import { COLORS } from '../theme';
 
 export type ButtonAction = 'check' | 'edit' | 'delete' | 'start' | 'stop' | 'done' | 'restart';
 
@@ -19,15 +20,12 @@ export type TaskButton = {
   effect: ButtonEffect;
 };
 
-const DARK = '#487881';
-const DANGER = '#FF7E73';
-
 /** The action buttons of a task row, in the order they are shown. */
 export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'check',
     glyph: { family: 'MaterialIcons', name: 'check' },
-    color: DARK,
+    color: COLORS.glyph,
     label: 'Закончить правку',
     isEdit: true,
     effect: { flip: 'edit' },
@@ -35,7 +33,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'edit',
     glyph: { family: 'MaterialIcons', name: 'mode-edit' },
-    color: DARK,
+    color: COLORS.glyph,
     label: 'Править',
     isEdit: false,
     effect: { flip: 'edit' },
@@ -43,7 +41,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'delete',
     glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-    color: DANGER,
+    color: COLORS.danger,
     label: 'Удалить',
     isEdit: true,
     effect: { isDelete: true },
@@ -51,7 +49,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'start',
     glyph: { family: 'MaterialCommunityIcons', name: 'motion-play-outline' },
-    color: DARK,
+    color: COLORS.glyph,
     label: 'Запустить',
     isEdit: false,
     done: false,
@@ -61,7 +59,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'stop',
     glyph: { family: 'MaterialCommunityIcons', name: 'stop-circle-outline' },
-    color: DARK,
+    color: COLORS.glyph,
     label: 'Остановить',
     isEdit: false,
     done: false,
@@ -71,7 +69,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'done',
     glyph: { family: 'MaterialIcons', name: 'done' },
-    color: DARK,
+    color: COLORS.glyph,
     label: 'Отметить выполненным',
     isEdit: false,
     done: false,
@@ -80,7 +78,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'restart',
     glyph: { family: 'MaterialCommunityIcons', name: 'restart' },
-    color: DARK,
+    color: COLORS.glyph,
     label: 'Вернуть невыполненным',
     isEdit: false,
     done: true,

@@ -1,4 +1,4 @@
-import { makeSizes } from '../shell/theme';
+import { makeSizes } from '../theme';
 import { DURATIONS } from './durations';
 import { testCard } from './fixtures';
 import {

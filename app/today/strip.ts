@@ -1,5 +1,5 @@
 import type { WeekTasks } from '../data/db/schema';
-import type { Sizes } from '../shell/theme';
+import type { Sizes } from '../theme';
 
 export const NO_CARDS_HEADING = 'Пока заданий нет.\n Добавьте задания на сегодня на вкладке неделя';
 export const UNTITLED_HEADING = 'Задача без текста';

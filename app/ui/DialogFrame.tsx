@@ -19,7 +19,6 @@ export function DialogFrame({
   style,
   testID,
 }: DialogFrameProps) {
-  const styles = makeStyles();
   return (
     <Modal
       transparent
@@ -36,10 +35,8 @@ export function DialogFrame({
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    frame: {
-      flex: 1,
-    },
-  });
-}
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+  },
+});

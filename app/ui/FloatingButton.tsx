@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Theme, useStyles, SHADOWS } from '../theme';
 import { Icon, pickGlyph, type IconGlyph } from './Icon';
 
 export type FloatingButtonProps = IconGlyph & {
@@ -19,8 +19,8 @@ const DEFAULT_SIZE = 96;
 /** A round button with a white glyph, floating over the bottom left or right corner of its parent. */
 export function FloatingButton(props: FloatingButtonProps) {
   const { placement, onPress, accessibilityLabel, size = DEFAULT_SIZE, style, testID } = props;
-  const { theme } = useTheme();
-  const styles = makeStyles(theme, size);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles, size);
   return (
     <Pressable
       role="button"
@@ -50,7 +50,7 @@ function makeStyles(theme: Theme, size: number) {
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: theme.colors.main,
-      boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+      boxShadow: SHADOWS.floatingButton,
     },
     left: {
       left: 24,

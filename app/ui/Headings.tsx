@@ -1,8 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useTheme, type Colors, type Theme } from '../shell/theme';
+import { type Theme, useStyles } from '../theme';
 import { headingLevelProps } from './headingLevel';
-import { cacheStyles } from './styleCache';
 
 export type HeadingProps = TextProps;
 
@@ -11,25 +10,19 @@ export const H4_SIZE = 22;
 
 /** Heading 3: screen titles such as the current card's title. */
 export function H3Text({ style, ...rest }: HeadingProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   return <Text role="heading" {...headingLevelProps(3)} {...rest} style={[styles.h3, style]} />;
 }
 
 /** Heading 4: dialog headers, row numbers and card titles. */
 export function H4Text({ style, ...rest }: HeadingProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   return <Text role="heading" {...headingLevelProps(4)} {...rest} style={[styles.h4, style]} />;
 }
 
-// Headings stand on every card: they share one sheet instead of building one on every draw.
-function makeStyles(theme: Theme) {
-  return buildStyles(theme.colors);
-}
-
-const buildStyles = cacheStyles((colors: Colors) =>
-  StyleSheet.create({
+// Headings stand on every card: they share one sheet for the theme.
+function makeStyles({ colors }: Theme) {
+  return StyleSheet.create({
     h3: {
       fontSize: H3_SIZE,
       fontWeight: 'bold',
@@ -40,5 +33,5 @@ const buildStyles = cacheStyles((colors: Colors) =>
       fontWeight: 'bold',
       color: colors.mainDark,
     },
-  }),
-);
+  });
+}

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+import { COLORS } from '../theme';
 
 const FAMILIES = {
   MaterialIcons,
@@ -48,7 +49,7 @@ type GlyphProps = {
 };
 
 export const DEFAULT_ICON_SIZE = 24;
-export const DEFAULT_ICON_COLOR = '#487881';
+export const DEFAULT_ICON_COLOR = COLORS.glyph;
 
 /** A glyph of one of the app's icon fonts; it is decoration, so screen readers skip it. */
 export function Icon({

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KIT_COLORS } from './colors';
 import { Icon, pickGlyph, type IconGlyph } from './Icon';
+import { COLORS } from '../theme';
 
 export type IconButtonProps = IconGlyph & {
   size?: number;
@@ -17,7 +17,6 @@ export type IconButtonProps = IconGlyph & {
 /** A glyph that can be pressed. */
 export function IconButton(props: IconButtonProps) {
   const { onPress, accessibilityLabel, isDisabled = false, style, testID, color, size } = props;
-  const styles = makeStyles();
   return (
     <Pressable
       role="button"
@@ -29,19 +28,17 @@ export function IconButton(props: IconButtonProps) {
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Icon {...pickGlyph(props)} size={size} color={isDisabled ? KIT_COLORS.disabled : color} />
+      <Icon {...pickGlyph(props)} size={size} color={isDisabled ? COLORS.disabled : color} />
     </Pressable>
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    button: {
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pressed: {
-      opacity: 0.5,
-    },
-  });
-}
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+});

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import type { ButtonProps } from './buttonProps';
-import { KIT_COLORS } from './colors';
 
 type KitButtonProps = ButtonProps & { variant: 'clear' | 'solid' };
 
@@ -23,12 +22,12 @@ export function KitButton({
   titleStyle,
   testID,
 }: KitButtonProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const accent = isDisabled
-    ? KIT_COLORS.disabled
+    ? COLORS.disabled
     : isError
-      ? KIT_COLORS.error
+      ? COLORS.danger
       : (color ?? theme.colors.primary);
   const isSolid = variant === 'solid';
   return (

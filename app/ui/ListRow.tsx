@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles } from '../theme';
 
 export type ListRowProps = {
   children: ReactNode;
@@ -11,8 +11,7 @@ export type ListRowProps = {
 
 /** A row of a list with a divider under it. */
 export function ListRow({ children, style, testID }: ListRowProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   return (
     <View testID={testID} style={[styles.row, style]}>
       {children}

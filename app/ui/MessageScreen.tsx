@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../shell/theme';
+import { COLORS } from '../theme';
 
 type MessageScreenProps = { title: string; message: string; children?: ReactNode };
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../shell/theme';
+import { useTheme } from '../theme';
 
 export type SpinnerProps = {
   size?: 'small' | 'large' | number;
@@ -19,7 +19,7 @@ export function Spinner({
   style,
   testID,
 }: SpinnerProps) {
-  const { theme } = useTheme();
+  const theme = useTheme();
   return (
     <ActivityIndicator
       size={size}

@@ -8,8 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
-import { KIT_COLORS } from './colors';
+import { type Theme, useStyles, COLORS } from '../theme';
 
 export type TextFieldProps = {
   value: string;
@@ -42,8 +41,7 @@ export function TextField({
   inputStyle,
   testID,
 }: TextFieldProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const hasError = Boolean(errorMessage);
   return (
     <View style={[styles.container, containerStyle]}>
@@ -53,7 +51,7 @@ export function TextField({
         onSubmitEditing={onSubmitEditing}
         onBlur={onBlur}
         placeholder={placeholder}
-        placeholderTextColor={KIT_COLORS.placeholder}
+        placeholderTextColor={COLORS.placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         aria-invalid={hasError}
         autoFocus={isAutoFocused}
@@ -83,13 +81,13 @@ function makeStyles(theme: Theme) {
       borderBottomColor: theme.colors.mainDark,
     },
     inputError: {
-      borderBottomColor: KIT_COLORS.errorText,
+      borderBottomColor: COLORS.errorText,
     },
     error: {
       minHeight: 20,
       marginTop: 4,
       fontSize: 14,
-      color: KIT_COLORS.errorText,
+      color: COLORS.errorText,
     },
   });
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, SHADOWS } from '../theme';
 
 export type TitledCardProps = {
   title: string;
@@ -25,8 +25,7 @@ export function TitledCard({
   style,
   testID,
 }: TitledCardProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme, width);
+  const styles = useStyles(makeStyles, width);
   const content = (
     <>
       <Text style={styles.title} numberOfLines={2}>
@@ -66,7 +65,7 @@ function makeStyles(theme: Theme, width: number) {
       borderWidth: 1,
       borderColor: theme.colors.gray,
       backgroundColor: theme.colors.white,
-      boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+      boxShadow: SHADOWS.card,
     },
     pressed: {
       opacity: 0.7,

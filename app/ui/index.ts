@@ -1,6 +1,5 @@
 export type { ButtonProps } from './buttonProps';
 export { ClearButton } from './ClearButton';
-export { KIT_COLORS } from './colors';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
 export { useAppFonts } from './fonts';

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { COLORS } from '../theme';
+
 import FeatherGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 import IoniconsGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import CommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
@@ -18,7 +20,6 @@ import {
   H4Text,
   Icon,
   IconButton,
-  KIT_COLORS,
   ListRow,
   SolidButton,
   Spinner,
@@ -124,7 +125,7 @@ describe('button colours', () => {
   test.each([
     { isError: false, color: undefined, expected: '#55B5C6' },
     { isError: false, color: '#ffffff', expected: '#ffffff' },
-    { isError: true, color: '#ffffff', expected: KIT_COLORS.error },
+    { isError: true, color: '#ffffff', expected: COLORS.danger },
   ])('clear title with isError $isError and colour $color is $expected', (props) => {
     render(<ClearButton title="Удалить" isError={props.isError} color={props.color} />);
     expect(flat(screen.getByText('Удалить')).color).toBe(props.expected);
@@ -132,7 +133,7 @@ describe('button colours', () => {
 
   test.each([
     { isError: false, expected: '#55B5C6' },
-    { isError: true, expected: KIT_COLORS.error },
+    { isError: true, expected: COLORS.danger },
   ])('solid ground with isError $isError is $expected', ({ isError, expected }) => {
     render(<SolidButton title="Удалить" isError={isError} />);
     expect(flat(screen.getByRole('button')).backgroundColor).toBe(expected);
@@ -147,7 +148,7 @@ describe('IconButton and FloatingButton', () => {
       <IconButton
         family="MaterialIcons"
         name="delete-forever"
-        color={KIT_COLORS.error}
+        color={COLORS.danger}
         accessibilityLabel="Удалить картинку"
         onPress={onPress}
       />,
@@ -221,7 +222,7 @@ describe('TextField', () => {
         onChangeText={onChangeText}
       />,
     );
-    expect(flat(screen.getByText('Введите текст')).color).toBe(KIT_COLORS.errorText);
+    expect(flat(screen.getByText('Введите текст')).color).toBe(COLORS.errorText);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackHandler } from '../platform/back';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { DialogFrame, H4Text } from '../ui';
 
 export type Action = {
@@ -16,13 +16,9 @@ export type ActionsModalProps = {
   onRequestClose: () => void;
 };
 
-const WASH = 'rgba(0, 0, 0, .25)';
-const DIVIDER = '#ccc';
-
 /** A choice among a few actions in a white box over the screen; choosing doesn't close it. */
 export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
 
   useBackHandler(visible, () => {
     onRequestClose();
@@ -67,7 +63,7 @@ function makeStyles(theme: Theme) {
   const { colors, sizes } = theme;
   return StyleSheet.create({
     wash: {
-      backgroundColor: WASH,
+      backgroundColor: COLORS.scrim,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -88,14 +84,14 @@ function makeStyles(theme: Theme) {
     },
     divided: {
       borderBottomWidth: 1,
-      borderBottomColor: DIVIDER,
+      borderBottomColor: COLORS.choiceDivider,
     },
     rowTitle: {
       color: colors.mainBright,
       textAlign: 'center',
     },
     cancel: {
-      backgroundColor: DIVIDER,
+      backgroundColor: COLORS.choiceDivider,
       paddingVertical: 12,
     },
     cancelTitle: {

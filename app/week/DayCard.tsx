@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cacheStyles } from '../ui/styleCache';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBoardDragContext } from './boardDrag';
@@ -20,7 +19,6 @@ type DayCardProps = {
  * long press, finding it by the rectangle it registers here.
  */
 function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCardProps) {
-  const styles = makeStyles();
   const drag = useBoardDragContext();
   const id = card._id;
 
@@ -68,18 +66,11 @@ function areDayCardPropsEqual(prev: DayCardProps, next: DayCardProps): boolean {
 
 export const DayCard = memo(DayCardView, areDayCardPropsEqual);
 
-function makeStyles() {
-  return buildStyles();
-}
-
-// Shared by every card of the board.
-const buildStyles = cacheStyles(() =>
-  StyleSheet.create({
-    card: {
-      marginBottom: 4,
-    },
-    dragged: {
-      opacity: 0.3,
-    },
-  }),
-);
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 4,
+  },
+  dragged: {
+    opacity: 0.3,
+  },
+});

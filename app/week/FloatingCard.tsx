@@ -12,7 +12,6 @@ type FloatingCardProps = {
 
 /** The copy of the held card that follows the finger over the board. */
 export function FloatingCard({ drag, shared }: FloatingCardProps) {
-  const styles = makeStyles();
   const { translationX, translationY } = shared;
   const follow = useAnimatedStyle(() => ({
     transform: [
@@ -38,12 +37,10 @@ export function FloatingCard({ drag, shared }: FloatingCardProps) {
   );
 }
 
-function makeStyles() {
-  return StyleSheet.create({
-    floating: {
-      position: 'absolute',
-      opacity: 0.9,
-      zIndex: 10,
-    },
-  });
-}
+const styles = StyleSheet.create({
+  floating: {
+    position: 'absolute',
+    opacity: 0.9,
+    zIndex: 10,
+  },
+});

@@ -6,7 +6,7 @@ import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
 import { SCREENS, useHistory, type CardKind } from '../shell/history';
-import { useTheme, type Theme } from '../shell/theme';
+import { type Theme, useStyles } from '../theme';
 import { ActionsModal, type Action } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
 import { weekColumns } from './columns';
@@ -22,8 +22,7 @@ import { WeekDay } from './WeekDay';
 export function Week() {
   const db = useDatabase();
   const tasks = useTasksDb();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const { pushScreenHistory, updateHistoryData } = useHistory();
 
   const [now] = useState(() => new Date());

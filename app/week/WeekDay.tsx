@@ -4,12 +4,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { cacheStyles } from '../ui/styleCache';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
 import { SCREENS, useHistory } from '../shell/history';
-import { useTheme, type Colors, type Theme } from '../shell/theme';
+import { type Theme, useStyles, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
 import { DayCard } from './DayCard';
@@ -18,7 +17,6 @@ import { ScrollView } from './scrollView';
 /** A card is picked up after this long a press. */
 export const LONG_PRESS_MS = 150;
 
-const HOVER_BORDER = 'red';
 const NO_BORDER = 'transparent';
 
 export type WeekDayProps = {
@@ -51,8 +49,7 @@ export function WeekDay({
   isScrollEnabled,
 }: WeekDayProps) {
   const db = useDatabase();
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const { pushScreenHistory, updateHistoryData } = useHistory();
   const drag = useBoardDragContext();
 
@@ -80,7 +77,7 @@ export function WeekDay({
   );
   const { hoverColumn } = drag.shared;
   const zoneBorder = useAnimatedStyle(() => ({
-    borderColor: hoverColumn.get() === column ? HOVER_BORDER : NO_BORDER,
+    borderColor: hoverColumn.get() === column ? COLORS.dropHover : NO_BORDER,
   }));
 
   // One long-press pan for the whole column: far cheaper to set up than one for every card.
@@ -155,14 +152,10 @@ export function WeekDay({
   );
 }
 
-function makeStyles(theme: Theme) {
-  const { colors, sizes } = theme;
-  return buildStyles(sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25), colors);
-}
-
 // Shared by the board's columns.
-const buildStyles = cacheStyles((width: number, colors: Colors) =>
-  StyleSheet.create({
+function makeStyles({ colors, sizes }: Theme) {
+  const width = sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25);
+  return StyleSheet.create({
     column: {
       width,
       backgroundColor: colors.bgBright,
@@ -234,5 +227,5 @@ const buildStyles = cacheStyles((width: number, colors: Colors) =>
     listContent: {
       paddingBottom: 200,
     },
-  }),
-);
+  });
+}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, type Theme } from '../../shell/theme';
+import { type Theme, useStyles, COLORS, SHADOWS } from '../../theme';
 import { useBackHandler } from '../back';
 import { appAlertQueue } from './appQueue';
 import type { AlertQueue, OpenAlert } from './queue';
@@ -50,8 +50,7 @@ function focusedIndex(buttons: readonly AlertButton[]): number {
 }
 
 function AlertDialog({ alert, queue }: AlertDialogProps) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
+  const styles = useStyles(makeStyles);
   const focusRef = useRef<View>(null);
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
@@ -126,7 +125,7 @@ function makeStyles(theme: Theme) {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+      backgroundColor: COLORS.scrimAlert,
     },
     box: {
       width: 480,
@@ -136,18 +135,18 @@ function makeStyles(theme: Theme) {
       paddingBottom: 12,
       borderRadius: 8,
       backgroundColor: colors.white,
-      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+      boxShadow: SHADOWS.alert,
     },
     title: {
       fontSize: 20,
       fontWeight: 'bold',
-      color: '#202124',
+      color: COLORS.alertTitle,
     },
     message: {
       marginTop: 12,
       fontSize: 16,
       lineHeight: 22,
-      color: '#3c4043',
+      color: COLORS.alertMessage,
     },
     buttons: {
       flexDirection: 'row',
@@ -172,10 +171,10 @@ function makeStyles(theme: Theme) {
       color: colors.mainDark,
     },
     cancelText: {
-      color: '#5f6368',
+      color: COLORS.alertButton,
     },
     destructiveText: {
-      color: '#c5221f',
+      color: COLORS.alertDestructive,
     },
   });
 }

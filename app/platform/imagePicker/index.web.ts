@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { base64ByteLength, jpegBase64FromDataUrl, jpegFileName, scaledSize } from './scale';
 import type { PickedPicture, PickResult } from './types';
+import { COLORS } from '../../theme';
 
 export type { ImagePickerService, PickedPicture, PickResult } from './types';
 export { MAX_PICTURE_HEIGHT } from './scale';
@@ -36,7 +37,7 @@ async function toPicture(asset: ImagePicker.ImagePickerAsset): Promise<PickedPic
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas to scale the picture on');
     // JPEG has no transparency: a transparent picture goes onto white, not black.
-    context.fillStyle = '#ffffff';
+    context.fillStyle = COLORS.photoGround;
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);

@@ -1,0 +1,40 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { PixelRatio, useWindowDimensions } from 'react-native';
+
+import { COLORS, type Colors } from './palette';
+import { makeSizes, type Sizes } from './sizes';
+
+export type Theme = { colors: Colors; sizes: Sizes };
+
+/** Past this many window sizes (a window resized many times) the themes are built afresh. */
+const MAX_THEMES = 16;
+const themes = new Map<string, Theme>();
+
+/**
+ * The theme for one palette, window size and pixel ratio, built once: the same inputs give the
+ * same object, so sheets memoised on it are shared by every component that draws with it.
+ */
+export function themeFor(colors: Colors, width: number, height: number, scale: number): Theme {
+  const key = `${width}x${height}@${scale}`;
+  let theme = themes.get(key);
+  if (theme === undefined || theme.colors !== colors) {
+    if (themes.size >= MAX_THEMES) themes.clear();
+    theme = { colors, sizes: makeSizes(width, height, scale) };
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+const ThemeContext = createContext<Colors>(COLORS);
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  return <ThemeContext.Provider value={COLORS}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme for the current window: one object for as long as the window keeps its size. */
+export function useTheme(): Theme {
+  const colors = useContext(ThemeContext);
+  const { width, height } = useWindowDimensions();
+  // On the web PixelRatio.get() is the device pixel ratio.
+  return themeFor(colors, width, height, PixelRatio.get());
+}
