@@ -1,9 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useReleaseSplash } from '../platform/splash';
-import { COLORS } from '../theme';
-import { MessageScreen } from '../ui/MessageScreen';
 import { openDeviceDatabase } from './db/open';
 import type { Database } from './db/types';
 import { DatabaseContextProvider } from './hooks';
@@ -12,6 +9,10 @@ type DatabaseProviderProps = {
   children: ReactNode;
   /** Opens the database; the device's own by default. */
   open?: () => Promise<Database>;
+  /** Drawn until the database is open. */
+  renderOpening: () => ReactNode;
+  /** Drawn in place of the screens when the database cannot be opened. */
+  renderFailure: (message: string) => ReactNode;
 };
 
 let opening: Promise<Database> | undefined;
@@ -22,8 +23,16 @@ function openOnce(open: () => Promise<Database>): Promise<Database> {
   return opening;
 }
 
-/** Opens the database once and hands it to every screen; draws the ground until it is open. */
-export function DatabaseProvider({ children, open = openDeviceDatabase }: DatabaseProviderProps) {
+/**
+ * Opens the database once and hands it to every screen; until then, and when it cannot be
+ * opened, it draws what it was given for that.
+ */
+export function DatabaseProvider({
+  children,
+  open = openDeviceDatabase,
+  renderOpening,
+  renderFailure,
+}: DatabaseProviderProps) {
   const [database, setDatabase] = useState<Database | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -43,21 +52,7 @@ export function DatabaseProvider({ children, open = openDeviceDatabase }: Databa
   }, [open]);
   useReleaseSplash(failure !== null);
 
-  if (failure !== null) {
-    return (
-      <MessageScreen
-        title="Не удалось открыть расписание"
-        message="Хранилище приложения сейчас недоступно. Закройте приложение (и другие его окна) и откройте снова. Записи на устройстве не тронуты."
-      >
-        <Text style={styles.detail}>{failure}</Text>
-      </MessageScreen>
-    );
-  }
-  if (!database) return <View style={styles.ground} testID="database-opening" />;
+  if (failure !== null) return renderFailure(failure);
+  if (!database) return renderOpening();
   return <DatabaseContextProvider database={database}>{children}</DatabaseContextProvider>;
 }
-
-const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: COLORS.bgBright },
-  detail: { fontSize: 12, color: COLORS.mainDark, marginTop: 12, opacity: 0.7 },
-});

@@ -5,7 +5,7 @@ import { useObject } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { alert } from '../platform/alerts';
 import { backService } from '../platform/back';
-import { useHistory } from '../shell/history';
+import { useHistory } from '../history';
 import { applyChoice } from './chooseImg';
 import { MainEdit } from './MainEdit';
 import { Modal } from './Modal';

@@ -11,7 +11,7 @@ import { getUrlImage } from '../content/urls';
 import { useCustomImagesDb } from '../data/customImages';
 import type { CustomImages, Image } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
-import type { CardKind } from '../shell/history';
+import type { CardKind } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H4Text, Icon, IconButton, Spinner, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';

@@ -1,6 +1,6 @@
 import type { WeekTasks } from '../data/db/schema';
 import type { TasksDb } from '../data/tasks';
-import type { CardKind } from '../shell/history';
+import type { CardKind } from '../history';
 import type { ChosenPicture } from './pictures';
 
 export type ChoiceContext = {

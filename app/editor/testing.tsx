@@ -18,7 +18,7 @@ import {
 } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { DatabaseContextProvider } from '../data/hooks';
-import { historyContext, type HistoryContextValue, type HistoryData } from '../shell/history';
+import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 
 export const CATALOGUE: Images = {
   success: true,

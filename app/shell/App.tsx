@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DatabaseProvider } from '../data/DatabaseProvider';
+import { DatabaseGate } from './DatabaseGate';
 import { AlertHost } from '../platform/alerts';
 import { useAppFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
@@ -16,7 +16,7 @@ export function App() {
   const isFontsReady = useAppFonts();
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <DatabaseProvider>
+      <DatabaseGate>
         <SplashRelease isReady={isFontsReady} />
         <ErrorBoundary>
           <ThemeProvider>
@@ -28,7 +28,7 @@ export function App() {
             </SafeAreaProvider>
           </ThemeProvider>
         </ErrorBoundary>
-      </DatabaseProvider>
+      </DatabaseGate>
     </GestureHandlerRootView>
   );
 }

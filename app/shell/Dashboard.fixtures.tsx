@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { SCREENS, useHistory } from './history';
+import { SCREENS, useHistory } from '../history';
 
 /** How often each stand-in tab was mounted. */
 export const mockMounts = { today: 0, week: 0 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getConfigRecord } from '../content/catalogue';
@@ -13,12 +13,12 @@ import { Today } from '../today/Today';
 import { Week } from '../week/Week';
 import {
   historyContext,
-  isTab,
   SCREENS,
   useScreensHistory,
   type HistoryContextValue,
   type ScreenId,
-} from './history';
+  type TabId,
+} from '../history';
 import { ensureUserConfig } from './startup/ensureConfig';
 import { TabBar } from './TabBar';
 import { TabView } from './TabView';
@@ -67,38 +67,12 @@ export function Dashboard() {
   }, [db]);
   useCatalogueRefresh({ db, configCount: configs.length, catalogueVersion, setCatalogueVersion });
 
-  const history = useScreensHistory(START_SCREENS);
-  const { pushScreenHistory: pushStack, popScreensHistory: popStack } = history;
-  // Kept in step with every push and pop at once, so that two presses of the back key before
-  // the next draw can never empty the stack.
-  const stackLength = useRef(START_SCREENS.length);
-  const pushScreenHistory = useCallback(
-    (id: ScreenId) => {
-      stackLength.current += 1;
-      pushStack(id);
-      backService.screenPushed();
-    },
-    [pushStack],
-  );
-  const popScreensHistory = useCallback(() => {
-    // The first screen stays: with nothing on the stack there would be nothing to show.
-    if (stackLength.current <= 1) return;
-    stackLength.current -= 1;
-    popStack();
-    backService.screenPopped();
-  }, [popStack]);
+  const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
+  const { pushScreenHistory, popScreensHistory } = history;
 
   // The screens' own entries carry the back key here: this handler holds none of its own, and
   // every dialog that opens later is asked before it.
-  useEffect(
-    () =>
-      backService.addHandler(() => {
-        if (stackLength.current <= 1) return false;
-        popScreensHistory();
-        return true;
-      }),
-    [popScreensHistory],
-  );
+  useEffect(() => backService.addHandler(popScreensHistory), [popScreensHistory]);
 
   const { historyData, updateHistoryData } = history;
   const contextValue = useMemo<HistoryContextValue>(
@@ -109,31 +83,58 @@ export function Dashboard() {
   const current = history.currentScreen;
   const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
 
+  const Screen = SCREEN_VIEWS[current];
+
   return (
     <historyContext.Provider value={contextValue}>
       <View style={styles.screen}>
-        {isTab(current) ? (
-          <>
-            <TabBar
-              current={current}
-              onTabPress={pushScreenHistory}
-              onLayoutPress={onLayoutPress}
-            />
-            <TabView
-              index={current}
-              pages={[
-                { key: 'today', page: <Today vertical={vertical} /> },
-                { key: 'week', page: <Week /> },
-              ]}
-            />
-          </>
-        ) : (
-          <AddTask />
-        )}
+        <Screen
+          screen={current}
+          vertical={vertical}
+          onTabPress={pushScreenHistory}
+          onLayoutPress={onLayoutPress}
+        />
       </View>
     </historyContext.Provider>
   );
 }
+
+type ScreenProps = {
+  screen: ScreenId;
+  vertical: boolean;
+  onTabPress: (id: TabId) => void;
+  onLayoutPress: () => void;
+};
+
+/** The tab bar over the today and week tabs; `screen` is the chosen tab. */
+function Tabs({ screen, vertical, onTabPress, onLayoutPress }: ScreenProps) {
+  const tab = screen as TabId;
+  return (
+    <>
+      <TabBar current={tab} onTabPress={onTabPress} onLayoutPress={onLayoutPress} />
+      <TabView
+        index={tab}
+        pages={[
+          { key: 'today', page: <Today vertical={vertical} /> },
+          { key: 'week', page: <Week /> },
+        ]}
+      />
+    </>
+  );
+}
+
+// Both tabs are drawn by one component, so a change of tab keeps the pages and slides.
+const SCREEN_VIEWS: Record<ScreenId, ComponentType<ScreenProps>> = {
+  [SCREENS.TAB_TODAY]: Tabs,
+  [SCREENS.TAB_WEEK]: Tabs,
+  [SCREENS.ADD_TASK]: AddTask,
+};
+
+// A pushed screen holds a browser history entry, which the back key takes.
+const BACK_ENTRIES = {
+  onPushed: () => backService.screenPushed(),
+  onPopped: () => backService.screenPopped(),
+};
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createMemoryDatabase } from '../data/db/database';
-import { DatabaseProvider } from '../data/DatabaseProvider';
+import { DatabaseGate } from './DatabaseGate';
 import { ErrorBoundary } from './ErrorBoundary';
 
 function Broken(): never {
@@ -26,9 +26,9 @@ describe('what shows when the screens cannot', () => {
   test('the screens show once the database is open', async () => {
     const db = createMemoryDatabase();
     render(
-      <DatabaseProvider open={async () => db}>
+      <DatabaseGate open={async () => db}>
         <Text>экраны</Text>
-      </DatabaseProvider>,
+      </DatabaseGate>,
     );
     expect(await screen.findByText('экраны')).toBeTruthy();
   });
@@ -36,9 +36,9 @@ describe('what shows when the screens cannot', () => {
   test('a database that cannot be opened says so and keeps the records untouched', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
-      <DatabaseProvider open={() => Promise.reject(new Error('QuotaExceededError'))}>
+      <DatabaseGate open={() => Promise.reject(new Error('QuotaExceededError'))}>
         <Text>экраны</Text>
-      </DatabaseProvider>,
+      </DatabaseGate>,
     );
     expect(await screen.findByText('Не удалось открыть расписание')).toBeTruthy();
     expect(screen.getByText('QuotaExceededError')).toBeTruthy();

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ClearButton, Icon } from '../ui';
-import { SCREENS, type TabId } from './history';
+import { SCREENS, type TabId } from '../history';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 
 const LOGO = require('../assets/images/logo.png');

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { createMemoryDatabase } from '../data/db/database';
 import type { Database } from '../data/db/types';
-import { DatabaseProvider } from '../data/DatabaseProvider';
+import { DatabaseGate } from './DatabaseGate';
 import { SplashRelease } from './SplashRelease';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -32,12 +32,12 @@ function Root({
   screen: () => React.JSX.Element;
 }) {
   return (
-    <DatabaseProvider open={open}>
+    <DatabaseGate open={open}>
       <SplashRelease isReady={isFontsReady} />
       <ErrorBoundary onReload={() => undefined}>
         <Screen />
       </ErrorBoundary>
-    </DatabaseProvider>
+    </DatabaseGate>
   );
 }
 

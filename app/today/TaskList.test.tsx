@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { alert } from '../platform/alerts';
-import { SCREENS } from '../shell/history';
+import { SCREENS } from '../history';
 import { TEST_NOON, testCard } from './fixtures';
 import { loadIconFonts } from './loadIconFonts';
 import { renderToday } from './renderToday';

@@ -5,7 +5,7 @@ import { createMemoryDatabase } from '../data/db/database';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { DatabaseContextProvider } from '../data/hooks';
-import { historyContext, type HistoryContextValue, type HistoryData } from '../shell/history';
+import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 
 /** Draws `ui` over a memory database holding `cards`, under a history that records its calls. */
 export function renderToday(ui: ReactElement, cards: WeekTasks[] = []) {

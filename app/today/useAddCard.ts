@@ -1,19 +1,9 @@
 import { useCallback } from 'react';
 
-import { SCREENS, useHistory, type CardKind } from '../shell/history';
+import { useOpenEditor, type CardKind } from '../history';
 
 /** Opens the add and edit screen on a new card of `kind` for today. */
 export function useAddCard(): (kind: CardKind) => void {
-  const { updateHistoryData, pushScreenHistory } = useHistory();
-  return useCallback(
-    (kind: CardKind) => {
-      updateHistoryData((previous) => ({
-        ...previous,
-        add: { date: new Date() },
-        typeModal: kind,
-      }));
-      pushScreenHistory(SCREENS.ADD_TASK);
-    },
-    [updateHistoryData, pushScreenHistory],
-  );
+  const openEditor = useOpenEditor();
+  return useCallback((kind: CardKind) => openEditor({ kind, date: new Date() }), [openEditor]);
 }

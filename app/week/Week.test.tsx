@@ -14,7 +14,7 @@ import { tasksOfDay } from '../data/queries';
 import { createTasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
 import { setUpDates } from '../shell/dates';
-import { historyContext, type HistoryContextValue, type HistoryData } from '../shell/history';
+import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { Timer } from '../cards/Timer';
 import { Week } from './Week';
 

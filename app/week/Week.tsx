@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
-import { SCREENS, useHistory, type CardKind } from '../shell/history';
+import { useOpenEditor, type CardKind } from '../history';
 import { type Theme, useStyles } from '../theme';
 import { ActionsModal, type Action } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
@@ -23,7 +23,7 @@ export function Week() {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
-  const { pushScreenHistory, updateHistoryData } = useHistory();
+  const openEditor = useOpenEditor();
 
   const [now] = useState(() => new Date());
   const columns = useMemo(() => weekColumns(now), [now]);
@@ -82,8 +82,7 @@ export function Week() {
   const closeAddChoices = useCallback(() => setAddDate(null), []);
   const addChoice = (typeModal: CardKind) => () => {
     if (!addDate) return;
-    updateHistoryData((previous) => ({ ...previous, add: { date: addDate }, typeModal }));
-    pushScreenHistory(SCREENS.ADD_TASK);
+    openEditor({ kind: typeModal, date: addDate });
   };
   const addActions: Action[] = [
     { title: 'Добавить задание', onClick: addChoice('Action') },

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
-import { SCREENS, useHistory } from '../shell/history';
+import { useOpenEditor } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
@@ -50,7 +50,7 @@ export function WeekDay({
 }: WeekDayProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
-  const { pushScreenHistory, updateHistoryData } = useHistory();
+  const openEditor = useOpenEditor();
   const drag = useBoardDragContext();
 
   const [range] = useState(() => dayRange(day));
@@ -61,14 +61,9 @@ export function WeekDay({
   const onCardPress = useCallback(
     (card: WeekTasks) => {
       const edit = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card;
-      updateHistoryData((previous) => ({
-        ...previous,
-        edit,
-        typeModal: edit.isPresent ? 'Present' : 'Action',
-      }));
-      pushScreenHistory(SCREENS.ADD_TASK);
+      openEditor({ card: edit });
     },
-    [db, updateHistoryData, pushScreenHistory],
+    [db, openEditor],
   );
 
   const zoneRef = useCallback(

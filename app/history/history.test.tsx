@@ -1,7 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { WeekTasks } from '../data/db/schema';
-import { SCREENS, useHistory, useScreensHistory, type ScreenId } from './history';
+import {
+  historyContext,
+  SCREENS,
+  useHistory,
+  useOpenEditor,
+  useScreensHistory,
+  type HistoryContextValue,
+  type HistoryData,
+  type ScreenId,
+} from '.';
+
+const EDITED = WeekTasks.create({ title: 'Зарядка', img: 'a.png' });
+const PRESENT = WeekTasks.create({ title: 'Мультик', img: 'gift.png', isPresent: true });
 
 function startHistory(initial: ScreenId[] = [SCREENS.TAB_TODAY]) {
   return renderHook(() => useScreensHistory(initial)).result;
@@ -22,7 +34,12 @@ describe('screen history', () => {
     { name: 'a push appends', steps: [1], stack: [0, 1] },
     { name: 'a push of the top appends it again', steps: [0, 0], stack: [0, 0, 0] },
     { name: 'a pop drops the top', steps: [1, 'add-task', 'pop'], stack: [0, 1] },
-    { name: 'pushes and pops in one go all count', steps: [1, 'pop', 'pop', 0], stack: [0] },
+    {
+      name: 'pushes and pops in one go all count',
+      steps: [1, 'add-task', 'pop', 'pop', 0],
+      stack: [0, 0],
+    },
+    { name: 'the first screen is never popped', steps: [1, 'pop', 'pop', 0], stack: [0, 0] },
   ])('$name', ({ steps, stack }) => {
     const history = startHistory();
     act(() => {
@@ -60,6 +77,59 @@ describe('screen history', () => {
     expect(history.current.pushScreenHistory).toBe(before.pushScreenHistory);
     expect(history.current.popScreensHistory).toBe(before.popScreensHistory);
     expect(history.current.updateHistoryData).toBe(before.updateHistoryData);
+  });
+
+  test('the listeners hear every push and every pop that was made, and a refused pop says so', () => {
+    const onPushed = jest.fn();
+    const onPopped = jest.fn();
+    const { result } = renderHook(() =>
+      useScreensHistory([SCREENS.TAB_TODAY], { onPushed, onPopped }),
+    );
+    const popped: boolean[] = [];
+    act(() => {
+      result.current.pushScreenHistory(SCREENS.ADD_TASK);
+      popped.push(result.current.popScreensHistory());
+      popped.push(result.current.popScreensHistory());
+    });
+    expect(popped).toEqual([true, false]);
+    expect(onPushed).toHaveBeenCalledTimes(1);
+    expect(onPopped).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    {
+      name: 'a new card: the day and the kind, over what was there',
+      target: { kind: 'Present' as const, date: new Date(2026, 2, 12) },
+      data: { add: { date: new Date(2026, 2, 12) }, typeModal: 'Present', edit: EDITED },
+    },
+    {
+      name: 'an action card to edit',
+      target: { card: EDITED },
+      data: { add: { date: new Date(2026, 0, 1) }, edit: EDITED, typeModal: 'Action' },
+    },
+    {
+      name: 'a present to edit',
+      target: { card: PRESENT },
+      data: { add: { date: new Date(2026, 0, 1) }, edit: PRESENT, typeModal: 'Present' },
+    },
+  ])('openEditor with $name', ({ target, data }) => {
+    let historyData: HistoryData = { add: { date: new Date(2026, 0, 1) }, edit: EDITED };
+    const value: HistoryContextValue = {
+      historyData,
+      pushScreenHistory: jest.fn(),
+      popScreensHistory: jest.fn(),
+      updateHistoryData: (update) => {
+        historyData = update(historyData);
+      },
+    };
+    const { result } = renderHook(() => useOpenEditor(), {
+      wrapper: ({ children }) => (
+        <historyContext.Provider value={value}>{children}</historyContext.Provider>
+      ),
+    });
+    act(() => result.current(target));
+    expect(historyData).toEqual(data);
+    expect(value.pushScreenHistory).toHaveBeenCalledWith(SCREENS.ADD_TASK);
   });
 
   test('useHistory outside the main screen says so', () => {

@@ -1,0 +1,117 @@
+import { createContext, useCallback, useContext, useRef, useState } from 'react';
+
+import type { WeekTasks } from '../data/db/schema';
+import { SCREENS, type CardKind, type ScreenId } from './screens';
+
+/** What a screen tells the add and edit screen to do; every field is optional. */
+export type HistoryData = {
+  add?: { date: Date };
+  edit?: WeekTasks;
+  typeModal?: CardKind;
+};
+
+export type UpdateHistoryData = (update: (previous: HistoryData) => HistoryData) => void;
+
+/** What the add and edit screen opens on: a new card of a kind for a day, or a card to edit. */
+export type EditorTarget = { kind: CardKind; date: Date } | { card: WeekTasks };
+
+export type HistoryListeners = {
+  /** Called after every push that was made. */
+  onPushed?: () => void;
+  /** Called after every pop that was made. */
+  onPopped?: () => void;
+};
+
+export type ScreensHistory = {
+  stack: readonly ScreenId[];
+  /** The top of the stack: the screen that is shown. */
+  currentScreen: ScreenId;
+  historyLength: number;
+  historyData: HistoryData;
+  /** Appends `id`, also when it equals the current top. */
+  pushScreenHistory: (id: ScreenId) => void;
+  /** Drops the top screen; the first screen stays. Says whether a screen was dropped. */
+  popScreensHistory: () => boolean;
+  updateHistoryData: UpdateHistoryData;
+};
+
+const NO_LISTENERS: HistoryListeners = {};
+
+export function useScreensHistory(
+  initial: readonly ScreenId[],
+  listeners: HistoryListeners = NO_LISTENERS,
+): ScreensHistory {
+  const [stack, setStack] = useState<readonly ScreenId[]>(initial);
+  const [historyData, setHistoryData] = useState<HistoryData>({});
+  const { onPushed, onPopped } = listeners;
+  // Kept in step with every push and pop at once, so that two presses of the back key before
+  // the next draw can never empty the stack.
+  const length = useRef(initial.length);
+
+  const pushScreenHistory = useCallback(
+    (id: ScreenId) => {
+      length.current += 1;
+      setStack((previous) => [...previous, id]);
+      onPushed?.();
+    },
+    [onPushed],
+  );
+  const popScreensHistory = useCallback(() => {
+    // The first screen stays: with nothing on the stack there would be nothing to show.
+    if (length.current <= 1) return false;
+    length.current -= 1;
+    setStack((previous) => previous.slice(0, -1));
+    onPopped?.();
+    return true;
+  }, [onPopped]);
+  const updateHistoryData = useCallback<UpdateHistoryData>(
+    (update) => setHistoryData((previous) => update(previous)),
+    [],
+  );
+
+  return {
+    stack,
+    currentScreen: stack[stack.length - 1],
+    historyLength: stack.length,
+    historyData,
+    pushScreenHistory,
+    popScreensHistory,
+    updateHistoryData,
+  };
+}
+
+export type HistoryContextValue = {
+  pushScreenHistory: (id: ScreenId) => void;
+  popScreensHistory: () => void;
+  historyData: HistoryData;
+  updateHistoryData: UpdateHistoryData;
+};
+
+/** Handed to every screen below the main screen. */
+export const historyContext = createContext<HistoryContextValue | null>(null);
+
+export function useHistory(): HistoryContextValue {
+  const value = useContext(historyContext);
+  if (!value) throw new Error('useHistory must be used inside the main screen (Dashboard)');
+  return value;
+}
+
+/** Hands the add and edit screen what to open on, then shows it. */
+export function useOpenEditor(): (target: EditorTarget) => void {
+  const { updateHistoryData, pushScreenHistory } = useHistory();
+  return useCallback(
+    (target: EditorTarget) => {
+      updateHistoryData((previous) =>
+        'card' in target
+          ? {
+              ...previous,
+              edit: target.card,
+              typeModal: target.card.isPresent ? 'Present' : 'Action',
+            }
+          : { ...previous, add: { date: target.date }, typeModal: target.kind },
+      );
+      pushScreenHistory(SCREENS.ADD_TASK);
+    },
+    [updateHistoryData, pushScreenHistory],
+  );
+}
