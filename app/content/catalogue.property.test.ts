@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { createMemoryDatabase } from '../data/db/database';
 import { USER_CONFIG_SCHEMA_NAME, UserConfig, validateRecord, type Images } from '../data/db/schema';
-import { getConfigRecord, getImageActions, loadCatalogue } from './catalogue';
+import { getConfigRecord } from '../data/config';
+import { getImageActions, loadCatalogue } from './catalogue';
 import { CATALOGUE_LIMITS } from './documents';
 import { CATALOGUE, fakeContent, type FakeContent } from './fakeContent';
 

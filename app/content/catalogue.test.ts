@@ -1,8 +1,8 @@
 import { createMemoryDatabase } from '../data/db/database';
 import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../data/db/schema';
 import type { Database } from '../data/db/types';
+import { getConfigRecord } from '../data/config';
 import {
-  getConfigRecord,
   getImageActions,
   getPlatformConfig,
   loadCatalogue,

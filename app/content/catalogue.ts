@@ -1,5 +1,4 @@
-import { getConfigRecord } from '../data/config';
-import { USER_CONFIG_SCHEMA_NAME, validateRecord } from '../data/db/schema';
+import { getConfigRecord, writeConfig as writeConfigRecord } from '../data/config';
 import type { Image, Images, UserConfig } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { parseCatalogue, readPlatformVersion } from './documents';
@@ -14,19 +13,9 @@ export type RefreshOptions = {
   isStale?: () => boolean;
 };
 
-export { getConfigRecord };
-
-/**
- * One transaction on the configuration record. The merged record is checked against the schema
- * first, so a value the schema refuses (an absent `imagesVersion`) drops the whole write.
- */
+/** Stores the catalogue on the configuration record, which must still be there. */
 function writeConfig(db: Database, changes: Partial<UserConfig>): void {
-  db.write((tx) => {
-    const config = getConfigRecord(tx);
-    if (!config) throw new ContentError('the configuration record is gone');
-    validateRecord(USER_CONFIG_SCHEMA_NAME, { ...config, ...changes });
-    tx.update(USER_CONFIG_SCHEMA_NAME, config._id, changes);
-  });
+  if (!writeConfigRecord(db, changes)) throw new ContentError('the configuration record is gone');
 }
 
 /**

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createMemoryDatabase } from '../data/db/database';
 import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../data/db/schema';
 import type { Database } from '../data/db/types';
-import { getConfigRecord } from './catalogue';
+import { getConfigRecord } from '../data/config';
 import { CATALOGUE, PLATFORM, fakeContent, json, type FakeAnswer, type FakeContent } from './fakeContent';
 import { useCatalogueRefresh } from './useCatalogueRefresh';
 

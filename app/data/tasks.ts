@@ -1,6 +1,11 @@
 import { useMemo } from 'react';
 
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks, type WeekTasksInit } from './db/schema';
+import {
+  missingRecordError,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+  type WeekTasksInit,
+} from './db/schema';
 import type { Database, WriteTx } from './db/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
@@ -47,7 +52,31 @@ export function copyTime(source: Date, toDate: Date): Date {
 }
 
 function missingCard(card: Pick<WeekTasks, '_id'>): Error {
-  return new Error(`${WEEK_TASKS_SCHEMA_NAME} with _id ${card._id} does not exist`);
+  return missingRecordError(WEEK_TASKS_SCHEMA_NAME, card._id);
+}
+
+type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
+
+/**
+ * One write transaction on the card with `id`: `change` gets the stored card and returns the
+ * fields to set. A failure (the card is gone, a value breaks the schema) is shown under
+ * `failureTitle` and the card keeps its stored values.
+ */
+export function writeCard(
+  db: Database,
+  id: string,
+  change: (stored: WeekTasks) => CardChanges,
+  failureTitle: string,
+): void {
+  db.write((tx) => {
+    try {
+      const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id);
+      if (!stored) throw missingCard({ _id: id });
+      tx.update(WEEK_TASKS_SCHEMA_NAME, id, change(stored));
+    } catch (error) {
+      reportFailure(failureTitle, error);
+    }
+  });
 }
 
 export function createTasksDb(db: Database, presents: PresentDb = createPresentDb(db)): TasksDb {

@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  getConfigRecord,
-  loadCatalogue,
-  toPlainImages,
-  type PlainImages,
-} from '../content/catalogue';
+import { loadCatalogue, toPlainImages, type PlainImages } from '../content/catalogue';
 import { getUrlImage } from '../content/urls';
-import { useCustomImagesDb } from '../data/customImages';
+import { getConfigRecord } from '../data/config';
+import { deleteCustomImage, renameCustomImage, useCustomImagesDb } from '../data/customImages';
 import type { CustomImages, Image } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../history';
@@ -16,7 +12,6 @@ import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H4Text, Icon, IconButton, Spinner, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
-import { deleteCustomImage, renameCustomImage } from './customImageWrites';
 import { FilterImage } from './FilterImage';
 import { Header } from './Header';
 import { getFromCamera, getPhotoFromLibrary } from './pictureActions';

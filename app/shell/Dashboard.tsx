@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getConfigRecord } from '../content/catalogue';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
+import { getConfigRecord, toggleVertical } from '../data/config';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
-import type { Database } from '../data/db/types';
 import { useDatabase, useQuery } from '../data/hooks';
 import { AddTask } from '../editor/AddTask';
-import { alert } from '../platform/alerts';
 import { backService } from '../platform/back';
 import { Today } from '../today/Today';
 import { Week } from '../week/Week';
@@ -25,22 +23,6 @@ import { TabView } from './TabView';
 import { type Theme, useStyles } from '../theme';
 
 const START_SCREENS: readonly ScreenId[] = [SCREENS.TAB_TODAY];
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Flips the configuration record's `vertical` in one transaction; a failure is shown. */
-export function toggleVertical(db: Database): void {
-  const config = getConfigRecord(db);
-  if (!config) return;
-  const vertical = !config.vertical;
-  try {
-    db.write((tx) => tx.update(USER_CONFIG_SCHEMA_NAME, config._id, { vertical }));
-  } catch (error) {
-    alert(`Error update property vertical - ${vertical}`, errorMessage(error));
-  }
-}
 
 /**
  * The main screen: the tab bar over the today and week tabs, or the add and edit screen alone.

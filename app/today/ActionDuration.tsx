@@ -5,7 +5,7 @@ import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { DurationPicker } from './DurationPicker';
 import { DURATIONS } from './durations';
-import { writeCard } from './writeCard';
+import { writeCard } from '../data/tasks';
 
 export type ActionDurationProps = {
   task: WeekTasks;

@@ -5,7 +5,7 @@ import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { TextField } from '../ui';
-import { writeCard } from './writeCard';
+import { writeCard } from '../data/tasks';
 
 export type ActionNameProps = { task: WeekTasks };
 

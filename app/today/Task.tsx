@@ -5,13 +5,12 @@ import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
-import { useTasksDb, type TasksDb } from '../data/tasks';
+import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H4Text, Icon, ListRow, type IconGlyph } from '../ui';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
 import { buttonsFor, type ButtonEffect } from './buttons';
-import { writeCard } from './writeCard';
 
 export type TaskProps = { task: WeekTasks; index: number };
 

@@ -4,6 +4,7 @@ import { decodeRow, encodeRecord, type Row } from './codec';
 import {
   RECORD_TYPE_NAMES,
   SCHEMA,
+  missingRecordError,
   SchemaError,
   typeDef,
   validateRecord,
@@ -138,7 +139,7 @@ class StoreDatabase implements Database {
       update: (type, id, changes) => {
         assertOpen();
         const current = read.objectForPrimaryKey(type, id);
-        if (!current) throw new Error(`${type} with _id ${id} does not exist`);
+        if (!current) throw missingRecordError(type, id);
         if ('_id' in changes && changes._id !== id) {
           throw new SchemaError(`${type}._id can't be changed`);
         }

@@ -185,6 +185,11 @@ export function schemaFingerprint(): string {
   return hash.toString(16).padStart(8, '0');
 }
 
+/** The error of a write on a record that is not (or no longer) stored. */
+export function missingRecordError(type: string, id: string): Error {
+  return new Error(`${type} with _id ${id} does not exist`);
+}
+
 export class SchemaError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,13 +1,7 @@
-import { getConfigRecord } from '../../data/config';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig } from '../../data/db/schema';
+import { getConfigRecord, storeInstallationId } from '../../data/config';
 import type { Database } from '../../data/db/types';
-import { alert } from '../../platform/alerts';
 import { random } from '../../platform/random';
 import { appSettings, sendStartStatistic } from '../statistics';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Makes sure the configuration record exists and carries the installation identifier; only
@@ -20,17 +14,7 @@ export function ensureUserConfig(db: Database): void {
     void sendStartStatistic({ uuid: config.uuid });
     return;
   }
-  let uuid = '';
-  db.write((tx) => {
-    try {
-      uuid = random.randomUUID();
-      if (config) tx.update(USER_CONFIG_SCHEMA_NAME, config._id, { uuid });
-      else tx.create(USER_CONFIG_SCHEMA_NAME, UserConfig.create(uuid));
-    } catch (error) {
-      uuid = '';
-      alert('Error Create Config', errorMessage(error));
-    }
-  });
+  const uuid = storeInstallationId(db, config, () => random.randomUUID());
   if (uuid) {
     appSettings.uuid = uuid;
     void sendStartStatistic({ uuid });
