@@ -1,10 +1,9 @@
-import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { getUrlImage } from '../content/urls';
 import type { WeekTasks } from '../data/db/schema';
+import { loadIconFonts, TEST_NOON, testCard } from '../testing';
 import { makeSizes } from '../theme';
 import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';
 
@@ -14,24 +13,14 @@ jest.mock('../data/hooks', () => ({
   useDatabase: () => ({ objectForPrimaryKey: () => ({ inprogress: true }) }),
 }));
 
-const NOON = new Date(2026, 2, 9, 12, 0, 0);
-
 function card(changes: Partial<WeekTasks> = {}): WeekTasks {
-  return {
+  return testCard({
     _id: '65f0c0ffee0000000000a001',
     key: '65f0c0ffee0000000000b001',
     title: 'Почистить зубы',
-    img: 'brush.png',
-    createdAt: NOON,
-    edit: false,
-    inprogress: false,
-    done: false,
-    time: NOON,
-    duration: '1',
     order: 1,
-    isPresent: false,
     ...changes,
-  };
+  });
 }
 
 const pictureStyle = () => StyleSheet.flatten(screen.getByTestId('task-card-picture').props.style);
@@ -44,8 +33,8 @@ const marks = () => ({
 });
 
 // The root draws nothing before the icon fonts are loaded.
-beforeAll(() => Font.loadAsync({ ...Ionicons.font, ...SimpleLineIcons.font }));
-beforeEach(() => jest.useFakeTimers({ now: NOON }));
+beforeAll(loadIconFonts);
+beforeEach(() => jest.useFakeTimers({ now: TEST_NOON }));
 afterEach(() => jest.useRealTimers());
 
 describe('TaskCard', () => {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { WeekTasks } from '../data/db/schema';
+import { TEST_NOON, testCard } from '../testing';
 import { Timer } from './Timer';
 
 const mockChangeTask = jest.fn();
@@ -31,24 +32,15 @@ jest.mock('../platform/wakeLock', () => ({
   },
 }));
 
-const NOON = new Date(2026, 2, 9, 12, 0, 0);
-
 function card(changes: Partial<WeekTasks> = {}): WeekTasks {
-  return {
+  return testCard({
     _id: '65f0c0ffee0000000000a001',
     key: '65f0c0ffee0000000000b001',
     title: 'Почистить зубы',
-    img: 'brush.png',
-    createdAt: NOON,
-    edit: false,
-    inprogress: true,
-    done: false,
-    time: NOON,
-    duration: '1',
     order: 1,
-    isPresent: false,
+    inprogress: true,
     ...changes,
-  };
+  });
 }
 
 /** The progress the player was last given, as the native animation view receives it. */
@@ -61,7 +53,7 @@ function advance(ms: number) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOON });
+  jest.useFakeTimers({ now: TEST_NOON });
   mockChangeTask.mockClear();
   mockVisibilityListeners.clear();
   mockWakeLock.holds = 0;

@@ -4,7 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { alert } from '../platform/alerts';
 import { AddTask } from './AddTask';
-import { loadIconFonts, renderEditor, testCard, testPicture } from './testing';
+import { loadIconFonts } from '../testing';
+import { editorCard, renderEditor, testPicture } from './testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 
@@ -25,7 +26,7 @@ function titleInput() {
 describe('adding', () => {
   test('choosing a stock picture creates the card at once and opens the editor', () => {
     const { cards, calls } = renderEditor(<AddTask />, {
-      cards: [testCard({ order: 7 })],
+      cards: [editorCard({ order: 7 })],
       historyData: { add: { date: WEDNESDAY }, typeModal: 'Action' },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Почистить зубы' }));
@@ -97,7 +98,7 @@ describe('the editor', () => {
   });
 
   test('"Сохранить" stores a typed title, or with an empty one keeps the stored; both close', () => {
-    const card = testCard({ title: 'Старое' });
+    const card = editorCard({ title: 'Старое' });
     const first = renderEditor(<AddTask />, {
       cards: [card],
       historyData: { edit: card, typeModal: 'Action' },
@@ -120,9 +121,9 @@ describe('the editor', () => {
   });
 
   test('"Удалить" deletes a present and closes', () => {
-    const card = testCard({ isPresent: true, title: 'Торт', img: 'cake.png' });
+    const card = editorCard({ isPresent: true, title: 'Торт', img: 'cake.png' });
     const { cards, calls } = renderEditor(<AddTask />, {
-      cards: [card, testCard({ order: 2 })],
+      cards: [card, editorCard({ order: 2 })],
       historyData: { edit: card, typeModal: 'Present' },
     });
     expect(screen.queryByText('Длительность')).toBeNull();
@@ -133,7 +134,7 @@ describe('the editor', () => {
   });
 
   test('pressing the card goes back to the chooser; a new picture replaces picture and title', () => {
-    const card = testCard({ title: 'Свой текст', img: 'alarm clock.png', duration: '15' });
+    const card = editorCard({ title: 'Свой текст', img: 'alarm clock.png', duration: '15' });
     const { cards } = renderEditor(<AddTask />, {
       cards: [card],
       historyData: { edit: card, typeModal: 'Action' },
@@ -163,7 +164,7 @@ describe('the editor', () => {
   });
 
   test('the back key on the editor clears edit and leaves, storing nothing more', () => {
-    const card = testCard({ title: 'Старое' });
+    const card = editorCard({ title: 'Старое' });
     const { cards, calls, historyData } = renderEditor(<AddTask />, {
       cards: [card],
       historyData: { edit: card, typeModal: 'Action' },
@@ -188,7 +189,7 @@ describe('the editor', () => {
         },
       },
     ])('closes the screen $where and says so, once', ({ change }) => {
-      const card = testCard({ title: 'Старое' });
+      const card = editorCard({ title: 'Старое' });
       const { db, calls, historyData, cards } = renderEditor(<AddTask />, {
         cards: [card],
         historyData: { edit: card, typeModal: 'Action' },
@@ -205,7 +206,7 @@ describe('the editor', () => {
 
     test('gone before the screen opens: it closes at once', () => {
       const { calls } = renderEditor(<AddTask />, {
-        historyData: { edit: testCard(), typeModal: 'Action' },
+        historyData: { edit: editorCard(), typeModal: 'Action' },
       });
       expect(screen.queryByTestId('main-edit')).toBeNull();
       expect(calls).toEqual(['update', 'pop']);
@@ -213,7 +214,7 @@ describe('the editor', () => {
     });
 
     test('"Удалить" here closes without that alert', () => {
-      const card = testCard();
+      const card = editorCard();
       renderEditor(<AddTask />, {
         cards: [card],
         historyData: { edit: card, typeModal: 'Action' },

@@ -1,24 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { render } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
 
-import { createMemoryDatabase } from '../data/db/database';
-import {
-  CUSTOM_IMAGE_SCHEMA_NAME,
-  USER_CONFIG_SCHEMA_NAME,
-  WEEK_TASKS_SCHEMA_NAME,
-  type CustomImages,
-  type Images,
-  type UserConfig,
-  type WeekTasks,
-} from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { DatabaseContextProvider } from '../data/hooks';
-import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
+import { type CustomImages, type Images, type UserConfig, type WeekTasks } from '../data/db/schema';
+import { renderScreen, testCard, testId, type ScreenSeed } from '../testing';
 
 export const CATALOGUE: Images = {
   success: true,
@@ -33,23 +16,6 @@ export const CATALOGUE: Images = {
   ],
 };
 
-/** The app draws nothing before its icon fonts are in; call it in `beforeAll`. */
-export function loadIconFonts(): Promise<void> {
-  return Font.loadAsync({
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-    ...SimpleLineIcons.font,
-    ...Ionicons.font,
-  });
-}
-
-let counter = 0;
-
-function testId(prefix: string): string {
-  counter += 1;
-  return `${prefix}${String(counter).padStart(24 - prefix.length, '0')}`;
-}
-
 export function testConfig(images: Images | null = CATALOGUE): UserConfig {
   return {
     _id: testId('c0f1'),
@@ -63,15 +29,16 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
 
 /** A picture of the user's own; its data is a one-pixel JPEG's worth of text. */
 export function testPicture(changes: Partial<CustomImages> = {}): CustomImages {
-  counter += 1;
+  const _id = testId('babe');
+  const serial = Number(_id.slice(4));
   return {
-    _id: testId('babe'),
-    createdAt: new Date(2026, 0, 1, 0, 0, counter),
+    _id,
+    createdAt: new Date(2026, 0, 1, 0, 0, serial),
     height: 300,
     width: 225,
     type: 'image/jpeg',
-    fileName: `photo-${counter}.jpg`,
-    uri: `base64,/9j/${counter}`,
+    fileName: `photo-${serial}.jpg`,
+    uri: `base64,/9j/${serial}`,
     timestamp: null,
     imageId: null,
     fileSize: 1000,
@@ -80,67 +47,26 @@ export function testPicture(changes: Partial<CustomImages> = {}): CustomImages {
   };
 }
 
-export function testCard(changes: Partial<WeekTasks> = {}): WeekTasks {
-  const id = testId('ca7d');
-  const noon = new Date(2026, 2, 11, 12, 0, 0);
-  return {
-    _id: id,
-    key: id,
+const MARCH_11_NOON = new Date(2026, 2, 11, 12, 0, 0);
+
+/** A wake-up card of 11 March 2026, the one the editor tests start from. */
+export function editorCard(changes: Partial<WeekTasks> = {}): WeekTasks {
+  return testCard({
     title: 'Проснуться',
     img: 'alarm clock.png',
-    createdAt: noon,
-    edit: false,
-    inprogress: false,
-    done: false,
-    time: noon,
-    duration: '1',
+    createdAt: MARCH_11_NOON,
+    time: MARCH_11_NOON,
     order: 1,
-    isPresent: false,
     ...changes,
-  };
+  });
 }
 
-export type EditorSeed = {
-  config?: UserConfig | null;
-  cards?: WeekTasks[];
-  pictures?: CustomImages[];
-  historyData?: HistoryData;
-};
+export type EditorSeed = ScreenSeed;
 
-/** Draws `ui` over a memory database and a history that records what the screen does to it. */
+/** The editor over a memory database holding a configuration record unless told otherwise. */
 export function renderEditor(ui: ReactElement, seed: EditorSeed = {}) {
-  const db: Database = createMemoryDatabase();
-  const config = seed.config === undefined ? testConfig() : seed.config;
-  db.write((tx) => {
-    if (config) tx.create(USER_CONFIG_SCHEMA_NAME, config);
-    for (const card of seed.cards ?? []) tx.create(WEEK_TASKS_SCHEMA_NAME, card);
-    for (const picture of seed.pictures ?? []) tx.create(CUSTOM_IMAGE_SCHEMA_NAME, picture);
+  return renderScreen(ui, {
+    ...seed,
+    config: seed.config === undefined ? testConfig() : seed.config,
   });
-  let historyData: HistoryData = seed.historyData ?? {};
-  const calls: string[] = [];
-  const history = {
-    historyData,
-    pushScreenHistory: jest.fn(),
-    popScreensHistory: jest.fn(() => {
-      calls.push('pop');
-    }),
-    updateHistoryData: jest.fn((update: (previous: HistoryData) => HistoryData) => {
-      calls.push('update');
-      historyData = update(historyData);
-    }),
-  } satisfies HistoryContextValue;
-  const rendered = render(
-    <DatabaseContextProvider database={db}>
-      <historyContext.Provider value={history}>{ui}</historyContext.Provider>
-    </DatabaseContextProvider>,
-  );
-  return {
-    ...rendered,
-    db,
-    history,
-    calls,
-    historyData: () => historyData,
-    cards: () => db.objects(WEEK_TASKS_SCHEMA_NAME).sort((a, b) => a.order - b.order),
-    pictures: () => db.objects(CUSTOM_IMAGE_SCHEMA_NAME),
-  };
 }

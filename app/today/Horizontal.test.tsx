@@ -4,13 +4,11 @@ import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { alert } from '../platform/alerts';
 import { SCREENS } from '../history';
 import { sendCommonStatistics } from '../shell/statistics';
-import { TEST_NOON, testCard } from './fixtures';
 import { Horizontal } from './Horizontal';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
-import { loadIconFonts } from './loadIconFonts';
-import { renderToday } from './renderToday';
 import { Strip } from './Strip';
 import { NO_CARDS_HEADING } from './strip';
+import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 jest.mock('../shell/statistics', () => ({ sendCommonStatistics: jest.fn(async () => {}) }));

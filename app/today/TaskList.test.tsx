@@ -3,10 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { alert } from '../platform/alerts';
 import { SCREENS } from '../history';
-import { TEST_NOON, testCard } from './fixtures';
-import { loadIconFonts } from './loadIconFonts';
-import { renderToday } from './renderToday';
 import { TaskList } from './TaskList';
+import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 

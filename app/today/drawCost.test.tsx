@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TaskCard, type TaskCardProps } from '../cards/TaskCard';
-import { TEST_NOON, testCard } from './fixtures';
 import { Horizontal } from './Horizontal';
-import { loadIconFonts } from './loadIconFonts';
-import { renderToday } from './renderToday';
 import { Strip } from './Strip';
 import { TaskList } from './TaskList';
+import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 // Drawn without its own memo, so every call is a parent drawing the card again.
 jest.mock('../cards/TaskCard', () => ({ TaskCard: jest.fn(() => null) }));

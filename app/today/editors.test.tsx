@@ -4,9 +4,7 @@ import { alert } from '../platform/alerts';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
 import { DURATIONS } from './durations';
-import { TEST_NOON, testCard } from './fixtures';
-import { loadIconFonts } from './loadIconFonts';
-import { renderToday } from './renderToday';
+import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 

@@ -1,6 +1,5 @@
 import { makeSizes } from '../theme';
 import { DURATIONS } from './durations';
-import { testCard } from './fixtures';
 import {
   cardSide,
   currentPosition,
@@ -9,6 +8,7 @@ import {
   stripRowHeight,
   UNTITLED_HEADING,
 } from './strip';
+import { testCard } from '../testing';
 
 describe('the strip heading', () => {
   test.each([

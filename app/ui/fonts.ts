@@ -7,7 +7,7 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 // The font files come from the package and are bundled with the app, never fetched from elsewhere.
-const ICON_FONTS = {
+export const ICON_FONTS = {
   ...MaterialIcons.font,
   ...MaterialCommunityIcons.font,
   ...SimpleLineIcons.font,

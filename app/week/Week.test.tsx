@@ -1,8 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryDatabase } from '../data/db/database';
@@ -14,6 +12,7 @@ import { tasksOfDay } from '../data/queries';
 import { createTasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
 import { setUpDates } from '../shell/dates';
+import { loadIconFonts } from '../testing';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { Timer } from '../cards/Timer';
 import { Week } from './Week';
@@ -32,7 +31,7 @@ const METRICS = {
 beforeAll(async () => {
   setUpDates();
   // Loaded before the cards draw their marks, so no glyph redraws after a test.
-  await Font.loadAsync({ ...Ionicons.font, ...SimpleLineIcons.font });
+  await loadIconFonts();
 });
 beforeEach(() => {
   jest.useFakeTimers({ now: WEDNESDAY, advanceTimers: true });

@@ -1,0 +1,3 @@
+export { TEST_NOON, testCard, testId } from './cards';
+export { loadIconFonts } from './fonts';
+export { renderScreen, renderToday, type ScreenSeed } from './render';
