@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { alert } from '../platform/alerts';
 import { SCREENS } from '../history';
-import { sendCommonStatistics } from '../shell/statistics';
+import { sendCommonStatistics } from '../content/statistics';
 import { Horizontal } from './Horizontal';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { Strip } from './Strip';
@@ -11,7 +11,7 @@ import { NO_CARDS_HEADING } from './strip';
 import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
-jest.mock('../shell/statistics', () => ({ sendCommonStatistics: jest.fn(async () => {}) }));
+jest.mock('../content/statistics', () => ({ sendCommonStatistics: jest.fn(async () => {}) }));
 
 beforeAll(loadIconFonts);
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { selectDay } from '../data/queries';
 import { useTasksDb } from '../data/tasks';
-import { sendCommonStatistics } from '../shell/statistics';
+import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';

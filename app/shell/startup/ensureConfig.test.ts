@@ -1,7 +1,7 @@
 import { createMemoryDatabase } from '../../data/db/database';
 import { USER_CONFIG_SCHEMA_NAME, UserConfig } from '../../data/db/schema';
 import { alert } from '../../platform/alerts';
-import { appSettings } from '../statistics';
+import { appSettings } from '../../content/statistics';
 import { ensureUserConfig } from './ensureConfig';
 
 jest.mock('../../platform/alerts', () => ({ alert: jest.fn() }));

@@ -1,7 +1,7 @@
 import { getConfigRecord, storeInstallationId } from '../../data/config';
 import type { Database } from '../../data/db/types';
 import { random } from '../../platform/random';
-import { appSettings, sendStartStatistic } from '../statistics';
+import { appSettings, sendStartStatistic } from '../../content/statistics';
 
 /**
  * Makes sure the configuration record exists and carries the installation identifier; only
