@@ -7,7 +7,7 @@ import { sendCommonStatistics } from '../content/statistics';
 import { Horizontal } from './Horizontal';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { Strip } from './Strip';
-import { NO_CARDS_HEADING } from './strip';
+import { NO_CARDS_HEADING } from './stripLayout';
 import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));

@@ -10,7 +10,7 @@ import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
-import { currentPosition, headingFor } from './strip';
+import { currentPosition, headingFor } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
 import { useTodayRange } from './useTodayRange';

@@ -5,7 +5,7 @@ import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables
 
 import type { WeekTasks } from '../data/db/schema';
 import { useTheme } from '../theme';
-import { stripRowHeight } from './strip';
+import { stripRowHeight } from './stripLayout';
 import { StripCard } from './StripCard';
 
 export type StripProps = {

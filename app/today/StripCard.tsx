@@ -14,7 +14,7 @@ import {
   cardSide,
   PRESENT_CAPTION,
   UNTITLED_HEADING,
-} from './strip';
+} from './stripLayout';
 
 const GIFT = require('../assets/images/gift.png');
 

@@ -7,7 +7,7 @@ import {
   NO_CARDS_HEADING,
   stripRowHeight,
   UNTITLED_HEADING,
-} from './strip';
+} from './stripLayout';
 import { testCard } from '../testing';
 
 describe('the strip heading', () => {
