@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { CardPictureProps } from './cardPictureTypes';
+import type { CardPictureProps } from './types';
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 

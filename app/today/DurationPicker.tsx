@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { type Theme, useStyles } from '../theme';
-import type { DurationPickerProps } from './durationPickerProps';
+import type { DurationPickerProps } from './types';
 
-export type { DurationPickerProps } from './durationPickerProps';
+export type { DurationPickerProps } from './types';
 
 const ITEM_HEIGHT = 36;
 const VISIBLE_ITEMS = 3;

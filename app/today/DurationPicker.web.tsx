@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import { type Theme, useStyles } from '../theme';
-import type { DurationPickerProps } from './durationPickerProps';
+import type { DurationPickerProps } from './types';
 
-export type { DurationPickerProps } from './durationPickerProps';
+export type { DurationPickerProps } from './types';
 
 type ChangeEvent = { target: { value: string } };
 

@@ -1,4 +1,4 @@
+import type { HeadingLevelProps } from './types';
+
 /** Native screen readers take the heading role alone. */
-export function headingLevelProps(_level: number): Record<string, number> {
-  return {};
-}
+export const headingLevelProps: HeadingLevelProps = () => ({});

@@ -1,4 +1,4 @@
+import type { HeadingLevelProps } from './types';
+
 /** Makes react-native-web draw a heading as h3, h4, ... instead of h1. */
-export function headingLevelProps(level: number): Record<string, number> {
-  return { 'aria-level': level };
-}
+export const headingLevelProps: HeadingLevelProps = (level) => ({ 'aria-level': level });

@@ -1,9 +1,7 @@
-import type { View } from 'react-native';
-
-import type { Rect } from './dropLogic';
+import type { MeasureInWindow } from './types';
 
 /** The view's rectangle in the window; null when it isn't drawn. */
-export function measureInWindow(view: View | null | undefined): Promise<Rect | null> {
+export const measureInWindow: MeasureInWindow = (view) => {
   return new Promise((resolve) => {
     if (!view) {
       resolve(null);
@@ -11,4 +9,4 @@ export function measureInWindow(view: View | null | undefined): Promise<Rect | n
     }
     view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
   });
-}
+};

@@ -1,15 +1,13 @@
-import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect } from 'react';
+
+import type { UseTouchScrollGuard } from './types';
 
 /**
  * Cards let the browser pan the page and the board (their `touch-action` is `manipulation`), so a
  * finger that moves before the long press scrolls. Once a card is held, the board's touch moves
  * are cancelled so that the finger drags the card instead, and a long touch opens no menu.
  */
-export function useTouchScrollGuard(
-  board: RefObject<View | null>,
-  isDragging: () => boolean,
-): void {
+export const useTouchScrollGuard: UseTouchScrollGuard = (board, isDragging) => {
   useEffect(() => {
     const element = board.current as unknown as HTMLElement | null;
     if (!element) return undefined;
@@ -27,4 +25,4 @@ export function useTouchScrollGuard(
       element.removeEventListener('contextmenu', onContextMenu);
     };
   }, [board, isDragging]);
-}
+};

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { isAppVisible, subscribeVisibility } from '../visibility';
 import { ensureCameraAccess, waitForReturn } from './cameraAccess';
 import { base64ByteLength, jpegFileName, scaledSize } from './scale';
-import type { PickedPicture, PickResult } from './types';
+import type { ImagePickerService, PickedPicture, PickResult } from './types';
 
 export type { ImagePickerService, PickedPicture, PickResult } from './types';
 export { MAX_PICTURE_HEIGHT } from './scale';
@@ -110,3 +110,9 @@ export async function pickFromLibrary(): Promise<PickResult> {
     }),
   );
 }
+
+export const imagePicker = {
+  takePhoto,
+  pickFromLibrary,
+  openAppSettings,
+} satisfies ImagePickerService;

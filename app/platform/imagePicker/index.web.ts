@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { base64ByteLength, jpegBase64FromDataUrl, jpegFileName, scaledSize } from './scale';
-import type { PickedPicture, PickResult } from './types';
+import type { ImagePickerService, PickedPicture, PickResult } from './types';
 import { COLORS } from '../../theme';
 
 export type { ImagePickerService, PickedPicture, PickResult } from './types';
@@ -89,3 +89,9 @@ export function pickFromLibrary(): Promise<PickResult> {
     ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true }),
   );
 }
+
+export const imagePicker = {
+  takePhoto,
+  pickFromLibrary,
+  openAppSettings,
+} satisfies ImagePickerService;

@@ -1,7 +1,7 @@
 import LottieView from 'lottie-react-native';
 
 import { clampProgress } from './progress';
-import type { LottiePlayerProps } from './types';
+import type { LottiePlayerProps, LottieService } from './types';
 
 export type { LottieDocument, LottiePlayerProps } from './types';
 
@@ -23,3 +23,5 @@ export function LottiePlayer({
     />
   );
 }
+
+export const lottiePlayer = { LottiePlayer } satisfies LottieService;

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { frameAtProgress } from './progress';
-import type { LottiePlayerProps } from './types';
+import type { LottiePlayerProps, LottieService } from './types';
 
 export type { LottieDocument, LottiePlayerProps } from './types';
 
@@ -52,3 +52,5 @@ export function LottiePlayer({
     </View>
   );
 }
+
+export const lottiePlayer = { LottiePlayer } satisfies LottieService;

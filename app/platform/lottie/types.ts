@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** An animation document in the Lottie JSON format, as the player reads it. */
@@ -21,4 +22,9 @@ export type LottiePlayerProps = {
   /** How the document's box fits the player's box; `contain` unless given. */
   resizeMode?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
+};
+
+export type LottieService = {
+  /** Shows the frame of `source` at `progress`; it never plays by itself. */
+  LottiePlayer(props: LottiePlayerProps): ReactElement | null;
 };

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { VisibilityListener } from './types';
+import type { VisibilityListener, VisibilityService } from './types';
 
 export type { VisibilityListener, VisibilityService } from './types';
 
@@ -17,3 +17,5 @@ export function subscribeVisibility(listener: VisibilityListener): () => void {
   const subscription = AppState.addEventListener('change', (state) => listener(isActive(state)));
   return () => subscription.remove();
 }
+
+export const visibility = { isAppVisible, subscribeVisibility } satisfies VisibilityService;

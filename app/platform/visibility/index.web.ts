@@ -1,4 +1,4 @@
-import type { VisibilityListener } from './types';
+import type { VisibilityListener, VisibilityService } from './types';
 
 export type { VisibilityListener, VisibilityService } from './types';
 
@@ -27,3 +27,5 @@ export function subscribeVisibility(listener: VisibilityListener): () => void {
     window.removeEventListener('pagehide', onHide);
   };
 }
+
+export const visibility = { isAppVisible, subscribeVisibility } satisfies VisibilityService;

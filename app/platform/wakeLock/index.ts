@@ -1,4 +1,4 @@
-import type { ReleaseWakeLock } from './types';
+import type { ReleaseWakeLock, WakeLockService } from './types';
 
 export type { ReleaseWakeLock, WakeLockService } from './types';
 
@@ -6,3 +6,5 @@ export type { ReleaseWakeLock, WakeLockService } from './types';
 export function holdWakeLock(): ReleaseWakeLock {
   return () => {};
 }
+
+export const wakeLock = { holdWakeLock } satisfies WakeLockService;

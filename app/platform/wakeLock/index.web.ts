@@ -1,6 +1,6 @@
 import { isAppVisible, subscribeVisibility } from '../visibility';
 import { createWakeLockKeeper, type WakeLockEnvironment, type WakeLockKeeper } from './keeper';
-import type { ReleaseWakeLock } from './types';
+import type { ReleaseWakeLock, WakeLockService } from './types';
 
 export type { ReleaseWakeLock, WakeLockService } from './types';
 
@@ -21,3 +21,5 @@ export function holdWakeLock(): ReleaseWakeLock {
   keeper ??= createWakeLockKeeper(browserEnvironment());
   return keeper.hold();
 }
+
+export const wakeLock = { holdWakeLock } satisfies WakeLockService;
