@@ -8,6 +8,21 @@ import { fileURLToPath } from 'node:url';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'app');
 
+/** The folders from the top down: a folder imports only folders below it. */
+export const LAYERS = [
+  'shell',
+  'editor',
+  'week',
+  'today',
+  'cards',
+  'content',
+  'history',
+  'ui',
+  'data',
+  'platform',
+  'theme',
+];
+
 /** Folder → folders it must never import. */
 export const FORBIDDEN = {
   ui: ['shell'],
@@ -88,6 +103,13 @@ export function problems(edges) {
       found.push(
         `${edge.file}: app/${edge.from} must not import app/${edge.to} ('${edge.specifier}')`,
       );
+    }
+  }
+  for (const edge of edges) {
+    const from = LAYERS.indexOf(edge.from);
+    const to = LAYERS.indexOf(edge.to);
+    if (from >= 0 && to >= 0 && to < from && !FORBIDDEN[edge.from]?.includes(edge.to)) {
+      found.push(`${edge.file}: app/${edge.from} is below app/${edge.to} ('${edge.specifier}')`);
     }
   }
   for (const ring of folderCycles(edges)) {

@@ -53,7 +53,15 @@ describe('folder imports', () => {
         'content/statistics.ts': "import { a } from '../editor/a';",
         'editor/a.ts': "import type { T } from '../today/types';",
       },
-      found: [/folders import each other: content → editor → today → content/],
+      found: [
+        /content\/statistics\.ts: app\/content is below app\/editor/,
+        /folders import each other: content → editor → today → content/,
+      ],
+    },
+    {
+      name: 'a folder may not import one above it, even without a ring',
+      files: { 'ui/Icon.tsx': "import { COLUMN } from '../week/columns';" },
+      found: [/ui\/Icon\.tsx: app\/ui is below app\/week/],
     },
     {
       name: 'tests and the test helpers are left out of the graph',

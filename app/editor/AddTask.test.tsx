@@ -4,8 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { alert } from '../platform/alerts';
 import { AddTask } from './AddTask';
-import { loadIconFonts } from '../testing';
-import { editorCard, renderEditor, testPicture } from './testing';
+import { editorCard, loadIconFonts, renderEditor, testPicture } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 

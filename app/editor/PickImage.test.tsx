@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeContent } from '../content/fakeContent';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { PickImage } from './PickImage';
-import { loadIconFonts } from '../testing';
-import { CATALOGUE, renderEditor, testConfig, testPicture } from './testing';
+import { CATALOGUE, loadIconFonts, renderEditor, testConfig, testPicture } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { type CustomImages, type Images, type UserConfig, type WeekTasks } from '../data/db/schema';
-import { renderScreen, testCard, testId, type ScreenSeed } from '../testing';
+import { testCard, testId } from './cards';
+import { renderScreen, type ScreenSeed } from './render';
 
 export const CATALOGUE: Images = {
   success: true,
