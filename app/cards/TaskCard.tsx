@@ -7,6 +7,7 @@ import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { H4Text } from '../ui';
 import { calcUri } from './calcUri';
 import { CardPicture } from './CardPicture';
+import { sameFields } from './sameFields';
 import { Timer } from './Timer';
 
 export type TaskCardProps = {
@@ -101,15 +102,15 @@ function isSameStyle(a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>): boolean 
  */
 export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps): boolean {
   return (
-    prev.src === next.src &&
-    prev.title === next.title &&
-    prev.done === next.done &&
-    prev.horizontal === next.horizontal &&
-    prev.onClick === next.onClick &&
-    prev.toggleCurrentRefresh === next.toggleCurrentRefresh &&
-    prev.task?._id === next.task?._id &&
-    prev.task?.inprogress === next.task?.inprogress &&
-    prev.task?.isPresent === next.task?.isPresent &&
+    sameFields(prev, next, [
+      'src',
+      'title',
+      'done',
+      'horizontal',
+      'onClick',
+      'toggleCurrentRefresh',
+    ]) &&
+    sameFields(prev.task, next.task, ['_id', 'inprogress', 'isPresent']) &&
     isSameStyle(prev.style, next.style)
   );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import Sortable from 'react-native-sortables';
 
 import { TaskCard } from '../cards/TaskCard';
+import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
 import { COLORS, useStyles, useTheme, type Theme } from '../theme';
 import {
@@ -67,19 +68,9 @@ function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }
 }
 
 export function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
-  const a = prev.card;
-  const b = next.card;
   return (
-    prev.index === next.index &&
-    prev.isCurrent === next.isCurrent &&
-    prev.onPress === next.onPress &&
-    prev.toggleCurrentRefresh === next.toggleCurrentRefresh &&
-    a._id === b._id &&
-    a.title === b.title &&
-    a.img === b.img &&
-    a.done === b.done &&
-    a.inprogress === b.inprogress &&
-    a.isPresent === b.isPresent
+    sameFields(prev, next, ['index', 'isCurrent', 'onPress', 'toggleCurrentRefresh']) &&
+    sameShownCard(prev.card, next.card)
   );
 }
 

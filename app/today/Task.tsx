@@ -8,6 +8,7 @@ import { useDatabase } from '../data/hooks';
 import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H4Text, Icon, ListRow, type IconGlyph } from '../ui';
+import { sameShownCard } from '../cards/sameFields';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
 import { buttonsFor, type ButtonEffect } from './buttons';
@@ -110,19 +111,7 @@ function TaskView({ task, index }: TaskProps) {
 
 /** Drawn again only when a field it shows changes, so a write redraws only its own row. */
 export function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
-  const a = prev.task;
-  const b = next.task;
-  return (
-    prev.index === next.index &&
-    a._id === b._id &&
-    a.title === b.title &&
-    a.img === b.img &&
-    a.done === b.done &&
-    a.inprogress === b.inprogress &&
-    a.edit === b.edit &&
-    a.duration === b.duration &&
-    a.isPresent === b.isPresent
-  );
+  return prev.index === next.index && sameShownCard(prev.task, next.task, ['edit', 'duration']);
 }
 
 export const Task = memo(TaskView, areTaskPropsEqual);

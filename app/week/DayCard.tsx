@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
+import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
 import { useBoardDragContext } from './boardDrag';
 import { plannedCard } from './plannedCard';
@@ -48,19 +49,9 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
 
 /** Drawn again only when something it shows changes. */
 function areDayCardPropsEqual(prev: DayCardProps, next: DayCardProps): boolean {
-  const a = prev.card;
-  const b = next.card;
   return (
-    a._id === b._id &&
-    a.title === b.title &&
-    a.img === b.img &&
-    a.done === b.done &&
-    a.inprogress === b.inprogress &&
-    a.isPresent === b.isPresent &&
-    a.duration === b.duration &&
-    prev.isDragged === next.isDragged &&
-    prev.onPress === next.onPress &&
-    prev.toggleCurrentRefresh === next.toggleCurrentRefresh
+    sameShownCard(prev.card, next.card, ['duration']) &&
+    sameFields(prev, next, ['isDragged', 'onPress', 'toggleCurrentRefresh'])
   );
 }
 
