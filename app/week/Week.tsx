@@ -4,15 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
-import { openDatePicker } from '../platform/datePicker';
-import { useOpenEditor, type CardKind } from '../history';
 import { type Theme, useStyles } from '../theme';
-import { ActionsModal, type Action } from './ActionsModal';
+import { ActionsModal } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
 import { weekColumns } from './columns';
 import { FloatingCard } from './FloatingCard';
 import { ScrollView } from './scrollView';
 import { useTouchScrollGuard } from './touchGuard';
+import { useAddChoices } from './useAddChoices';
+import { useDayActions } from './useDayActions';
 import { WeekDay } from './WeekDay';
 
 /**
@@ -23,12 +23,9 @@ export function Week() {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
-  const openEditor = useOpenEditor();
 
   const [now] = useState(() => new Date());
   const columns = useMemo(() => weekColumns(now), [now]);
-  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
-  const [addDate, setAddDate] = useState<Date | null>(null);
   // A counter rather than a flag: two flips before one draw would cancel out.
   const [, setRefresh] = useState(0);
   const toggleCurrentRefresh = useCallback(() => setRefresh((count) => count + 1), []);
@@ -52,42 +49,8 @@ export function Week() {
   });
   useTouchScrollGuard(board, drag.isDragging);
 
-  const onDayPress = useCallback((day: Date) => setSelectedDay(day), []);
-  const handleAddTask = useCallback((day: Date) => () => setAddDate(new Date(day)), []);
-
-  const closeDayActions = useCallback(() => setSelectedDay(null), []);
-  const onDayDone = useCallback(() => {
-    setSelectedDay(null);
-    toggleCurrentRefresh();
-  }, [toggleCurrentRefresh]);
-  const dayActions: Action[] = [
-    {
-      title: 'Копировать день',
-      onClick: () => {
-        if (!selectedDay) return;
-        // Opened inside the press: the browser lets a page open its picker only then.
-        void openDatePicker({ value: selectedDay }).then((date) => {
-          if (date) tasks.copyDay(selectedDay, date, onDayDone);
-        });
-      },
-    },
-    {
-      title: 'Очистить день',
-      onClick: () => {
-        if (selectedDay) tasks.clearDay(selectedDay, onDayDone);
-      },
-    },
-  ];
-
-  const closeAddChoices = useCallback(() => setAddDate(null), []);
-  const addChoice = (typeModal: CardKind) => () => {
-    if (!addDate) return;
-    openEditor({ kind: typeModal, date: addDate });
-  };
-  const addActions: Action[] = [
-    { title: 'Добавить задание', onClick: addChoice('Action') },
-    { title: 'Добавить подарок', onClick: addChoice('Present') },
-  ];
+  const dayActions = useDayActions(tasks, toggleCurrentRefresh);
+  const addChoices = useAddChoices();
 
   return (
     <BoardDragProvider value={drag}>
@@ -111,8 +74,8 @@ export function Week() {
                 day={column.day}
                 dayLocale={column.dayLocale}
                 isCurrent={column.isCurrent}
-                onDayPress={onDayPress}
-                handleAddTask={handleAddTask}
+                onDayPress={dayActions.open}
+                handleAddTask={addChoices.openFor}
                 toggleCurrentRefresh={toggleCurrentRefresh}
                 column={position}
                 draggedId={floating?.card._id ?? null}
@@ -124,14 +87,14 @@ export function Week() {
         </View>
       </SafeAreaView>
       <ActionsModal
-        actions={dayActions}
-        visible={selectedDay !== null}
-        onRequestClose={closeDayActions}
+        actions={dayActions.actions}
+        visible={dayActions.isOpen}
+        onRequestClose={dayActions.close}
       />
       <ActionsModal
-        actions={addActions}
-        visible={addDate !== null}
-        onRequestClose={closeAddChoices}
+        actions={addChoices.actions}
+        visible={addChoices.isOpen}
+        onRequestClose={addChoices.close}
       />
     </BoardDragProvider>
   );
