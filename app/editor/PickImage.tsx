@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { loadCatalogue, toPlainImages, type PlainImages } from '../content/catalogue';
 import { getUrlImage } from '../content/urls';
 import { getConfigRecord } from '../data/config';
-import { deleteCustomImage, renameCustomImage, useCustomImagesDb } from '../data/customImages';
-import type { CustomImages, Image } from '../data/db/schema';
+import { useCustomImagesDb } from '../data/customImages';
+import type { Image } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
@@ -15,6 +15,7 @@ import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
 import { FilterImage } from './FilterImage';
 import { Header } from './Header';
 import { getFromCamera, getPhotoFromLibrary } from './pictureActions';
+import { useOwnPictureEdits } from './useOwnPictureEdits';
 import { passesFilter, toChoice, type ChoosablePicture, type ChosenPicture } from './pictures';
 
 export type PickImageProps = {
@@ -42,11 +43,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const [isLoading, setLoading] = useState(false);
   const [filter, setFilter] = useState<string>();
   const [isEditMode, setEditMode] = useState(false);
-  const [renamingId, setRenamingId] = useState<string | null>(null);
-  const [renameText, setRenameText] = useState('');
-  const [renameError, setRenameError] = useState('');
-  const [, setChangeCount] = useState(0);
-  const bumpChanges = () => setChangeCount((count) => count + 1);
+  const edits = useOwnPictureEdits(db);
 
   const hasLoadStarted = useRef(false);
   useEffect(() => {
@@ -70,25 +67,6 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
     void pick(createImage).finally(() => {
       isPicking.current = false;
     });
-  };
-
-  const handleEditNameCustomImg = (picture: CustomImages, text: string) => {
-    if (!renameCustomImage(db, picture, text)) return;
-    setRenameText('');
-    setRenameError('');
-    bumpChanges();
-    setRenamingId(null);
-  };
-
-  const handleDeleteCustomImg = (picture: CustomImages) => {
-    if (!deleteCustomImage(db, picture)) return;
-    if (renamingId === picture._id) setRenamingId(null);
-    bumpChanges();
-  };
-
-  const handleRenameSubmit = (picture: CustomImages) => {
-    if (renameText !== '') handleEditNameCustomImg(picture, renameText);
-    else setRenameError('Необходимо ввести текст!');
   };
 
   if (!hasCatalogue(lists) || isLoading) {
@@ -152,19 +130,14 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
                     key={picture._id}
                     picture={picture}
                     isEditMode={isEditMode}
-                    isRenaming={renamingId === picture._id}
-                    renameText={renameText}
-                    renameError={renameError}
+                    isRenaming={edits.renamingId === picture._id}
+                    renameText={edits.renameText}
+                    renameError={edits.renameError}
                     onChoose={handleSetimage}
-                    onDelete={handleDeleteCustomImg}
-                    onToggleRename={(chosen) =>
-                      setRenamingId((current) => (current === chosen._id ? null : chosen._id))
-                    }
-                    onRenameTextChange={(text) => {
-                      setRenameText(text);
-                      setRenameError('');
-                    }}
-                    onRenameSubmit={handleRenameSubmit}
+                    onDelete={edits.deletePicture}
+                    onToggleRename={edits.toggleRename}
+                    onRenameTextChange={edits.changeRenameText}
+                    onRenameSubmit={edits.submitRename}
                   />
                 ))}
             </View>
