@@ -1,11 +1,22 @@
 import type { Row } from './codec';
+import type { QuarantinedRow } from './rowCheck';
+import { RECORD_TYPE_NAMES } from './schema';
+import {
+  DATABASE_PREFIX,
+  type Batch,
+  type FormatMeta,
+  type RecordsStorage,
+  type StoredContent,
+} from './storedDatabases';
 
-export const DATABASE_PREFIX = 'po-poryadku-';
+export { DATABASE_PREFIX, databaseName } from './storedDatabases';
 
-/** The name of the browser database that holds records of one stored format. */
-export function databaseName(fingerprint: string): string {
-  return `${DATABASE_PREFIX}${fingerprint}`;
-}
+/** What a database says of its own format (version, where its records came from). */
+export const META_STORE = '_format';
+/** Rows that could not be read, kept with the reason. */
+export const QUARANTINE_STORE = '_quarantine';
+/** Every object store of a current database. */
+export const STORE_NAMES: readonly string[] = [...RECORD_TYPE_NAMES, META_STORE, QUARANTINE_STORE];
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -115,9 +126,9 @@ export async function listSetAsideDatabases(currentName: string): Promise<string
     .sort();
 }
 
-/** Every row of a set-aside (or current) database as JSON text, for the carer to keep. */
-export async function exportDatabase(name: string): Promise<string> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/** Opens a database that is there; one that is not is refused, never made empty. */
+function openExisting(name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name);
     let isMissing = false;
     // Opening a name that is not there would create an empty database under it.
@@ -133,6 +144,11 @@ export async function exportDatabase(name: string): Promise<string> {
           : (req.error ?? new Error(`IndexedDB ${name} could not be opened`)),
       );
   });
+}
+
+/** Every row of a set-aside (or current) database as JSON text, for the carer to keep. */
+export async function exportDatabase(name: string): Promise<string> {
+  const db = await openExisting(name);
   try {
     const types = Array.from(db.objectStoreNames);
     return JSON.stringify({ database: name, tables: await readAllRows(db, types) });
@@ -140,3 +156,66 @@ export async function exportDatabase(name: string): Promise<string> {
     db.close();
   }
 }
+
+async function listNames(): Promise<string[]> {
+  if (typeof indexedDB.databases !== 'function') return [];
+  const all = await indexedDB.databases();
+  return all.map((info) => info.name ?? '').filter((name) => name.startsWith(DATABASE_PREFIX));
+}
+
+async function readContent(name: string): Promise<StoredContent | null> {
+  let db: IDBDatabase;
+  try {
+    db = await openExisting(name);
+  } catch (error) {
+    if (error instanceof Error && error.message.endsWith('does not exist')) return null;
+    throw error;
+  }
+  try {
+    const types = Array.from(db.objectStoreNames);
+    const recordTypes = types.filter((type) => (RECORD_TYPE_NAMES as string[]).includes(type));
+    const tables = recordTypes.length > 0 ? await readAllRows(db, recordTypes) : {};
+    let meta: FormatMeta | null = null;
+    let quarantined: QuarantinedRow[] = [];
+    if (types.includes(META_STORE) && types.includes(QUARANTINE_STORE)) {
+      const tx = db.transaction([META_STORE, QUARANTINE_STORE], 'readonly');
+      const [storedMeta, rows] = await Promise.all([
+        request(tx.objectStore(META_STORE).get('format')),
+        request(tx.objectStore(QUARANTINE_STORE).getAll()),
+      ]);
+      meta = (storedMeta as FormatMeta | undefined) ?? null;
+      quarantined = rows as QuarantinedRow[];
+    }
+    return { tables, meta, quarantined };
+  } finally {
+    db.close();
+  }
+}
+
+async function commitBatch(name: string, batch: Batch): Promise<void> {
+  const db = await openRecordsDatabase(name, STORE_NAMES);
+  try {
+    const tx = db.transaction([...STORE_NAMES], 'readwrite', { durability: 'strict' });
+    const finished = done(tx);
+    for (const [type, rows] of Object.entries(batch.put ?? {})) {
+      const store = tx.objectStore(type);
+      for (const [id, row] of Object.entries(rows ?? {})) store.put(row, id);
+    }
+    for (const { type, id } of batch.delete ?? []) tx.objectStore(type).delete(id);
+    const quarantine = tx.objectStore(QUARANTINE_STORE);
+    for (const row of batch.quarantine ?? []) {
+      quarantine.put(row, `${row.type}/${row.id}/${row.at}`);
+    }
+    if (batch.meta) tx.objectStore(META_STORE).put(batch.meta, 'format');
+    await finished;
+  } finally {
+    db.close();
+  }
+}
+
+/** The browser's record databases. */
+export const indexedDbStorage: RecordsStorage = {
+  list: listNames,
+  read: readContent,
+  commit: commitBatch,
+};

@@ -5,13 +5,17 @@ import type { Row } from './codec';
 import { createDatabase, createEngineStore } from './database';
 import {
   databaseName,
+  indexedDbStorage,
   listSetAsideDatabases,
   openRecordsDatabase,
   readAllRows,
+  STORE_NAMES,
   writeRows,
   type RowChanges,
 } from './indexedDb';
 import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
+import type { Formats } from './formats';
+import { prepareStart, type StartReport } from './storedDatabases';
 import type { Database } from './types';
 
 type QueuedSave = {
@@ -41,12 +45,20 @@ type Saves = {
  * A TinyBase persister that keeps every record as one IndexedDB row: loading reads all rows,
  * and each store transaction writes only the rows it changed, in one strict transaction.
  */
-export function createRowPersister(store: Store, idb: IDBDatabase, saves: Saves): Persister {
+export function createRowPersister(
+  store: Store,
+  idb: IDBDatabase,
+  saves: Saves,
+  checkedTables?: Record<string, Record<string, Row>>,
+): Persister {
   let isFreshlyLoaded = false;
+  // The first load takes the rows start-up has just read and checked, instead of reading again.
+  let firstLoad = checkedTables;
   return createCustomPersister(
     store,
     async () => {
-      const tables = await readAllRows(idb, RECORD_TYPE_NAMES);
+      const tables = firstLoad ?? (await readAllRows(idb, RECORD_TYPE_NAMES));
+      firstLoad = undefined;
       isFreshlyLoaded = true;
       return [tables, {}];
     },
@@ -128,6 +140,8 @@ export type OpenedDatabase = {
   database: Database;
   name: string;
   setAside: string[];
+  /** What start-up did: records carried over from an older format, rows set aside. */
+  report: StartReport;
 };
 
 /**
@@ -137,13 +151,18 @@ export type OpenedDatabase = {
 export type OpenOptions = {
   /** Called when the device refuses a write, with its rows, so the user can be told what is not kept. */
   onRefused?: (error: unknown, rows: RowChanges) => void;
+  /** The stored formats to carry older databases from; this build's own unless given. */
+  formats?: Formats;
 };
 
 export async function openIndexedDbDatabase(
   name = databaseName(schemaFingerprint()),
   options: OpenOptions = {},
 ): Promise<OpenedDatabase> {
-  const idb = await openRecordsDatabase(name, RECORD_TYPE_NAMES);
+  const { tables, report } = await prepareStart(indexedDbStorage, name, {
+    formats: options.formats,
+  });
+  const idb = await openRecordsDatabase(name, STORE_NAMES);
   const store = createEngineStore();
   const saves: Saves = {
     requested: 0,
@@ -153,7 +172,7 @@ export async function openIndexedDbDatabase(
     waiters: [],
     onRefused: options.onRefused,
   };
-  const persister = createRowPersister(store, idb, saves);
+  const persister = createRowPersister(store, idb, saves, tables);
   let isApplyingOtherTab = false;
   const applyFromOtherTab = (rows: RowChanges) => {
     isApplyingOtherTab = true;
@@ -212,5 +231,5 @@ export async function openIndexedDbDatabase(
   if (setAside.length > 0) {
     console.warn(`Databases of an earlier format are kept aside: ${setAside.join(', ')}`);
   }
-  return { database: createDatabase(store, { flushed }), name, setAside };
+  return { database: createDatabase(store, { flushed }), name, setAside, report };
 }

@@ -2,16 +2,34 @@ import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
 
 // A SQLite connection whose every statement takes a few milliseconds, like a device's disk.
 let pending = 0;
-jest.mock('expo-sqlite', () => ({
-  openDatabaseAsync: async () => ({
-    getAllAsync: async () => {
-      pending += 1;
-      await new Promise((resolve) => setTimeout(resolve, 3));
-      pending -= 1;
+jest.mock('expo-sqlite', () => {
+  const getAllAsync = async () => {
+    pending += 1;
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    pending -= 1;
+    return [];
+  };
+  const connection = {
+    getAllAsync,
+    execAsync: async () => {},
+    runAsync: async () => ({ changes: 0 }),
+    withExclusiveTransactionAsync: async (fn: (tx: unknown) => Promise<void>) => fn(connection),
+    closeAsync: async () => {},
+  };
+  return {
+    defaultDatabaseDirectory: 'file:///data/SQLite',
+    openDatabaseAsync: async () => connection,
+    addDatabaseChangeListener: () => ({ remove: () => {} }),
+  };
+});
+// A device with no database files yet.
+jest.mock('expo-file-system', () => ({
+  Paths: { info: () => ({ exists: false }) },
+  Directory: class {
+    list() {
       return [];
-    },
-  }),
-  addDatabaseChangeListener: () => ({ remove: () => {} }),
+    }
+  },
 }));
 
 // The device's own opener, also in the web project, where './open' is the browser's.

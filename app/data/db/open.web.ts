@@ -3,6 +3,7 @@ import { openIndexedDbDatabase } from './indexedDbPersister';
 import { schemaFingerprint } from './schema';
 import { databaseName, type RowChanges } from './indexedDb';
 import { refusedWriteMessage } from './refusedWrite';
+import { reportStart } from './startReport';
 import type { Database } from './types';
 
 let isRefusalShown = false;
@@ -19,9 +20,10 @@ function reportRefusedWrite(_error: unknown, rows: RowChanges) {
 
 /** Opens the device database: IndexedDB in the browser. */
 export async function openDeviceDatabase(): Promise<Database> {
-  const { database } = await openIndexedDbDatabase(databaseName(schemaFingerprint()), {
+  const { database, report } = await openIndexedDbDatabase(databaseName(schemaFingerprint()), {
     onRefused: reportRefusedWrite,
   });
+  reportStart(report);
   askForPersistentStorage();
   return database;
 }

@@ -1,0 +1,113 @@
+/**
+ * Versions of the stored format, and the steps that carry rows from one to the next.
+ *
+ * A database is named by the fingerprint of the schema it was written under, so a build whose
+ * schema differs opens a new, empty database and the older one stays on the device untouched.
+ * At start the newest older database this build knows is read, carried forward step by step,
+ * checked against the current schema and written into the new one in one transaction.
+ *
+ * Changing the schema (a field added, removed, retyped or renamed) takes three lines here:
+ *   1. raise `FORMAT_VERSION` by one;
+ *   2. record the new `schemaFingerprint()` under it in `FORMAT_FINGERPRINTS` (the pinned test in
+ *      formats.test.ts prints it, and fails until it is recorded);
+ *   3. append the step from the old version to `MIGRATIONS`: a pure function from the old
+ *      version's rows to the new one's. `addFields` covers a field with a starting value; a step
+ *      that meets a row it cannot carry throws `MigrationError`, which stops the whole migration.
+ * and a test in storedDatabases.test.ts that makes a database of the old version with data,
+ * migrates it and compares every record field by field.
+ */
+
+/**
+ * Stored rows as they come off the device, by type and id: the row form of `codec.ts` (dates as
+ * epoch milliseconds, embedded records as JSON text), but not trusted: any row may be damaged.
+ */
+export type StoredTables = Record<string, Record<string, unknown>>;
+
+/** Turns the rows of one version into the rows of the next. Pure: it returns new tables. */
+export type MigrationStep = (tables: StoredTables) => StoredTables;
+
+/** Every stored format a build knows: the one it writes, the fingerprints, the steps between. */
+export type Formats = {
+  /** The version this build writes. */
+  version: number;
+  /** The schema fingerprint of each version, from 1 up to `version`. */
+  fingerprints: Readonly<Record<number, string>>;
+  /** `steps[n - 1]` carries version n to n + 1. */
+  steps: readonly MigrationStep[];
+};
+
+/** The stored format this build writes. */
+export const FORMAT_VERSION = 1;
+
+/** Version 1 is the format of the first builds, before the format had a number. */
+export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
+  1: '6bb0cd14',
+};
+
+export const MIGRATIONS: readonly MigrationStep[] = [];
+
+export const FORMATS: Formats = {
+  version: FORMAT_VERSION,
+  fingerprints: FORMAT_FINGERPRINTS,
+  steps: MIGRATIONS,
+};
+
+/** A step found a row it cannot carry: the whole migration stops and nothing is written. */
+export class MigrationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MigrationError';
+  }
+}
+
+const isPlainRow = (row: unknown): row is Record<string, unknown> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row);
+
+/**
+ * A copy of `tables` in which every row of `type` that lacks one of `fields` gets its starting
+ * value (in stored form: a date as epoch milliseconds). The usual step for an added field.
+ */
+export function addFields(
+  tables: StoredTables,
+  type: string,
+  fields: Record<string, unknown>,
+): StoredTables {
+  const rows = tables[type];
+  if (!rows) return { ...tables };
+  const next: Record<string, unknown> = {};
+  for (const [id, row] of Object.entries(rows)) {
+    // A damaged row is passed on as it is: the check after the last step sets it aside.
+    next[id] = isPlainRow(row) ? { ...fields, ...row } : row;
+  }
+  return { ...tables, [type]: next };
+}
+
+/** The version a fingerprint belongs to, or null for one this build doesn't know (a newer build's). */
+export function versionOfFingerprint(
+  fingerprint: string,
+  formats: Formats = FORMATS,
+): number | null {
+  for (const [version, known] of Object.entries(formats.fingerprints)) {
+    if (known === fingerprint) return Number(version);
+  }
+  return null;
+}
+
+/** Carries rows of version `from` to the current version, step by step. */
+export function migrateTables(
+  tables: StoredTables,
+  from: number,
+  formats: Formats = FORMATS,
+): StoredTables {
+  const to = formats.version;
+  if (!Number.isInteger(from) || from < 1 || from > to) {
+    throw new MigrationError(`Stored format ${from} can't be carried to format ${to}`);
+  }
+  let current = tables;
+  for (let version = from; version < to; version++) {
+    const step = formats.steps[version - 1];
+    if (!step) throw new MigrationError(`No step carries format ${version} to ${version + 1}`);
+    current = step(current);
+  }
+  return current;
+}

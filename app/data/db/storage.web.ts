@@ -1,0 +1,5 @@
+import { indexedDbStorage } from './indexedDb';
+import type { RecordsStorage } from './storedDatabases';
+
+/** The device's record databases: IndexedDB in the browser. */
+export const deviceStorage: RecordsStorage = indexedDbStorage;
