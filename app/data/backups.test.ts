@@ -1,0 +1,272 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { alert } from '../platform/alerts';
+import type { AlertButton } from '../platform/alerts';
+import {
+  copyContentsLine,
+  makeBackup,
+  restoreFromFile,
+  RESTORE_FAILED_TITLE,
+  type PickedFile,
+} from './backups';
+import { MAX_BACKUP_BYTES, parseBackup } from './db/backup';
+import { encodeRecord } from './db/codec';
+import { addFields, type Formats } from './db/formats';
+import { indexedDbStorage } from './db/indexedDb';
+import { openIndexedDbDatabase } from './db/indexedDbPersister';
+import { backupOfKeptDatabase, listKeptDatabases } from './db/keptRecords';
+import {
+  CUSTOM_IMAGE_SCHEMA_NAME,
+  PRESENT_SCHEMA_NAME,
+  RECORD_TYPE_NAMES,
+  USER_CONFIG_SCHEMA_NAME,
+  WEEK_TASKS_SCHEMA_NAME,
+  CustomImages,
+  Present,
+  UserConfig,
+  WeekTasks,
+  schemaFingerprint,
+  type CustomImages as Picture,
+  type RecordTypeName,
+} from './db/schema';
+import { databaseName } from './db/storedDatabases';
+import type { Database } from './db/types';
+
+jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+const alertMock = alert as jest.MockedFunction<typeof alert>;
+
+const CURRENT = databaseName();
+const day = new Date(2026, 11, 21);
+
+/** A file as the picker hands it over. */
+const fileOf = (text: string, size = new TextEncoder().encode(text).length): PickedFile => ({
+  size,
+  text: jest.fn(async () => text),
+});
+
+/** The carer answers «Заменить все данные?» with `answer`. */
+function answerReplace(answer: 'Заменить' | 'Отмена') {
+  alertMock.mockImplementation((title, _message, buttons?: AlertButton[]) => {
+    if (title === 'Заменить все данные?') buttons?.find((b) => b.text === answer)?.onPress?.();
+  });
+}
+
+async function fillDevice(uuid: string, cards = 6): Promise<Database> {
+  const { database } = await openIndexedDbDatabase(CURRENT);
+  database.write((tx) => {
+    tx.create(USER_CONFIG_SCHEMA_NAME, { ...UserConfig.create(uuid, day), vertical: true });
+    for (let n = 0; n < cards; n++) {
+      const card = tx.create(
+        WEEK_TASKS_SCHEMA_NAME,
+        WeekTasks.create({
+          title: `Дело ${n}`,
+          img: n % 2 ? 'brush teeth.png' : 'base64,/9j/4AAQSkZJRg==',
+          time: new Date(day.getTime() + n * 86_400_000),
+          order: n,
+          isPresent: n % 3 === 0,
+        }),
+      );
+      if (card.isPresent) {
+        tx.create(
+          PRESENT_SCHEMA_NAME,
+          Present.create({ title: 'Мультик', img: 'tv.png', taskId: card._id }),
+        );
+      }
+    }
+    tx.create(CUSTOM_IMAGE_SCHEMA_NAME, {
+      ...CustomImages.create({
+        height: 300,
+        width: 400,
+        type: 'image/jpeg',
+        fileName: 'cat.jpg',
+        uri: 'base64,AAAA',
+      }),
+    } as Picture);
+  });
+  await database.flushed();
+  return database;
+}
+
+/** Every record of the database, in a fixed order, as plain rows (dates as milliseconds). */
+function snapshot(db: Database) {
+  const all: Record<string, unknown[]> = {};
+  for (const type of RECORD_TYPE_NAMES) {
+    all[type] = db
+      .objects(type)
+      .map((record) => encodeRecord(type, record))
+      .sort((a, b) => String(a._id).localeCompare(String(b._id)));
+  }
+  return all;
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  alertMock.mockReset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a copy of the records', () => {
+  test('is one dated file with the format and app versions, without the install identifier', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const { fileName, text, document } = makeBackup(db, new Date(2026, 0, 5, 23, 59));
+    expect(fileName).toBe('po-poryadku-2026-01-05.json');
+    expect(JSON.parse(text)).toEqual(document);
+    expect(document).toMatchObject({
+      app: 'po-poryadku',
+      formatVersion: 1,
+      appVersion: expect.any(String),
+    });
+    expect(document.records[WEEK_TASKS_SCHEMA_NAME]).toHaveLength(6);
+    expect(document.records[USER_CONFIG_SCHEMA_NAME]).toEqual([
+      expect.not.objectContaining({ uuid: expect.anything() }),
+    ]);
+    expect(text).not.toContain('11111111-1111');
+  });
+
+  test('restored on another device gives every record back; that device keeps its identifier', async () => {
+    const source = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const expected = snapshot(source);
+    const { text } = makeBackup(source);
+
+    globalThis.indexedDB = new IDBFactory();
+    const target = await fillDevice('22222222-2222-4222-8222-222222222222', 2);
+    const before = snapshot(target);
+    answerReplace('Заменить');
+
+    expect(await restoreFromFile(target, fileOf(text), { storage: indexedDbStorage })).toBe(
+      'replaced',
+    );
+
+    const restoredConfig = {
+      ...expected[USER_CONFIG_SCHEMA_NAME][0]!,
+      uuid: '22222222-2222-4222-8222-222222222222',
+    };
+    expect(snapshot(target)).toEqual({ ...expected, [USER_CONFIG_SCHEMA_NAME]: [restoredConfig] });
+    expect(alertMock).toHaveBeenCalledWith(
+      'Заменить все данные?',
+      'В копии 6 карточек и 1 картинка.',
+      expect.any(Array),
+      expect.any(Object),
+    );
+    // Stored too, not only on screen.
+    const reopened = await openIndexedDbDatabase(CURRENT);
+    expect(snapshot(reopened.database)).toEqual(snapshot(target));
+
+    // What was there before is set aside, listed with its count, and can be saved as a copy.
+    const kept = await listKeptDatabases(indexedDbStorage);
+    expect(kept).toEqual([
+      expect.objectContaining({ version: 1, records: 5, setAsideAt: expect.any(Date) }),
+    ]);
+    const keptCopy = parseBackup(
+      JSON.stringify(await backupOfKeptDatabase(kept[0].name, indexedDbStorage)),
+    );
+    expect(keptCopy.ok && keptCopy.cards).toBe(2);
+    const keptDb = await openIndexedDbDatabase(kept[0].name);
+    expect(snapshot(keptDb.database)).toEqual(before);
+  });
+
+  test('«Отмена» changes nothing and sets nothing aside', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const before = snapshot(db);
+    answerReplace('Отмена');
+    expect(
+      await restoreFromFile(db, fileOf(makeBackup(db).text), { storage: indexedDbStorage }),
+    ).toBe('cancelled');
+    expect(snapshot(db)).toEqual(before);
+    expect(await listKeptDatabases(indexedDbStorage)).toEqual([]);
+  });
+
+  test('a copy of an earlier format is carried to this one', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const expected = snapshot(db);
+    const old = makeBackup(db).document;
+    // Format 1 of this made-up history had no duration; format 2 is today's schema.
+    const formats: Formats = {
+      version: 2,
+      fingerprints: { 1: 'a1d0f0a1', 2: schemaFingerprint() },
+      steps: [(tables) => addFields(tables, WEEK_TASKS_SCHEMA_NAME, { duration: '1' })],
+    };
+    const records = {
+      ...old.records,
+      [WEEK_TASKS_SCHEMA_NAME]: old.records[WEEK_TASKS_SCHEMA_NAME].map((row) => {
+        const { duration: _gone, ...rest } = row as Record<string, unknown>;
+        return rest;
+      }),
+    };
+    const parsed = parseBackup(JSON.stringify({ ...old, formatVersion: 1, records }), formats);
+    expect(parsed.ok).toBe(true);
+    if (!parsed.ok) return;
+    const cards = parsed.records[WEEK_TASKS_SCHEMA_NAME].map((card) =>
+      encodeRecord(WEEK_TASKS_SCHEMA_NAME, card),
+    );
+    expect(cards.sort((a, b) => String(a._id).localeCompare(String(b._id)))).toEqual(
+      expected[WEEK_TASKS_SCHEMA_NAME],
+    );
+  });
+});
+
+describe('a copy that is refused', () => {
+  test('a file over 50 MB is refused before it is read', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const file = fileOf('{}', 60 * 1024 * 1024);
+    expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('refused');
+    expect(file.text).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith(
+      RESTORE_FAILED_TITLE,
+      'Файл больше 50 МБ: это не копия расписания.',
+    );
+    expect(MAX_BACKUP_BYTES).toBe(50 * 1024 * 1024);
+  });
+
+  const rows = (type: RecordTypeName, count: number, make: () => object) =>
+    Array.from({ length: count }, () => encodeRecord(type, make()));
+  const card = () => WeekTasks.create({ title: 'a', img: 'b.png' });
+  const picture = () =>
+    ({
+      ...CustomImages.create({
+        height: 1,
+        width: 1,
+        type: 'image/png',
+        fileName: 'p',
+        uri: 'p.png',
+      }),
+    }) as Picture;
+
+  test.each([
+    [
+      '10 000 cards are taken',
+      { [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, 10_000, card) },
+      true,
+    ],
+    [
+      '10 001 cards are too many',
+      { [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, 10_001, card) },
+      false,
+    ],
+    [
+      '2 000 pictures are taken',
+      { [CUSTOM_IMAGE_SCHEMA_NAME]: rows(CUSTOM_IMAGE_SCHEMA_NAME, 2_000, picture) },
+      true,
+    ],
+    [
+      '2 001 pictures are too many',
+      { [CUSTOM_IMAGE_SCHEMA_NAME]: rows(CUSTOM_IMAGE_SCHEMA_NAME, 2_001, picture) },
+      false,
+    ],
+  ])('%s', (_case, records, isTaken) => {
+    const parsed = parseBackup(JSON.stringify({ app: 'po-poryadku', formatVersion: 1, records }));
+    expect(parsed.ok).toBe(isTaken);
+  });
+});
+
+test.each([
+  [1, 1, 'В копии 1 карточка и 1 картинка.'],
+  [3, 0, 'В копии 3 карточки и 0 картинок.'],
+  [11, 22, 'В копии 11 карточек и 22 картинки.'],
+  [280, 101, 'В копии 280 карточек и 101 картинка.'],
+])('%i cards and %i pictures: %s', (cards, pictures, line) => {
+  expect(copyContentsLine(cards, pictures)).toBe(line);
+});

@@ -1,0 +1,119 @@
+import { alert } from '../platform/alerts';
+import {
+  MAX_BACKUP_BYTES,
+  backupFileName,
+  buildBackup,
+  parseBackup,
+  replaceAllRecords,
+  type BackupDocument,
+  type ParsedBackup,
+} from './db/backup';
+import { FORMATS, type Formats } from './db/formats';
+import { appVersion, setAsideCurrent } from './db/keptRecords';
+import { deviceStorage } from './db/storage';
+import type { RecordsStorage } from './db/storedDatabases';
+import type { Database } from './db/types';
+
+/** A file the carer picked: its size is known before its text is read. */
+export type PickedFile = { name?: string; size: number; text(): Promise<string> };
+
+/** A copy of every record, ready to be saved under its file name. */
+export type BackupFile = { fileName: string; text: string; document: BackupDocument };
+
+export const RESTORE_FAILED_TITLE = 'Не удалось восстановить копию';
+
+/** The copy of the records the app holds now. */
+export function makeBackup(db: Database, now: Date = new Date()): BackupFile {
+  const document = buildBackup(db, appVersion(), now);
+  return { fileName: backupFileName(now), text: JSON.stringify(document), document };
+}
+
+/** Reads and checks a picked file; one that is too large is refused before it is read. */
+export async function checkBackupFile(
+  file: PickedFile,
+  formats: Formats = FORMATS,
+): Promise<ParsedBackup> {
+  if (!Number.isFinite(file.size) || file.size > MAX_BACKUP_BYTES) {
+    return { ok: false, message: 'Файл больше 50 МБ: это не копия расписания.' };
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (error) {
+    console.error('The picked file could not be read:', error);
+    return { ok: false, message: 'Файл не удалось прочитать.' };
+  }
+  return parseBackup(text, formats);
+}
+
+export type RestoreResult =
+  | { status: 'replaced'; cards: number; pictures: number; setAside: string }
+  | { status: 'refused'; message: string };
+
+/**
+ * Replaces every record with those of a checked copy: the current records are set aside first
+ * (kept on the device like an older format, never deleted), then replaced in one transaction.
+ */
+export async function restoreBackup(
+  db: Database,
+  parsed: ParsedBackup,
+  storage: RecordsStorage = deviceStorage,
+): Promise<RestoreResult> {
+  if (!parsed.ok) return { status: 'refused', message: parsed.message };
+  const setAside = await setAsideCurrent(db, storage);
+  replaceAllRecords(db, parsed.records);
+  await db.flushed();
+  return { status: 'replaced', cards: parsed.cards, pictures: parsed.pictures, setAside };
+}
+
+function plural(n: number, one: string, few: string, many: string): string {
+  const tens = n % 100;
+  const units = n % 10;
+  const word =
+    tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
+  return `${n.toLocaleString('ru-RU')} ${word}`;
+}
+
+/** The line under «Заменить все данные?»: what the copy holds. */
+export function copyContentsLine(cards: number, pictures: number): string {
+  return `В копии ${plural(cards, 'карточка', 'карточки', 'карточек')} и ${plural(pictures, 'картинка', 'картинки', 'картинок')}.`;
+}
+
+export type RestoreOutcome = 'replaced' | 'cancelled' | 'refused';
+
+/**
+ * The whole restore a carer starts with «Восстановить из копии»: checks the picked file, asks
+ * «Заменить все данные?» and replaces. A bad file is shown with one sentence saying what is
+ * wrong, and changes nothing.
+ */
+export async function restoreFromFile(
+  db: Database,
+  file: PickedFile,
+  options: { storage?: RecordsStorage; formats?: Formats } = {},
+): Promise<RestoreOutcome> {
+  const parsed = await checkBackupFile(file, options.formats);
+  if (!parsed.ok) {
+    alert(RESTORE_FAILED_TITLE, parsed.message);
+    return 'refused';
+  }
+  const isConfirmed = await new Promise<boolean>((resolve) =>
+    alert(
+      'Заменить все данные?',
+      copyContentsLine(parsed.cards, parsed.pictures),
+      [
+        { text: 'Отмена', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Заменить', style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    ),
+  );
+  if (!isConfirmed) return 'cancelled';
+  try {
+    await restoreBackup(db, parsed, options.storage);
+    return 'replaced';
+  } catch (error) {
+    console.error('The copy could not be restored:', error);
+    alert(RESTORE_FAILED_TITLE, 'Копию не удалось записать на устройство.');
+    return 'refused';
+  }
+}
