@@ -232,7 +232,7 @@ test('the undamaged copy is taken, so the damage is what is refused', async () =
   alertMock.mockImplementationOnce((_title, _message, buttons) =>
     buttons?.find((b) => b.text === 'Отмена')?.onPress?.(),
   );
-  const file = { size: copyText.length, text: async () => copyText };
+  const file = { name: 'copy.json', size: copyText.length, text: async () => copyText };
   expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('cancelled');
 });
 
@@ -244,7 +244,7 @@ test('every damaged copy is refused with the alert and leaves the stored records
       const text = damage(copy, copyText);
       const outcome = await restoreFromFile(
         db,
-        { size: text.length, text: async () => text },
+        { name: 'copy.json', size: text.length, text: async () => text },
         { storage: indexedDbStorage },
       );
       expect(outcome).toBe('refused');

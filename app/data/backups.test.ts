@@ -4,15 +4,20 @@ import { alert } from '../platform/alerts';
 import type { AlertButton } from '../platform/alerts';
 import {
   copyContentsLine,
+  countDamagedRecords,
   makeBackup,
   restoreFromFile,
+  restoreFromPickedFile,
+  saveBackup,
+  saveDamagedRecords,
   RESTORE_FAILED_TITLE,
+  SAVE_FAILED_TITLE,
   type PickedFile,
 } from './backups';
 import { MAX_BACKUP_BYTES, parseBackup } from './db/backup';
 import { encodeRecord } from './db/codec';
 import { addFields, type Formats } from './db/formats';
-import { indexedDbStorage } from './db/indexedDb';
+import { indexedDbStorage, openRecordsDatabase, writeRows } from './db/indexedDb';
 import { openIndexedDbDatabase } from './db/indexedDbPersister';
 import { backupOfKeptDatabase, listKeptDatabases } from './db/keptRecords';
 import {
@@ -40,6 +45,7 @@ const day = new Date(2026, 11, 21);
 
 /** A file as the picker hands it over. */
 const fileOf = (text: string, size = new TextEncoder().encode(text).length): PickedFile => ({
+  name: 'po-poryadku-2026-12-21.json',
   size,
   text: jest.fn(async () => text),
 });
@@ -269,4 +275,66 @@ test.each([
   [280, 101, 'В копии 280 карточек и 101 картинка.'],
 ])('%i cards and %i pictures: %s', (cards, pictures, line) => {
   expect(copyContentsLine(cards, pictures)).toBe(line);
+});
+
+describe('files handed to the carer', () => {
+  const savedFiles = () => {
+    const saved: { fileName: string; text: string }[] = [];
+    const files = {
+      saveTextFile: jest.fn(async (fileName: string, text: string) => {
+        saved.push({ fileName, text });
+      }),
+    };
+    return { saved, files };
+  };
+
+  test('«Сохранить копию» hands over the dated copy, which restores', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const { saved, files } = savedFiles();
+    expect(await saveBackup(db, files)).toBe(true);
+    expect(saved).toEqual([
+      {
+        fileName: expect.stringMatching(/^po-poryadku-\d{4}-\d\d-\d\d\.json$/),
+        text: expect.any(String),
+      },
+    ]);
+    expect(parseBackup(saved[0].text)).toMatchObject({ ok: true, cards: 6, pictures: 1 });
+  });
+
+  test('a refused save is shown, and said so', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const files = { saveTextFile: jest.fn(async () => Promise.reject(new Error('Нет места'))) };
+    expect(await saveBackup(db, files)).toBe(false);
+    expect(alertMock).toHaveBeenCalledWith(SAVE_FAILED_TITLE, 'Нет места');
+  });
+
+  test('nothing picked changes nothing', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    expect(await restoreFromPickedFile(db, { pickTextFile: async () => null })).toBe('cancelled');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('damaged rows are counted and saved with their reasons', async () => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const [card] = db.objects(WEEK_TASKS_SCHEMA_NAME);
+    // What a half-written disk may leave: the row is there, its fields are not.
+    const idb = await openRecordsDatabase(CURRENT, [WEEK_TASKS_SCHEMA_NAME]);
+    await writeRows(idb, {
+      [WEEK_TASKS_SCHEMA_NAME]: { [card._id]: { _id: card._id, title: null } },
+    });
+    idb.close();
+    await openIndexedDbDatabase(CURRENT);
+
+    expect(await countDamagedRecords(indexedDbStorage)).toBe(1);
+    const { saved, files } = savedFiles();
+    expect(await saveDamagedRecords(files, indexedDbStorage)).toBe(true);
+    expect(saved[0].fileName).toMatch(/^po-poryadku-\d{4}-\d\d-\d\d-damaged\.json$/);
+    expect(JSON.parse(saved[0].text).rows).toEqual([
+      expect.objectContaining({
+        type: WEEK_TASKS_SCHEMA_NAME,
+        id: card._id,
+        reason: expect.stringContaining('WeekTasks.'),
+      }),
+    ]);
+  });
 });

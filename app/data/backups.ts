@@ -1,4 +1,5 @@
 import { alert } from '../platform/alerts';
+import { filesService, type FilesService, type PickedFile } from '../platform/files';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -9,18 +10,24 @@ import {
   type ParsedBackup,
 } from './db/backup';
 import { FORMATS, type Formats } from './db/formats';
-import { appVersion, setAsideCurrent } from './db/keptRecords';
+import {
+  appVersion,
+  backupOfKeptDatabase,
+  exportQuarantine,
+  quarantinedRows,
+  setAsideCurrent,
+} from './db/keptRecords';
 import { deviceStorage } from './db/storage';
 import type { RecordsStorage } from './db/storedDatabases';
 import type { Database } from './db/types';
 
-/** A file the carer picked: its size is known before its text is read. */
-export type PickedFile = { name?: string; size: number; text(): Promise<string> };
+export type { PickedFile } from '../platform/files';
 
 /** A copy of every record, ready to be saved under its file name. */
 export type BackupFile = { fileName: string; text: string; document: BackupDocument };
 
 export const RESTORE_FAILED_TITLE = 'Не удалось восстановить копию';
+export const SAVE_FAILED_TITLE = 'Не удалось сохранить файл';
 
 /** The copy of the records the app holds now. */
 export function makeBackup(db: Database, now: Date = new Date()): BackupFile {
@@ -116,4 +123,71 @@ export async function restoreFromFile(
     alert(RESTORE_FAILED_TITLE, 'Копию не удалось записать на устройство.');
     return 'refused';
   }
+}
+
+/** «Восстановить из копии»: picks a file and restores it; 'cancelled' when nothing was picked. */
+export async function restoreFromPickedFile(
+  db: Database,
+  files: Pick<FilesService, 'pickTextFile'> = filesService,
+): Promise<RestoreOutcome> {
+  let file: PickedFile | null;
+  try {
+    file = await files.pickTextFile();
+  } catch (error) {
+    console.error('No file could be picked:', error);
+    alert(RESTORE_FAILED_TITLE, 'Файл не удалось открыть.');
+    return 'refused';
+  }
+  return file ? restoreFromFile(db, file) : 'cancelled';
+}
+
+async function saveFile(
+  files: Pick<FilesService, 'saveTextFile'>,
+  fileName: string,
+  text: () => Promise<string> | string,
+): Promise<boolean> {
+  try {
+    await files.saveTextFile(fileName, await text());
+    return true;
+  } catch (error) {
+    console.error(`${fileName} could not be saved:`, error);
+    alert(SAVE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+/** «Сохранить копию»: the copy of every record, handed to the carer as a file. */
+export function saveBackup(
+  db: Database,
+  files: Pick<FilesService, 'saveTextFile'> = filesService,
+): Promise<boolean> {
+  const backup = makeBackup(db);
+  return saveFile(files, backup.fileName, () => backup.text);
+}
+
+/** «Сохранить в файл» beside a kept database: its records as a copy of their own format. */
+export function saveKeptDatabase(
+  name: string,
+  files: Pick<FilesService, 'saveTextFile'> = filesService,
+  storage: RecordsStorage = deviceStorage,
+): Promise<boolean> {
+  const stamp = name.replace(/^po-poryadku-/, '');
+  return saveFile(files, backupFileName(new Date(), `kept-${stamp}`), async () =>
+    JSON.stringify(await backupOfKeptDatabase(name, storage)),
+  );
+}
+
+/** How many damaged rows were set aside, for «Повреждённых записей: N». */
+export async function countDamagedRecords(
+  storage: RecordsStorage = deviceStorage,
+): Promise<number> {
+  return (await quarantinedRows(storage)).length;
+}
+
+/** «Сохранить в файл» beside the damaged records: each with the reason it was set aside. */
+export function saveDamagedRecords(
+  files: Pick<FilesService, 'saveTextFile'> = filesService,
+  storage: RecordsStorage = deviceStorage,
+): Promise<boolean> {
+  return saveFile(files, backupFileName(new Date(), 'damaged'), () => exportQuarantine(storage));
 }

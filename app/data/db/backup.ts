@@ -41,10 +41,11 @@ export type ParsedBackup =
   | { ok: true; records: BackupRecords; cards: number; pictures: number }
   | { ok: false; message: string };
 
-/** The file name a copy is saved under on `day`: po-poryadku-YYYY-MM-DD.json. */
-export function backupFileName(day: Date): string {
+/** The file name a copy is saved under on `day`: po-poryadku-YYYY-MM-DD.json (a kept one's with a suffix). */
+export function backupFileName(day: Date, suffix?: string): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `po-poryadku-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.json`;
+  const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return `po-poryadku-${date}${suffix ? `-${suffix}` : ''}.json`;
 }
 
 function withoutUuid(type: string, row: unknown): unknown {

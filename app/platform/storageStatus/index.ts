@@ -1,0 +1,17 @@
+import { documentDirectory, getInfoAsync } from 'expo-file-system/legacy';
+
+import type { GetStorageStatus } from './types';
+
+export type { StorageStatus } from './types';
+
+// An app's own files stay until the app is removed or the user clears its data.
+export const getStorageStatus: GetStorageStatus = async () => {
+  let usedBytes: number | null = null;
+  try {
+    const info = documentDirectory ? await getInfoAsync(documentDirectory) : null;
+    usedBytes = info?.exists ? info.size : null;
+  } catch (error) {
+    console.warn('The storage size could not be read:', error);
+  }
+  return { isPersisted: true, usedBytes };
+};

@@ -1,0 +1,12 @@
+import type { GetStorageStatus } from './types';
+
+export type { StorageStatus } from './types';
+
+export const getStorageStatus: GetStorageStatus = async () => {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  const [isPersisted, estimate] = await Promise.all([
+    storage?.persisted ? storage.persisted().catch(() => false) : Promise.resolve(false),
+    storage?.estimate ? storage.estimate().catch(() => undefined) : Promise.resolve(undefined),
+  ]);
+  return { isPersisted, usedBytes: estimate?.usage ?? null };
+};
