@@ -167,7 +167,7 @@ describe('a copy of the records', () => {
       expect.objectContaining({ version: 1, records: 5, setAsideAt: expect.any(Date) }),
     ]);
     const keptCopy = parseBackup(
-      JSON.stringify(await backupOfKeptDatabase(kept[0].name, indexedDbStorage)),
+      JSON.stringify(await backupOfKeptDatabase(kept[0].name, '1.0.0', indexedDbStorage)),
     );
     expect(keptCopy.ok && keptCopy.cards).toBe(2);
     const keptDb = await openIndexedDbDatabase(kept[0].name);

@@ -10,8 +10,8 @@ import {
   type ParsedBackup,
 } from './db/backup';
 import { FORMATS, type Formats } from './db/formats';
+import { appVersion } from './db/appVersion';
 import {
-  appVersion,
   backupOfKeptDatabase,
   exportQuarantine,
   quarantinedRows,
@@ -173,7 +173,7 @@ export function saveKeptDatabase(
 ): Promise<boolean> {
   const stamp = name.replace(/^po-poryadku-/, '');
   return saveFile(files, backupFileName(new Date(), `kept-${stamp}`), async () =>
-    JSON.stringify(await backupOfKeptDatabase(name, storage)),
+    JSON.stringify(await backupOfKeptDatabase(name, appVersion(), storage)),
   );
 }
 

@@ -1,24 +1,19 @@
-import Constants from 'expo-constants';
-
 import { buildBackupOfTables, type BackupDocument } from './backup';
 import type { QuarantinedRow } from './rowCheck';
-import { schemaFingerprint } from './schema';
+import { encodeRecord, type Row } from './codec';
+import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
 import { deviceStorage } from './storage';
 import {
   databaseName,
   listSetAside,
   parseDatabaseName,
   setAsideName,
+  type Batch,
   type RecordsStorage,
   type SetAsideDatabase,
 } from './storedDatabases';
 import type { Database } from './types';
 import { FORMAT_VERSION } from './formats';
-
-/** The version of this build, written into every backup. */
-export function appVersion(): string {
-  return Constants.expoConfig?.version ?? '0';
-}
 
 /** Every database kept on the device beside the current one, with its date and record count. */
 export function listKeptDatabases(
@@ -30,6 +25,7 @@ export function listKeptDatabases(
 /** A backup document of a kept database's rows, as they are and of their own format. */
 export async function backupOfKeptDatabase(
   name: string,
+  appVersion: string,
   storage: RecordsStorage = deviceStorage,
 ): Promise<BackupDocument> {
   const parsed = parseDatabaseName(name);
@@ -38,7 +34,7 @@ export async function backupOfKeptDatabase(
   return buildBackupOfTables(content.tables, {
     formatVersion: parsed.version,
     fingerprint: parsed.fingerprint,
-    appVersion: appVersion(),
+    appVersion,
   });
 }
 
@@ -51,11 +47,15 @@ export async function setAsideCurrent(
   storage: RecordsStorage = deviceStorage,
   now: number = Date.now(),
 ): Promise<string> {
+  // Every record the app holds is stored once this resolves: they are what the device keeps.
   await db.flushed();
-  const content = await storage.read(databaseName());
   const name = setAsideName(now, schemaFingerprint());
-  const put: Record<string, Record<string, never>> = {};
-  for (const [type, rows] of Object.entries(content?.tables ?? {})) put[type] = rows as never;
+  const put: Batch['put'] = {};
+  for (const type of RECORD_TYPE_NAMES) {
+    const rows: Record<string, Row> = {};
+    for (const record of db.objects(type)) rows[record._id] = encodeRecord(type, record);
+    put[type] = rows;
+  }
   await storage.commit(name, {
     put,
     meta: { version: FORMAT_VERSION, origin: 'set-aside', from: databaseName(), at: now },

@@ -1,0 +1,97 @@
+// Prints what saving and restoring a copy of every record costs, against a raw IndexedDB dump
+// and load of the same rows, in one Chromium.
+// Run: npx tsx bench/backup.ts [runs]
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { build } from 'esbuild';
+
+import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const CARDS = 280;
+const PICTURES = 100;
+const PICTURE_BYTES = 50 * 1024;
+
+async function main() {
+  const bundle = await build({
+    entryPoints: [new URL('./backup.page.ts', import.meta.url).pathname],
+    bundle: true,
+    format: 'iife',
+    globalName: 'bench',
+    write: false,
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const script = bundle.outputFiles[0].text;
+  const server = createServer((req, res) => {
+    if (req.url === '/bench.js') {
+      res.setHeader('content-type', 'text/javascript');
+      res.end(script);
+    } else {
+      res.setHeader('content-type', 'text/html');
+      res.end('<!doctype html><script src="/bench.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await launchBench();
+  try {
+    const page = await (await browser.newContext(CONTEXT_OPTIONS)).newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    type Bench = typeof import('./backup.page');
+    const call = <K extends keyof Bench>(name: K, ...args: Parameters<Bench[K]>) =>
+      page.evaluate(
+        ([name, args]) =>
+          (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[
+            name
+          ](...args),
+        [name, args] as const,
+      ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+
+    await call('seed', CARDS, PICTURES, PICTURE_BYTES);
+    const save = { ours: [] as number[], raw: [] as number[] };
+    const restore = { ours: [] as number[], raw: [] as number[] };
+    const replace = { ours: [] as number[], raw: [] as number[] };
+    const check = { ours: [] as number[], raw: [] as number[] };
+    let bytes = { ours: 0, raw: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      const raw = await call('saveRaw');
+      const ours = await call('saveOurs');
+      save.raw.push(raw.ms);
+      save.ours.push(ours.ms);
+      bytes = { ours: ours.text.length, raw: raw.text.length };
+      const rawLoad = await call('restoreRaw', raw.text);
+      restore.raw.push(rawLoad);
+      replace.raw.push(rawLoad);
+      check.ours.push(await call('checkOurs', ours.text));
+      check.raw.push(rawLoad);
+      await call('changeAll');
+      restore.ours.push(await call('restoreOurs', ours.text, true));
+      await call('changeAll');
+      replace.ours.push(await call('restoreOurs', ours.text, false));
+    }
+    const line = (label: string, set: { ours: number[]; raw: number[] }) => {
+      const ours = median(set.ours);
+      const raw = median(set.raw);
+      console.log(
+        `${label}: ours ${formatMs(ours)}, raw IndexedDB ${formatMs(raw)}, ratio ${(ours / raw).toFixed(2)}`,
+      );
+    };
+    console.log(
+      `Chromium, median of ${RUNS} runs; ${CARDS} cards, ${PICTURES} pictures of 50 KB; copy ${(bytes.ours / 1e6).toFixed(1)} MB (raw dump ${(bytes.raw / 1e6).toFixed(1)} MB)`,
+    );
+    line('save a copy (ours from the records in memory; raw reads every store)', save);
+    line('restore: check, set the current records aside, replace, stored', restore);
+    line('restore without setting aside: check, replace, stored', replace);
+    line('of which the checks of the copy alone', check);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
