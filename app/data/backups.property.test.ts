@@ -259,4 +259,5 @@ test('every damaged copy is refused with the alert and leaves the stored records
   );
   expect(await indexedDbStorage.read(databaseName())).toEqual(stored);
   expect(await indexedDbStorage.list()).toEqual([databaseName()]);
-});
+  // Two thousand runs take a few seconds alone, longer beside the other suites.
+}, 120_000);
