@@ -22,6 +22,9 @@ import type { RecordsStorage } from './db/storedDatabases';
 import type { Database } from './db/types';
 
 export type { PickedFile } from '../platform/files';
+/** The databases kept beside the current one (older formats, records set aside before a restore). */
+export { listKeptDatabases } from './db/keptRecords';
+export type { SetAsideDatabase } from './db/storedDatabases';
 
 /** A copy of every record, ready to be saved under its file name. */
 export type BackupFile = { fileName: string; text: string; document: BackupDocument };
