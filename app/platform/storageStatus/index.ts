@@ -1,8 +1,8 @@
 import { documentDirectory, getInfoAsync } from 'expo-file-system/legacy';
 
-import type { GetStorageStatus } from './types';
+import type { GetStorageStatus, StorageStatusService } from './types';
 
-export type { StorageStatus } from './types';
+export type { StorageStatus, StorageStatusService } from './types';
 
 // An app's own files stay until the app is removed or the user clears its data.
 export const getStorageStatus: GetStorageStatus = async () => {
@@ -15,3 +15,5 @@ export const getStorageStatus: GetStorageStatus = async () => {
   }
   return { isPersisted: true, usedBytes };
 };
+
+export const storageStatus = { getStorageStatus } satisfies StorageStatusService;

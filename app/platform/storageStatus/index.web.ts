@@ -1,6 +1,6 @@
-import type { GetStorageStatus } from './types';
+import type { GetStorageStatus, StorageStatusService } from './types';
 
-export type { StorageStatus } from './types';
+export type { StorageStatus, StorageStatusService } from './types';
 
 export const getStorageStatus: GetStorageStatus = async () => {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
@@ -10,3 +10,5 @@ export const getStorageStatus: GetStorageStatus = async () => {
   ]);
   return { isPersisted, usedBytes: estimate?.usage ?? null };
 };
+
+export const storageStatus = { getStorageStatus } satisfies StorageStatusService;

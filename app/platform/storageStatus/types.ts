@@ -6,3 +6,5 @@ export type StorageStatus = {
 };
 
 export type GetStorageStatus = () => Promise<StorageStatus>;
+
+export type StorageStatusService = { getStorageStatus: GetStorageStatus };
