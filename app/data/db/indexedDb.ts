@@ -1,13 +1,8 @@
 import type { Row } from './codec';
 import type { QuarantinedRow } from './rowCheck';
 import { RECORD_TYPE_NAMES } from './schema';
-import {
-  DATABASE_PREFIX,
-  type Batch,
-  type FormatMeta,
-  type RecordsStorage,
-  type StoredContent,
-} from './storedDatabases';
+import { DATABASE_PREFIX } from './storedDatabases';
+import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
 
 export { DATABASE_PREFIX, databaseName } from './storedDatabases';
 

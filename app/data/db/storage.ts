@@ -3,13 +3,8 @@ import * as SQLite from 'expo-sqlite';
 
 import type { QuarantinedRow } from './rowCheck';
 import { RECORD_TYPE_NAMES, typeDef } from './schema';
-import {
-  DATABASE_PREFIX,
-  type Batch,
-  type FormatMeta,
-  type RecordsStorage,
-  type StoredContent,
-} from './storedDatabases';
+import { DATABASE_PREFIX } from './storedDatabases';
+import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
 
 const META_TABLE = '_format';
 const QUARANTINE_TABLE = '_quarantine';

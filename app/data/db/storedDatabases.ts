@@ -8,6 +8,9 @@ import {
 } from './formats';
 import { checkTables, type QuarantinedRow } from './rowCheck';
 import { RECORD_TYPE_NAMES, schemaFingerprint, type RecordTypeName } from './schema';
+import type { Batch, FormatMeta, RecordsStorage } from './types';
+
+export type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
 
 export const DATABASE_PREFIX = 'po-poryadku-';
 
@@ -39,39 +42,6 @@ export function parseDatabaseName(name: string, formats: Formats = FORMATS): Par
     version: versionOfFingerprint(match[1], formats),
     setAsideAt: match[2] === undefined ? null : Number(match[2]),
   };
-}
-
-/** What a database says of its own records; older databases have none. */
-export type FormatMeta = {
-  version: number;
-  origin: 'new' | 'migrated' | 'migration-failed' | 'set-aside';
-  from?: string;
-  reason?: string;
-  at: number;
-};
-
-export type StoredContent = {
-  tables: StoredTables;
-  meta: FormatMeta | null;
-  quarantined: QuarantinedRow[];
-};
-
-export type Batch = {
-  /** Rows to store, by type and id. */
-  put?: Partial<Record<RecordTypeName, Record<string, Row>>>;
-  delete?: { type: RecordTypeName; id: string }[];
-  quarantine?: QuarantinedRow[];
-  meta?: FormatMeta;
-};
-
-/** The device's record databases, whatever engine keeps them. */
-export interface RecordsStorage {
-  /** Names of this app's databases on the device. */
-  list(): Promise<string[]>;
-  /** Everything in a database, or null when there is none of that name. Never creates one. */
-  read(name: string): Promise<StoredContent | null>;
-  /** Applies the batch to `name` (made when missing) in one transaction: all of it or nothing. */
-  commit(name: string, batch: Batch): Promise<void>;
 }
 
 export type MigrationOutcome =

@@ -1,3 +1,6 @@
+import type { Row } from './codec';
+import type { StoredTables } from './formats';
+import type { QuarantinedRow } from './rowCheck';
 import type { RecordTypeName, RecordTypes } from './schema';
 
 /** Reads give detached snapshots; change them only through a write transaction. */
@@ -31,4 +34,39 @@ export interface Database extends ReadApi {
   subscribe(types: readonly RecordTypeName[], listener: () => void): () => void;
   /** Resolves when every change written so far is stored on the device. */
   flushed(): Promise<void>;
+}
+
+// ---- the device's record databases (IndexedDB in the browser, SQLite files on the device) ----
+
+/** What a database says of its own records; older databases have none. */
+export type FormatMeta = {
+  version: number;
+  origin: 'new' | 'migrated' | 'migration-failed' | 'set-aside';
+  from?: string;
+  reason?: string;
+  at: number;
+};
+
+export type StoredContent = {
+  tables: StoredTables;
+  meta: FormatMeta | null;
+  quarantined: QuarantinedRow[];
+};
+
+export type Batch = {
+  /** Rows to store, by type and id. */
+  put?: Partial<Record<RecordTypeName, Record<string, Row>>>;
+  delete?: { type: RecordTypeName; id: string }[];
+  quarantine?: QuarantinedRow[];
+  meta?: FormatMeta;
+};
+
+/** The device's record databases, whatever engine keeps them. */
+export interface RecordsStorage {
+  /** Names of this app's databases on the device. */
+  list(): Promise<string[]>;
+  /** Everything in a database, or null when there is none of that name. Never creates one. */
+  read(name: string): Promise<StoredContent | null>;
+  /** Applies the batch to `name` (made when missing) in one transaction: all of it or nothing. */
+  commit(name: string, batch: Batch): Promise<void>;
 }
