@@ -233,12 +233,13 @@ export function replaceAllRecords(db: Database, records: BackupRecords): void {
     const keepsConfig = records[USER_CONFIG_SCHEMA_NAME].length === 0;
     for (const type of RECORD_TYPE_NAMES) {
       if (type === USER_CONFIG_SCHEMA_NAME && keepsConfig) continue;
-      for (const record of tx.objects(type)) tx.delete(type, (record as { _id: string })._id);
-    }
-    for (const type of RECORD_TYPE_NAMES) {
+      const incoming = new Set(records[type].map((record) => record._id));
+      for (const { _id } of tx.objects(type)) if (!incoming.has(_id)) tx.delete(type, _id);
       for (const record of records[type]) {
-        const value = type === USER_CONFIG_SCHEMA_NAME ? { ...record, uuid } : record;
-        tx.create(type, value as never);
+        const value = (type === USER_CONFIG_SCHEMA_NAME ? { ...record, uuid } : record) as never;
+        // A record kept under the same id is overwritten whole; unchanged rows are not written.
+        if (tx.objectForPrimaryKey(type, record._id)) tx.update(type, record._id, value);
+        else tx.create(type, value);
       }
     }
   });
