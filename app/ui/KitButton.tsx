@@ -21,6 +21,7 @@ export function KitButton({
   style,
   titleStyle,
   testID,
+  ref,
 }: KitButtonProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -32,6 +33,7 @@ export function KitButton({
   const isSolid = variant === 'solid';
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={isDisabled}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -25,6 +26,7 @@ export type TextFieldProps = {
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
+  ref?: Ref<TextInput>;
 };
 
 /** A one-line text input with an error line under it. */
@@ -40,12 +42,14 @@ export function TextField({
   containerStyle,
   inputStyle,
   testID,
+  ref,
 }: TextFieldProps) {
   const styles = useStyles(makeStyles);
   const hasError = Boolean(errorMessage);
   return (
     <View style={[styles.container, containerStyle]}>
       <TextInput
+        ref={ref}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}

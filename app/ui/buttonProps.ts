@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
 /** A button says what it does by its title, or by a label when it shows only a glyph. */
 type ButtonLabel =
@@ -18,4 +18,5 @@ export type ButtonProps = ButtonLabel & {
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   testID?: string;
+  ref?: Ref<View>;
 };

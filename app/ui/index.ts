@@ -1,9 +1,11 @@
 export type { ButtonProps } from './buttonProps';
 export { ClearButton } from './ClearButton';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
+export { focusFirstIn, moveFocus, setInert, type FocusTarget } from './focus';
+export { rememberOpener, returnFocusToOpener, useFocusReturn } from './focusReturn';
 export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
 export { useAppFonts } from './fonts';
-export { H3Text, H3_SIZE, H4Text, H4_SIZE, type HeadingProps } from './Headings';
+export { H3Text, H3_SIZE, H4Text, H4_SIZE, ScreenHeading, type HeadingProps } from './Headings';
 export {
   DEFAULT_ICON_COLOR,
   DEFAULT_ICON_SIZE,
@@ -14,6 +16,7 @@ export {
   type IconProps,
 } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { useKeyDown, type KeyPress } from './keys';
 export { ListRow, type ListRowProps } from './ListRow';
 export { SolidButton } from './SolidButton';
 export { Spinner, type SpinnerProps } from './Spinner';

@@ -1,0 +1,19 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** A drawn control that can take the focus: a button's view or a text input. */
+export type FocusTarget = View & { focus?: () => void; isFocused?: () => boolean };
+
+/** Moves the screen reader's focus to `target`; a text input also takes the keyboard. */
+export function moveFocus(target: FocusTarget | null | undefined): void {
+  if (!target) return;
+  if (typeof target.isFocused === 'function') target.focus?.();
+  AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/** Native views are hidden from the screen reader through their accessibility props instead. */
+export function setInert(_target: View | null, _isInert: boolean): void {}
+
+/** The screen reader's focus to a part of the screen that has just been drawn. */
+export function focusFirstIn(container: View | null | undefined): void {
+  if (container) AccessibilityInfo.sendAccessibilityEvent(container, 'focus');
+}

@@ -1,0 +1,41 @@
+import type { View } from 'react-native';
+
+/** A drawn control that can take the focus: on the web, its DOM element. */
+export type FocusTarget = View & { focus?: () => void; isFocused?: () => boolean };
+
+function asElement(target: unknown): HTMLElement | null {
+  return target instanceof HTMLElement ? target : null;
+}
+
+/** Moves the keyboard focus (and so the screen reader's) to `target`. */
+export function moveFocus(target: FocusTarget | null | undefined): void {
+  asElement(target)?.focus();
+}
+
+/**
+ * An inert element and everything in it can't be focused, clicked or found by a screen reader:
+ * the way to take a page that is drawn but not shown out of reach.
+ */
+export function setInert(target: View | null, isInert: boolean): void {
+  const element = asElement(target);
+  if (element) element.inert = isInert;
+}
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** Every control in `root` that Tab reaches, in page order. */
+export function tabbablesIn(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.getClientRects().length > 0 &&
+      element.closest('[inert]') === null,
+  );
+}
+
+/** The focus to the first control of a part of the screen that has just been drawn. */
+export function focusFirstIn(container: View | null | undefined): void {
+  const element = asElement(container);
+  if (element) tabbablesIn(element)[0]?.focus();
+}

@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+
+import { moveFocus, type FocusTarget } from './focus';
+
+// A full screen replaces the screen under it, which is drawn anew when it closes: the control
+// that opened it takes the focus back once it is drawn again, found by a key of its own.
+
+const targets = new Map<string, FocusTarget>();
+let waiting: readonly string[] = [];
+let poll: ReturnType<typeof setInterval> | null = null;
+
+const POLL_MS = 50;
+const POLL_TRIES = 20;
+
+function stop(): void {
+  if (poll !== null) clearInterval(poll);
+  poll = null;
+}
+
+/**
+ * Notes the control that opens a full screen, by its key, and the ones to take its place when it
+ * is gone by then (a deleted card: its day's add button), best first.
+ */
+export function rememberOpener(keys: readonly string[]): void {
+  stop();
+  waiting = keys;
+}
+
+/** The full screen has closed: the first of the noted controls drawn in the next second is focused. */
+export function returnFocusToOpener(): void {
+  stop();
+  if (waiting.length === 0) return;
+  let tries = 0;
+  poll = setInterval(() => {
+    tries += 1;
+    const key = waiting.find((candidate) => targets.has(candidate));
+    if (key !== undefined || tries >= POLL_TRIES) {
+      stop();
+      waiting = [];
+      if (key !== undefined) moveFocus(targets.get(key));
+    }
+  }, POLL_MS);
+}
+
+/** A ref that makes the control a place the focus can return to under `key`. */
+export function useFocusReturn(key: string): (target: FocusTarget | null) => () => void {
+  return useCallback(
+    (target: FocusTarget | null) => {
+      if (target) targets.set(key, target);
+      return () => {
+        if (targets.get(key) === target) targets.delete(key);
+      };
+    },
+    [key],
+  );
+}
