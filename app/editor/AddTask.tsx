@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { useObject } from '../data/hooks';
@@ -6,6 +7,7 @@ import { useTasksDb } from '../data/tasks';
 import { alert } from '../platform/alerts';
 import { backService } from '../platform/back';
 import { useHistory } from '../history';
+import { focusFirstIn, returnFocusToOpener } from '../ui';
 import { applyChoice } from './chooseImg';
 import { MainEdit } from './MainEdit';
 import { Modal } from './Modal';
@@ -34,6 +36,7 @@ export function AddTask() {
     hasClosed.current = true;
     updateHistoryData(({ edit: _edit, ...rest }) => rest);
     popScreensHistory();
+    returnFocusToOpener();
   }, [updateHistoryData, popScreensHistory]);
 
   // The screen's history entry is already there (pushed with it), so the handler holds none.
@@ -74,18 +77,41 @@ export function AddTask() {
     [card, opening, tasksDb],
   );
 
+  // Between the chooser and the editor the focus goes to the first control of the new stage; on
+  // opening, the frame has put it on the first control already.
+  const stage = useRef<View>(null);
+  const isFirstStage = useRef(true);
+  useEffect(() => {
+    if (isFirstStage.current) {
+      isFirstStage.current = false;
+      return;
+    }
+    focusFirstIn(stage.current);
+  }, [isChoosing]);
+
+  const isPresent = opening.typeModal !== 'Action';
+  const title = isChoosing ? 'Выбор картинки' : isPresent ? 'Правка подарка' : 'Правка задания';
+
   return (
-    <Modal onClose={close}>
-      {isChoosing ? (
-        <PickImage typeModal={opening.typeModal} setImage={chooseImg} />
-      ) : card ? (
-        <MainEdit
-          card={card}
-          chosenImageId={chosenImageId}
-          onChangePicture={() => setChoosing(true)}
-          onClose={close}
-        />
-      ) : null}
+    <Modal onClose={close} title={title}>
+      <View ref={stage} style={styles.stage}>
+        {isChoosing ? (
+          <PickImage typeModal={opening.typeModal} setImage={chooseImg} />
+        ) : card ? (
+          <MainEdit
+            card={card}
+            chosenImageId={chosenImageId}
+            onChangePicture={() => setChoosing(true)}
+            onClose={close}
+          />
+        ) : null}
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  stage: {
+    flex: 1,
+  },
+});

@@ -1,20 +1,31 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame } from '../ui';
+import { DialogFrame, ScreenHeading } from '../ui';
 import { COLORS } from '../theme';
 
 export type ModalProps = {
   children?: ReactNode;
   /** The close mark and the back key. */
   onClose: () => void;
+  /** Names the screen for screen readers. */
+  title: string;
 };
 
 /** The add and edit screen's frame: a full-screen dialog with the close mark over everything. */
-export function Modal({ children, onClose }: ModalProps) {
+export function Modal({ children, onClose, title }: ModalProps) {
   return (
-    <DialogFrame visible onRequestClose={onClose} style={styles.frame} testID="add-task">
-      {children}
+    <DialogFrame
+      visible
+      onRequestClose={onClose}
+      title={title}
+      style={styles.frame}
+      testID="add-task"
+    >
+      <View role="main" style={styles.main}>
+        <ScreenHeading>{title}</ScreenHeading>
+        {children}
+      </View>
       <Pressable
         role="button"
         accessibilityLabel="Закрыть"
@@ -31,6 +42,9 @@ export function Modal({ children, onClose }: ModalProps) {
 const styles = StyleSheet.create({
   frame: {
     backgroundColor: COLORS.rowGround,
+  },
+  main: {
+    flex: 1,
   },
   close: {
     position: 'absolute',

@@ -5,6 +5,7 @@ import type { WeekTasks } from '../data/db/schema';
 import { useBackHandler } from '../platform/back';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { DialogFrame } from '../ui';
+import { PRESENT_CAPTION } from './strip';
 
 export type PresentDialogProps = {
   card: WeekTasks | undefined;
@@ -24,8 +25,18 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
   const side = theme.sizes.getWp(100 / 3);
 
   return (
-    <DialogFrame visible={isVisible} onRequestClose={onClose} testID="present-dialog">
-      <Pressable accessibilityLabel="Закрыть подарок" onPress={onClose} style={styles.wash}>
+    <DialogFrame
+      visible={isVisible}
+      onRequestClose={onClose}
+      title={card?.title || PRESENT_CAPTION}
+      testID="present-dialog"
+    >
+      <Pressable
+        role="button"
+        accessibilityLabel="Закрыть подарок"
+        onPress={onClose}
+        style={styles.wash}
+      >
         {card ? (
           <>
             <TaskCard src={card.img} style={{ width: side, height: side, marginHorizontal: 12 }} />

@@ -1,21 +1,22 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-export type DialogFrameProps = {
-  visible: boolean;
-  /** The back key (and Escape on the web). */
-  onRequestClose: () => void;
-  children: ReactNode;
-  /** The frame's own view, which fills the screen; transparent unless given a ground. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import type { DialogFrameProps } from './dialogProps';
+import { moveFocus } from './focus';
 
-/** A dialog over the whole screen on a transparent ground, fading in. */
+export type { DialogFrameProps } from './dialogProps';
+
+/**
+ * A dialog over the whole screen on a transparent ground, fading in. The system's modal window
+ * keeps the screen reader inside it; as it shows, the reader's focus moves to `initialFocus`.
+ */
 export function DialogFrame({
   visible,
   onRequestClose,
   children,
+  title,
+  role = 'dialog',
+  describedBy,
+  initialFocus,
   style,
   testID,
 }: DialogFrameProps) {
@@ -25,10 +26,19 @@ export function DialogFrame({
       animationType="fade"
       visible={visible}
       onRequestClose={onRequestClose}
+      onShow={() => moveFocus(initialFocus?.current)}
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <View testID={testID} style={[styles.frame, style]}>
+      <View
+        testID={testID}
+        role={role}
+        aria-modal
+        accessibilityViewIsModal
+        aria-label={title}
+        aria-describedby={describedBy}
+        style={[styles.frame, style]}
+      >
         {children}
       </View>
     </Modal>

@@ -20,6 +20,31 @@ export function H4Text({ style, ...rest }: HeadingProps) {
   return <Text role="heading" {...headingLevelProps(4)} {...rest} style={[styles.h4, style]} />;
 }
 
+/**
+ * The screen's level-1 heading: it names the screen for screen readers and is not drawn, so the
+ * screen looks as it does without it.
+ */
+export function ScreenHeading({ children }: { children: string }) {
+  return (
+    <Text role="heading" {...headingLevelProps(1)} style={HIDDEN.text}>
+      {children}
+    </Text>
+  );
+}
+
+const HIDDEN = StyleSheet.create({
+  text: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
+
 // Headings stand on every card: they share one sheet for the theme.
 function makeStyles({ colors }: Theme) {
   return StyleSheet.create({

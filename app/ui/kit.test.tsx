@@ -248,18 +248,22 @@ describe('DialogFrame', () => {
   test('shows its content only while visible and passes the back key on', () => {
     const onRequestClose = jest.fn();
     const { rerender } = render(
-      <DialogFrame visible={false} onRequestClose={onRequestClose}>
+      <DialogFrame visible={false} onRequestClose={onRequestClose} title="Окно">
         <Text>внутри</Text>
       </DialogFrame>,
     );
     expect(screen.queryByText('внутри')).toBeNull();
 
     rerender(
-      <DialogFrame visible onRequestClose={onRequestClose}>
+      <DialogFrame visible onRequestClose={onRequestClose} title="Окно">
         <Text>внутри</Text>
       </DialogFrame>,
     );
     expect(screen.getByText('внутри')).toBeTruthy();
+    expect(screen.getByLabelText('Окно').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
     fireEvent(screen.UNSAFE_getByProps({ animationType: 'fade' }), 'requestClose');
     expect(onRequestClose).toHaveBeenCalledTimes(1);
   });

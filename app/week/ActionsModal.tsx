@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../platform/back';
 import { type Theme, useStyles, COLORS } from '../theme';
-import { DialogFrame, H4Text } from '../ui';
+import { DialogFrame, H4Text, H4_SIZE } from '../ui';
 
 export type Action = {
   title: string;
@@ -16,6 +16,8 @@ export type ActionsModalProps = {
   onRequestClose: () => void;
 };
 
+const TITLE = 'Выберите действие';
+
 /** A choice among a few actions in a white box over the screen; choosing doesn't close it. */
 export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalProps) {
   const styles = useStyles(makeStyles);
@@ -26,9 +28,14 @@ export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalP
   });
 
   return (
-    <DialogFrame visible={visible} onRequestClose={onRequestClose} style={styles.wash}>
-      <View style={styles.box} role="dialog" aria-label="Выберите действие" testID="actions-modal">
-        <H4Text style={styles.header}>Выберите действие</H4Text>
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onRequestClose}
+      title={TITLE}
+      style={styles.wash}
+    >
+      <View style={styles.box} testID="actions-modal">
+        <H4Text style={styles.header}>{TITLE}</H4Text>
         {actions.map((action, position) => (
           <Pressable
             key={action.title}
@@ -40,9 +47,7 @@ export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalP
               pressed && styles.pressed,
             ]}
           >
-            <H4Text role="none" style={styles.rowTitle}>
-              {action.title}
-            </H4Text>
+            <Text style={[styles.rowText, styles.rowTitle]}>{action.title}</Text>
           </Pressable>
         ))}
         <Pressable
@@ -50,9 +55,7 @@ export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalP
           onPress={onRequestClose}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
-          <H4Text role="none" style={styles.cancelTitle}>
-            Отмена
-          </H4Text>
+          <Text style={[styles.rowText, styles.cancelTitle]}>Отмена</Text>
         </Pressable>
       </View>
     </DialogFrame>
@@ -85,6 +88,11 @@ function makeStyles(theme: Theme) {
     divided: {
       borderBottomWidth: 1,
       borderBottomColor: COLORS.choiceDivider,
+    },
+    // Heading-4 type: the rows are buttons, not headings.
+    rowText: {
+      fontSize: H4_SIZE,
+      fontWeight: 'bold',
     },
     rowTitle: {
       color: colors.mainBright,
