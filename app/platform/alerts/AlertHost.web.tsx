@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Theme, useStyles, COLORS, SHADOWS } from '../../theme';
+import { DialogFrame } from '../../ui/DialogFrame';
 import { useBackHandler } from '../back';
 import { appAlertQueue } from './appQueue';
 import type { AlertQueue, OpenAlert } from './queue';
@@ -24,18 +25,7 @@ export function AlertHost({ queue = appAlertQueue }: AlertHostProps) {
   // A dialog's layer goes onto the page when the dialog is drawn, and the last one lies on top:
   // drawn only while an alert is open, the alert lies over dialogs that opened before it.
   if (current === undefined) return null;
-  return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => {
-        if (current) queue.dismiss(current.id);
-      }}
-    >
-      <AlertDialog key={current.id} alert={current} queue={queue} />
-    </Modal>
-  );
+  return <AlertDialog key={current.id} alert={current} queue={queue} />;
 }
 
 type AlertDialogProps = {
@@ -52,16 +42,20 @@ function focusedIndex(buttons: readonly AlertButton[]): number {
 function AlertDialog({ alert, queue }: AlertDialogProps) {
   const styles = useStyles(makeStyles);
   const focusRef = useRef<View>(null);
-  const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   const startIndex = focusedIndex(alert.buttons);
 
-  useEffect(() => {
-    focusRef.current?.focus();
-  }, []);
-
   return (
-    <View style={styles.screen}>
+    <DialogFrame
+      visible
+      title={alert.title}
+      role="alertdialog"
+      describedBy={alert.message ? messageId : undefined}
+      initialFocus={focusRef}
+      onRequestClose={() => queue.dismiss(alert.id)}
+      style={styles.screen}
+    >
+      {/* The wash answers a tap; the keyboard has Escape for that, so it takes no focus. */}
       <Pressable
         testID="alert-wash"
         style={styles.wash}
@@ -69,15 +63,8 @@ function AlertDialog({ alert, queue }: AlertDialogProps) {
         focusable={false}
         onPress={() => queue.dismiss(alert.id)}
       />
-      <View
-        role="alertdialog"
-        aria-labelledby={titleId}
-        aria-describedby={alert.message ? messageId : undefined}
-        style={styles.box}
-      >
-        <Text nativeID={titleId} style={styles.title}>
-          {alert.title}
-        </Text>
+      <View style={styles.box}>
+        <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? (
           <Text nativeID={messageId} style={styles.message}>
             {alert.message}
@@ -106,7 +93,7 @@ function AlertDialog({ alert, queue }: AlertDialogProps) {
           ))}
         </View>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
