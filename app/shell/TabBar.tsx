@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ClearButton, Icon } from '../ui';
+import { ClearButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
 import { SCREENS, type TabId } from '../history';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 
@@ -11,6 +12,8 @@ const TABS: readonly { id: TabId; title: string }[] = [
   { id: SCREENS.TAB_TODAY, title: 'СЕГОДНЯ' },
   { id: SCREENS.TAB_WEEK, title: 'НЕДЕЛЯ' },
 ];
+
+const STEPS: Partial<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 type TabBarProps = {
   /** The chosen tab: the top of the screen history. */
@@ -25,31 +28,55 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
   // The time of this draw; nothing redraws the bar to keep it going.
   const time = dayjs().format('HH:mm');
 
+  // The tabs are one stop for Tab: the arrow keys go from tab to tab, Space or Enter chooses.
+  const tabList = useRef<View>(null);
+  const tabViews = useRef<(View | null)[]>([]);
+  useKeyDown(tabList, (event: KeyPress) => {
+    const focused = tabViews.current.findIndex((view) => view !== null && view === event.target);
+    if (focused < 0) return;
+    const step = STEPS[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      const next = (focused + step + TABS.length) % TABS.length;
+      moveFocus(tabViews.current[next]);
+    } else if (event.key === ' ') {
+      // Enter is a press already; Space would scroll the page.
+      event.preventDefault();
+      onTabPress(TABS[focused].id);
+    }
+  });
+
   return (
     <View style={styles.bar} testID="tab-bar">
-      <ScrollView
-        horizontal
-        role="tablist"
-        showsHorizontalScrollIndicator={false}
-        style={styles.tabs}
-        contentContainerStyle={styles.tabsContent}
-      >
-        {TABS.map(({ id, title }) => {
-          const isChosen = id === current;
-          return (
-            <Pressable
-              key={id}
-              role="tab"
-              aria-selected={isChosen}
-              onPress={() => onTabPress(id)}
-              style={styles.tab}
-            >
-              <Text style={styles.tabTitle}>{title}</Text>
-              {isChosen ? <View style={styles.selection} /> : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <View ref={tabList} style={styles.tabs}>
+        <ScrollView
+          horizontal
+          role="tablist"
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabs}
+          contentContainerStyle={styles.tabsContent}
+        >
+          {TABS.map(({ id, title }, position) => {
+            const isChosen = id === current;
+            return (
+              <Pressable
+                key={id}
+                ref={(view) => {
+                  tabViews.current[position] = view;
+                }}
+                role="tab"
+                aria-selected={isChosen}
+                tabIndex={isChosen ? 0 : -1}
+                onPress={() => onTabPress(id)}
+                style={styles.tab}
+              >
+                <Text style={styles.tabTitle}>{title}</Text>
+                {isChosen ? <View style={styles.selection} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
       {theme.sizes.isLandscape ? (
         <Text style={styles.clock} testID="tab-bar-clock">
           {time}
