@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useTheme, type Theme, useStyles } from '../theme';
+import { setInert } from '../ui';
 
 // Settles without a visible bounce, so the neighbour page never peeks in.
 const SLIDE = { dampingRatio: 0.9, duration: 450 } as const;
@@ -49,9 +50,13 @@ export function TabView({ index, pages }: TabViewProps) {
           return (
             <View
               key={key}
+              // The page that is not shown is still drawn beside the shown one: out of reach of
+              // the focus, presses and screen readers, so tabbing never slides the row to it.
+              ref={(view) => setInert(view, !isShown)}
               testID={`tab-page-${key}`}
               style={[styles.page, { width }]}
               aria-hidden={!isShown}
+              accessibilityElementsHidden={!isShown}
               importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
             >
               {visited.has(position) ? page : null}
