@@ -6,7 +6,7 @@ import type { Database } from './db/types';
 import { withFaults } from './faultyDatabase';
 import { createPresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
-import { createTasksDb, type TaskFields } from './tasks';
+import { copyTime, createTasksDb, type TaskFields } from './tasks';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
@@ -445,5 +445,66 @@ describe('nextOrder', () => {
       'новая 1',
       'новая 2',
     ]);
+  });
+});
+
+describe('moveTaskToDay', () => {
+  test('keeps the time of day, goes last in the new day and leaves the old day in order', () => {
+    const { db, tasks, add } = setup();
+    const moved = add('Завтрак', at(2025, 3, 3, 8, 15, 30, 5), { order: 1 });
+    add('Прогулка', at(2025, 3, 3, 11), { order: 2 });
+    add('Чтение', at(2025, 3, 6, 18), { order: 4 });
+    add('Сон', at(2025, 3, 6, 21), { order: 9 });
+
+    const result = tasks.moveTaskToDay(moved, at(2025, 3, 6, 23, 59));
+
+    expect(result).toMatchObject({ time: at(2025, 3, 6, 8, 15, 30, 5), order: 10 });
+    expect(tasksOfDay(db, at(2025, 3, 6)).map((c) => c.title)).toEqual([
+      'Чтение',
+      'Сон',
+      'Завтрак',
+    ]);
+    expect(tasksOfDay(db, at(2025, 3, 3)).map((c) => c.title)).toEqual(['Прогулка']);
+  });
+
+  test.each([
+    ['an empty day', at(2025, 3, 10), 1],
+    ['its own day', at(2025, 3, 3, 22), 5],
+  ])('onto %s', (_, date, order) => {
+    const { tasks, add } = setup();
+    const card = add('Зарядка', at(2025, 3, 3, 7), { order: 5 });
+    expect(tasks.moveTaskToDay(card, date)).toMatchObject({
+      order,
+      time: copyTime(card.time, date),
+    });
+  });
+
+  test('a card that is gone is reported and nothing is written', () => {
+    const { tasks, cards } = setup();
+    const ghost = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', title: 'Призрак' };
+    expect(tasks.moveTaskToDay(ghost, at(2025, 3, 4))).toBeNull();
+    expect(alertMock).toHaveBeenCalledWith('Error update ActionName Призрак', expect.any(String));
+    expect(cards()).toEqual([]);
+  });
+});
+
+describe('shiftInDay', () => {
+  test.each<[string, number, -1 | 1, string[] | null]>([
+    ['the second card earlier', 1, -1, ['b', 'a', 'c']],
+    ['the second card later', 1, 1, ['a', 'c', 'b']],
+    ['the first card earlier', 0, -1, null],
+    ['the last card later', 2, 1, null],
+    ['a position outside the list', 5, -1, null],
+  ])('%s', (_, index, step, expected) => {
+    const { db, tasks, add } = setup();
+    // Gaps in the numbering, as deletions leave them: a shift numbers the day afresh.
+    ['a', 'b', 'c'].forEach((title, i) => add(title, at(2025, 3, 3, 9 + i), { order: 3 * i + 2 }));
+    const before = tasksOfDay(db, at(2025, 3, 3));
+
+    expect(tasks.shiftInDay(before, index, step)).toBe(expected !== null);
+
+    const after = tasksOfDay(db, at(2025, 3, 3));
+    expect(after.map((c) => c.title)).toEqual(expected ?? ['a', 'b', 'c']);
+    expect(after.map((c) => c.order)).toEqual(expected ? [1, 2, 3] : [2, 5, 8]);
   });
 });

@@ -10,7 +10,7 @@ import type { Database, WriteTx } from './db/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { createPresentDb, type PresentDb } from './presents';
-import { tasksOfDay } from './queries';
+import { dayRange, isInRange, tasksOfDay } from './queries';
 
 export type TaskFields = WeekTasksInit;
 
@@ -36,6 +36,17 @@ export type TasksDb = {
   copyDay(fromDay: Date, toDate: Date, onDone?: () => void): void;
   /** The `order` for a new card: one past the highest of all cards, so it comes last. */
   nextOrder(): number;
+  /**
+   * Moves the card to the calendar day of `date`, keeping its time of day, and puts it last in
+   * that day. One transaction; a date on the card's own day leaves it where it is.
+   */
+  moveTaskToDay(card: TaskRef, date: Date): WeekTasks | null;
+  /**
+   * Takes the card at `index` of a day's list one place earlier (-1) or later (1) and numbers the
+   * new sequence 1, 2, 3, …, one transaction per card, as a drag does. False when the card is
+   * already at that end of the list (or not in it), and nothing is written.
+   */
+  shiftInDay(list: readonly TaskRef[], index: number, step: -1 | 1): boolean;
 };
 
 /** The calendar day of `toDate` at the time of day of `source`, in local time. */
@@ -159,7 +170,45 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     return cards.reduce((highest, card) => Math.max(highest, card.order), -Infinity) + 1;
   };
 
-  return { createTask, changeTask, deleteTask, toggleTaskDone, clearDay, copyDay, nextOrder };
+  const moveTaskToDay: TasksDb['moveTaskToDay'] = (card, date) =>
+    db.write((tx) => {
+      try {
+        const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+        if (!stored) throw missingCard(card);
+        const time = copyTime(stored.time, date);
+        if (isInRange(stored.time, dayRange(time))) return stored;
+        const last = tasksOfDay(tx, time).reduce(
+          (highest, other) => Math.max(highest, other.order),
+          0,
+        );
+        return tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { time, order: last + 1 });
+      } catch (error) {
+        reportFailure(`Error update ActionName ${card.title}`, error);
+        return null;
+      }
+    });
+
+  const shiftInDay: TasksDb['shiftInDay'] = (list, index, step) => {
+    const target = index + step;
+    if (index < 0 || index >= list.length || target < 0 || target >= list.length) return false;
+    const sequence = [...list];
+    const [moved] = sequence.splice(index, 1);
+    sequence.splice(target, 0, moved);
+    sequence.forEach((other, position) => changeTask(other, { order: position + 1 }));
+    return true;
+  };
+
+  return {
+    createTask,
+    changeTask,
+    deleteTask,
+    toggleTaskDone,
+    clearDay,
+    copyDay,
+    nextOrder,
+    moveTaskToDay,
+    shiftInDay,
+  };
 }
 
 export function useTasksDb(): TasksDb {
