@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
@@ -15,7 +15,7 @@ export type PresentDialogProps = {
 
 /**
  * A present opened: its own picture and title over the dimmed strip. A press anywhere, on the
- * picture too, reaches the wash under it and closes the dialog.
+ * picture too, reaches the wash under them and closes the dialog.
  */
 export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
   const theme = useTheme();
@@ -36,14 +36,16 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
         accessibilityLabel="Закрыть подарок"
         onPress={onClose}
         style={styles.wash}
-      >
+      />
+      {/* Over the wash but not in its button, so that a press on it still reaches the wash. */}
+      <View style={styles.content}>
         {card ? (
           <>
             <TaskCard src={card.img} style={{ width: side, height: side, marginHorizontal: 12 }} />
             <Text style={styles.title}>{card.title}</Text>
           </>
         ) : null}
-      </Pressable>
+      </View>
     </DialogFrame>
   );
 }
@@ -51,10 +53,14 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
     wash: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: COLORS.scrim,
+    },
+    content: {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: COLORS.scrim,
+      pointerEvents: 'none',
     },
     title: {
       fontSize: 64,
