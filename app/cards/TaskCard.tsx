@@ -25,6 +25,10 @@ export type TaskCardProps = {
   onClick?: () => void;
   /** Passed on to the countdown, which calls it after marking the card done. */
   toggleCurrentRefresh?: () => void;
+  /** What a screen reader calls the pressable card; its title when not given. */
+  label?: string;
+  /** Passed on to the countdown, which tells it the minutes left. */
+  onMinutesLeft?: (minutes: number) => void;
 };
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -42,6 +46,8 @@ function TaskCardView({
   style,
   onClick,
   toggleCurrentRefresh,
+  label = title,
+  onMinutesLeft,
 }: TaskCardProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -52,7 +58,11 @@ function TaskCardView({
       {source ? <CardPicture source={source} /> : null}
       {task?.inprogress ? (
         <View style={styles.fill}>
-          <Timer task={task} toggleCurrentRefresh={toggleCurrentRefresh} />
+          <Timer
+            task={task}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+            onMinutesLeft={onMinutesLeft}
+          />
         </View>
       ) : null}
       {done ? (
@@ -79,7 +89,7 @@ function TaskCardView({
 
   if (onClick) {
     return (
-      <Pressable role="button" aria-label={title} onPress={onClick} style={styles.wrapper}>
+      <Pressable role="button" aria-label={label} onPress={onClick} style={styles.wrapper}>
         {content}
       </Pressable>
     );
@@ -109,6 +119,8 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'horizontal',
       'onClick',
       'toggleCurrentRefresh',
+      'label',
+      'onMinutesLeft',
     ]) &&
     sameFields(prev.task, next.task, ['_id', 'inprogress', 'isPresent']) &&
     isSameStyle(prev.style, next.style)

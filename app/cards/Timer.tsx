@@ -1,34 +1,50 @@
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
+import { timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';
-import { useCountdown } from './useCountdown';
+import { durationToMs, useCountdown } from './useCountdown';
 
 export type TimerProps = {
   /** The running card. */
   task: WeekTasks;
   /** Called after the card has been marked done. */
   toggleCurrentRefresh?: () => void;
+  /** Told the whole minutes left (rounded up) whenever that number changes. */
+  onMinutesLeft?: (minutes: number) => void;
 };
 
 const COUNTDOWN: LottieDocument = countdownDocument;
+const MINUTE_MS = 60 * 1000;
 
 const doNothing = () => {};
 
 /**
  * The countdown laid over a running card's picture: a green wedge that grows clockwise from
- * twelve o'clock over a blue disc. It fills the box it is put in.
+ * twelve o'clock over a blue disc. It fills the box it is put in, and tells screen readers the
+ * share used and the minutes left.
  */
-export function Timer({ task, toggleCurrentRefresh = doNothing }: TimerProps) {
+export function Timer({ task, toggleCurrentRefresh = doNothing, onMinutesLeft }: TimerProps) {
   const progress = useCountdown(task, toggleCurrentRefresh);
+  const minutesLeft = Math.ceil((durationToMs(task.duration) * (1 - progress)) / MINUTE_MS);
+  useEffect(() => {
+    onMinutesLeft?.(minutesLeft);
+  }, [minutesLeft, onMinutesLeft]);
+
   return (
-    <LottiePlayer
-      source={COUNTDOWN}
-      progress={progress}
-      resizeMode="cover"
+    <View
+      role="progressbar"
+      aria-label="Таймер"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+      aria-valuetext={timeLeftText(minutesLeft)}
       style={styles.animation}
-    />
+    >
+      <LottiePlayer source={COUNTDOWN} progress={progress} resizeMode="cover" style={styles.fill} />
+    </View>
   );
 }
 
@@ -41,5 +57,9 @@ const styles = StyleSheet.create({
     height: '100%',
     opacity: 0.8,
     pointerEvents: 'none',
+  },
+  fill: {
+    width: '100%',
+    height: '100%',
   },
 });

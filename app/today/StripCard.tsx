@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Sortable from 'react-native-sortables';
 
+import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
@@ -34,7 +35,13 @@ function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }
   const side = cardSide(card, isCurrent, theme.sizes);
   const styles = useStyles(makeStyles, side);
   const caption = card.isPresent ? PRESENT_CAPTION : card.title;
-  const label = caption === '' ? UNTITLED_HEADING : caption;
+  // Told by the countdown while the card runs.
+  const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
+  const label = cardStateLabel(
+    caption === '' ? UNTITLED_HEADING : caption,
+    card,
+    card.inprogress ? minutesLeft : null,
+  );
 
   return (
     <Sortable.Touchable
@@ -58,6 +65,7 @@ function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }
           src={card.img}
           style={styles.box}
           toggleCurrentRefresh={toggleCurrentRefresh}
+          onMinutesLeft={setMinutesLeft}
         />
       )}
       <Text style={styles.caption} numberOfLines={CAPTION_LINES}>

@@ -1,6 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { cacheStyles } from '../ui/styleCache';
+import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
@@ -22,6 +24,7 @@ type DayCardProps = {
 function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCardProps) {
   const drag = useBoardDragContext();
   const id = card._id;
+  const planned = plannedCard(card);
 
   const ref = useCallback((view: View | null) => drag.registerCard(id, view), [drag, id]);
   const handlePress = useCallback(() => {
@@ -38,10 +41,11 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
       <TaskCard
         src={card.img}
         title={card.title}
-        task={plannedCard(card)}
+        task={planned}
         done={card.done}
         onClick={handlePress}
         toggleCurrentRefresh={toggleCurrentRefresh}
+        label={cardStateLabel(card.title, planned)}
       />
     </View>
   );
