@@ -1,18 +1,22 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type Ref } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles, COLORS } from '../theme';
-import { TextField } from '../ui';
+import { headingLevelProps, TextField } from '../ui';
 import { writeCard } from '../data/tasks';
 
-export type ActionNameProps = { task: WeekTasks };
+export type ActionNameProps = {
+  task: WeekTasks;
+  /** The title input's, while the row is in edit mode. */
+  inputRef?: Ref<TextInput>;
+};
 
 const EMPTY_TITLE = 'Введите текст';
 
 /** A card's title, or in edit mode an input that stores the retyped title on enter. */
-export function ActionName({ task }: ActionNameProps) {
+export function ActionName({ task, inputRef }: ActionNameProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
   const [title, setTitle] = useState(task.title);
@@ -34,6 +38,7 @@ export function ActionName({ task }: ActionNameProps) {
     <View style={styles.box}>
       {task.edit ? (
         <TextField
+          ref={inputRef}
           value={title}
           onChangeText={handleChange}
           onSubmitEditing={handleSubmit}
@@ -42,7 +47,9 @@ export function ActionName({ task }: ActionNameProps) {
           inputStyle={[styles.text, styles.input]}
         />
       ) : (
-        <Text style={[styles.text, styles.stored]}>{task.title}</Text>
+        <Text role="heading" {...headingLevelProps(2)} style={[styles.text, styles.stored]}>
+          {task.title}
+        </Text>
       )}
     </View>
   );

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
@@ -7,13 +7,22 @@ import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
-import { ClearButton, H4Text, Icon, ListRow, type IconGlyph } from '../ui';
+import { ClearButton, H4_SIZE, Icon, ListRow, moveFocus, type IconGlyph } from '../ui';
 import { sameShownCard } from '../cards/sameFields';
+import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
 import { buttonsFor, type ButtonEffect } from './buttons';
 
-export type TaskProps = { task: WeekTasks; index: number };
+export type TaskProps = {
+  task: WeekTasks;
+  index: number;
+  /** The row is the day's last, so the card can't go later. */
+  isLast: boolean;
+};
+
+/** The control that takes the focus once the row has been drawn after a press. */
+type FocusAfter = 'title' | 'edit' | 'earlier' | 'later';
 
 type RowButton = {
   key: string;
@@ -73,34 +82,97 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
 }
 
 /** One card of the vertical list: its number, picture, title, duration and buttons. */
-function TaskView({ task, index }: TaskProps) {
+function TaskView({ task, index, isLast }: TaskProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const side = theme.sizes.getHp(13);
+  const isFirst = index === 0;
+
+  // A press that changes the row's buttons (edit mode) or moves the row takes the focus with it:
+  // to the title input after «Править», to «Править» after «Закончить правку», and to the
+  // pressed arrow (or the other one, at an end of the day) after a move.
+  const focusAfter = useRef<FocusAfter | null>(null);
+  const titleInput = useRef<TextInput>(null);
+  const editButton = useRef<View>(null);
+  const earlierButton = useRef<View>(null);
+  const laterButton = useRef<View>(null);
+  useEffect(() => {
+    const wanted = focusAfter.current;
+    focusAfter.current = null;
+    if (wanted === 'title') moveFocus(titleInput.current);
+    else if (wanted === 'edit') moveFocus(editButton.current);
+    else if (wanted === 'earlier') moveFocus((isFirst ? laterButton : earlierButton).current);
+    else if (wanted === 'later') moveFocus((isLast ? earlierButton : laterButton).current);
+  }, [task.edit, index, isFirst, isLast]);
+
+  const shift = (step: -1 | 1) => {
+    // The day as stored now, not as this row last saw it.
+    const day = tasksOfDay(db, task.time);
+    const position = day.findIndex((other) => other._id === task._id);
+    focusAfter.current = step < 0 ? 'earlier' : 'later';
+    if (!tasks.shiftInDay(day, position, step)) focusAfter.current = null;
+  };
 
   return (
-    <ListRow style={styles.row} testID={`task-row-${index + 1}`}>
+    <ListRow style={styles.row} role="listitem" label={task.title} testID={`task-row-${index + 1}`}>
       <View style={styles.number}>
-        <H4Text style={styles.numberText} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={styles.numberText} numberOfLines={1} adjustsFontSizeToFit>
           {index + 1}
-        </H4Text>
+        </Text>
       </View>
       <TaskCard task={task} done={task.done} src={task.img} style={{ width: side, height: side }} />
       <View style={styles.name}>
-        <ActionName task={task} />
+        <ActionName task={task} inputRef={titleInput} />
       </View>
       {!task.isPresent && task.duration !== '' ? (
         <ActionDuration task={task} marginOfset={20} />
       ) : null}
       <View style={styles.buttons}>
+        <View style={styles.moves}>
+          <ClearButton
+            ref={earlierButton}
+            accessibilityLabel="Раньше"
+            icon={
+              <Icon
+                family="MaterialIcons"
+                name="arrow-upward"
+                size={36}
+                color={isFirst ? OFF : DARK}
+              />
+            }
+            isDisabled={isFirst}
+            onPress={() => shift(-1)}
+            style={styles.move}
+          />
+          <ClearButton
+            ref={laterButton}
+            accessibilityLabel="Позже"
+            icon={
+              <Icon
+                family="MaterialIcons"
+                name="arrow-downward"
+                size={36}
+                color={isLast ? OFF : DARK}
+              />
+            }
+            isDisabled={isLast}
+            onPress={() => shift(1)}
+            style={styles.move}
+          />
+        </View>
         {rowButtons(db, tasks, task).map((button) => (
           <ClearButton
             key={button.key}
+            ref={button.key === 'edit' ? editButton : undefined}
             accessibilityLabel={button.label}
             icon={<Icon {...button.glyph} size={60} color={button.color} />}
-            onPress={button.onPress}
+            onPress={() => {
+              if (button.key === 'edit') focusAfter.current = 'title';
+              else if (button.key === 'check') focusAfter.current = 'edit';
+              button.onPress();
+            }}
             style={styles.button}
           />
         ))}
@@ -111,7 +183,11 @@ function TaskView({ task, index }: TaskProps) {
 
 /** Drawn again only when a field it shows changes, so a write redraws only its own row. */
 export function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
-  return prev.index === next.index && sameShownCard(prev.task, next.task, ['edit', 'duration']);
+  return (
+    prev.index === next.index &&
+    prev.isLast === next.isLast &&
+    sameShownCard(prev.task, next.task, ['edit', 'duration'])
+  );
 }
 
 export const Task = memo(TaskView, areTaskPropsEqual);
@@ -128,6 +204,8 @@ function makeStyles(theme: Theme) {
       alignItems: 'center',
     },
     numberText: {
+      fontSize: H4_SIZE,
+      fontWeight: 'bold',
       color: theme.colors.mainDark,
       textAlign: 'center',
     },
@@ -143,6 +221,13 @@ function makeStyles(theme: Theme) {
     button: {
       width: 100,
       height: 100,
+    },
+    moves: {
+      justifyContent: 'center',
+    },
+    move: {
+      width: 60,
+      height: 50,
     },
   });
 }

@@ -28,14 +28,19 @@ function press(number: number, label: string) {
 describe('TaskList', () => {
   test("today's cards in order, numbered from 1; other days are left out", () => {
     renderToday(<TaskList />, [
-      testCard({ title: 'Второе', order: 2 }),
+      testCard({ title: 'Второе', order: 2, duration: '' }),
       testCard({ title: 'Завтра', order: 0, time: TOMORROW }),
-      testCard({ title: 'Первое', order: 1, time: new Date(2026, 2, 9, 0, 0, 0) }),
+      testCard({ title: 'Первое', order: 1, duration: '', time: new Date(2026, 2, 9, 0, 0, 0) }),
     ]);
-    expect(row(1).getByRole('heading')).toHaveTextContent('1');
-    expect(row(1).getByText('Первое')).toBeTruthy();
-    expect(row(2).getByRole('heading')).toHaveTextContent('2');
-    expect(row(2).getByText('Второе')).toBeTruthy();
+    // The titles are the rows' headings and names; the numbers are plain text.
+    expect(row(1).getByRole('heading')).toHaveTextContent('Первое');
+    expect(row(1).getByText('1')).toBeTruthy();
+    expect(row(2).getByRole('heading')).toHaveTextContent('Второе');
+    expect(row(2).getByText('2')).toBeTruthy();
+    expect(screen.getByTestId('task-row-2').props).toMatchObject({
+      role: 'listitem',
+      'aria-label': 'Второе',
+    });
     expect(screen.queryByTestId('task-row-3')).toBeNull();
     expect(screen.queryByText('Завтра')).toBeNull();
   });
@@ -73,6 +78,8 @@ describe('TaskList', () => {
     expect(screen.queryByText('Завтрашняя')).toBeNull();
   });
 });
+
+const MOVES = ['Раньше', 'Позже'];
 
 describe('row buttons', () => {
   type Case = {
@@ -148,7 +155,8 @@ describe('row buttons', () => {
     expect(read(task._id)).toEqual({ ...task, ...stored });
     const buttons = row(1)
       .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel);
+      .map((b) => b.props.accessibilityLabel)
+      .filter((name) => !MOVES.includes(name));
     expect(buttons).toEqual(shown);
     // The countdown lies over the picture exactly while the card runs.
     const countdowns = screen.UNSAFE_queryAllByType('LottieAnimationView' as never);
@@ -183,5 +191,36 @@ describe('row buttons', () => {
     renderToday(<TaskList />, [testCard({ isPresent: true }), testCard({ duration: '' })]);
     expect(screen.queryByText('Длительность')).toBeNull();
     expect(row(1).queryByRole('button', { name: 'Править' })).toBeNull();
+  });
+});
+
+describe('moving a row without a drag', () => {
+  const titles = () => screen.getAllByRole('heading').map((heading) => heading.props.children);
+
+  test.each<[string, number, string, string[]]>([
+    ['"Позже" on the first', 1, 'Позже', ['Б', 'А', 'В']],
+    ['"Раньше" on the last', 3, 'Раньше', ['А', 'В', 'Б']],
+    ['"Раньше" on the second', 2, 'Раньше', ['Б', 'А', 'В']],
+  ])('%s swaps it with its neighbour and numbers the day 1, 2, 3', (_, number, label, order) => {
+    // Gaps in the numbering, as deletions leave them.
+    const cards = ['А', 'Б', 'В'].map((title, i) => testCard({ title, order: 4 * i + 3 }));
+    const { stored } = renderToday(<TaskList />, cards);
+    press(number, label);
+    expect(titles()).toEqual(order);
+    const orders = cards.map((card) => stored(card._id)?.order);
+    expect(order.map((title) => orders[['А', 'Б', 'В'].indexOf(title)])).toEqual([1, 2, 3]);
+  });
+
+  test('the first card can not go earlier nor the last one later', () => {
+    renderToday(<TaskList />, [
+      testCard({ title: 'А', order: 1 }),
+      testCard({ title: 'Б', order: 2 }),
+    ]);
+    const button = (number: number, label: string) =>
+      row(number).getByRole('button', { name: label });
+    expect(button(1, 'Раньше')).toBeDisabled();
+    expect(button(1, 'Позже')).toBeEnabled();
+    expect(button(2, 'Раньше')).toBeEnabled();
+    expect(button(2, 'Позже')).toBeDisabled();
   });
 });

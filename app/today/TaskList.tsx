@@ -17,9 +17,11 @@ export function TaskList() {
 
   return (
     <ScrollView style={styles.list} testID="task-list">
-      {cards.map((card, index) => (
-        <Task key={card._id} task={card} index={index} />
-      ))}
+      <View role="list">
+        {cards.map((card, index) => (
+          <Task key={card._id} task={card} index={index} isLast={index === cards.length - 1} />
+        ))}
+      </View>
       <ListRow style={styles.row}>
         <View style={styles.number} />
         <ClearButton

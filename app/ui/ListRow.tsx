@@ -6,14 +6,17 @@ import { type Theme, useStyles } from '../theme';
 export type ListRowProps = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** A row of a list that screen readers know as one: an item, named by `label`. */
+  role?: 'listitem';
+  label?: string;
   testID?: string;
 };
 
 /** A row of a list with a divider under it. */
-export function ListRow({ children, style, testID }: ListRowProps) {
+export function ListRow({ children, style, role, label, testID }: ListRowProps) {
   const styles = useStyles(makeStyles);
   return (
-    <View testID={testID} style={[styles.row, style]}>
+    <View testID={testID} role={role} aria-label={label} style={[styles.row, style]}>
       {children}
     </View>
   );

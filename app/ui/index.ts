@@ -6,6 +6,7 @@ export { rememberOpener, returnFocusToOpener, useFocusReturn } from './focusRetu
 export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
 export { useAppFonts } from './fonts';
 export { H3Text, H3_SIZE, H4Text, H4_SIZE, ScreenHeading, type HeadingProps } from './Headings';
+export { headingLevelProps } from './headingLevel';
 export {
   DEFAULT_ICON_COLOR,
   DEFAULT_ICON_SIZE,
