@@ -8,6 +8,7 @@ import { useDatabase, useQuery } from '../data/hooks';
 import { AddTask } from '../editor/AddTask';
 import { backService } from '../platform/back';
 import { Today } from '../today/Today';
+import { ScreenHeading } from '../ui';
 import { Week } from '../week/Week';
 import {
   historyContext,
@@ -94,16 +95,25 @@ function Tabs({ screen, vertical, onTabPress, onLayoutPress }: ScreenProps) {
   return (
     <>
       <TabBar current={tab} onTabPress={onTabPress} onLayoutPress={onLayoutPress} />
-      <TabView
-        index={tab}
-        pages={[
-          { key: 'today', page: <Today vertical={vertical} /> },
-          { key: 'week', page: <Week /> },
-        ]}
-      />
+      <View role="main" style={TABS_STYLES.main}>
+        <ScreenHeading>{tab === SCREENS.TAB_WEEK ? 'Неделя' : 'Сегодня'}</ScreenHeading>
+        <TabView
+          index={tab}
+          pages={[
+            { key: 'today', page: <Today vertical={vertical} /> },
+            { key: 'week', page: <Week /> },
+          ]}
+        />
+      </View>
     </>
   );
 }
+
+const TABS_STYLES = StyleSheet.create({
+  main: {
+    flex: 1,
+  },
+});
 
 // Both tabs are drawn by one component, so a change of tab keeps the pages and slides.
 const SCREEN_VIEWS: Record<ScreenId, ComponentType<ScreenProps>> = {
