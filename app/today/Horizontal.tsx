@@ -7,7 +7,8 @@ import { selectDay } from '../data/queries';
 import { useTasksDb } from '../data/tasks';
 import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, COLORS } from '../theme';
-import { ClearButton, H3Text, H4Text, Icon } from '../ui';
+import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
+import { sendCommonStatistics } from '../shell/statistics';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
 import { currentPosition, headingFor } from './stripLayout';
@@ -52,6 +53,8 @@ export function Horizontal() {
     addCard('Action');
   };
   const handleAddPresent = () => addCard('Present');
+  const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
+  const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
   const openPresent = useCallback(() => setPresentOpen(true), []);
   const closePresent = useCallback(() => setPresentOpen(false), []);
 
@@ -60,7 +63,7 @@ export function Horizontal() {
       <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
       <H3Text style={styles.heading}>{headingFor(card)}</H3Text>
       {cards.length === 0 ? (
-        <Pressable role="button" onPress={handleAddTask} style={styles.addFirst}>
+        <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
         </Pressable>
       ) : null}
@@ -75,6 +78,7 @@ export function Horizontal() {
         {cards.length > 0 ? (
           <View>
             <ClearButton
+              ref={addTaskRef}
               accessibilityLabel="Добавить задание"
               icon={
                 <Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />
@@ -83,6 +87,7 @@ export function Horizontal() {
               style={styles.addButton}
             />
             <ClearButton
+              ref={addPresentRef}
               accessibilityLabel="Добавить подарок"
               icon={<Icon family="SimpleLineIcons" name="present" size={60} color={COLORS.glyph} />}
               onPress={handleAddPresent}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { useQuery } from '../data/hooks';
 import { selectDay } from '../data/queries';
-import { ClearButton, Icon, ListRow } from '../ui';
+import { ClearButton, Icon, ListRow, todayAddFocusKey, useFocusReturn } from '../ui';
 import { Task } from './Task';
 import { useAddCard } from './useAddCard';
 import { useTodayRange } from './useTodayRange';
@@ -14,6 +14,8 @@ export function TaskList() {
   const range = useTodayRange();
   const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
   const addCard = useAddCard();
+  const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
+  const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
 
   return (
     <ScrollView style={styles.list} testID="task-list">
@@ -25,12 +27,14 @@ export function TaskList() {
       <ListRow style={styles.row}>
         <View style={styles.number} />
         <ClearButton
+          ref={addTaskRef}
           accessibilityLabel="Добавить задание"
           icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />}
           onPress={() => addCard('Action')}
           style={styles.button}
         />
         <ClearButton
+          ref={addPresentRef}
           accessibilityLabel="Добавить подарок"
           icon={<Icon family="SimpleLineIcons" name="present" size={80} color={COLORS.glyph} />}
           onPress={() => addCard('Present')}

@@ -17,3 +17,8 @@ export function setInert(_target: View | null, _isInert: boolean): void {}
 export function focusFirstIn(container: View | null | undefined): void {
   if (container) AccessibilityInfo.sendAccessibilityEvent(container, 'focus');
 }
+
+/** The screen reader's focus to `target`: a control, or a view holding one. */
+export function focusControl(target: View | null | undefined): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}

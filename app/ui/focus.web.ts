@@ -39,3 +39,12 @@ export function focusFirstIn(container: View | null | undefined): void {
   const element = asElement(container);
   if (element) tabbablesIn(element)[0]?.focus();
 }
+
+/** Focuses `target` when it is a control, else the first control inside it. */
+export function focusControl(target: View | null | undefined): void {
+  const element = asElement(target);
+  if (!element) return;
+  const control =
+    element.matches(TABBABLE) && element.tabIndex >= 0 ? element : tabbablesIn(element)[0];
+  control?.focus();
+}

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { moveFocus, type FocusTarget } from './focus';
+import { focusControl, type FocusTarget } from './focus';
 
 // A full screen replaces the screen under it, which is drawn anew when it closes: the control
 // that opened it takes the focus back once it is drawn again, found by a key of its own.
@@ -37,12 +37,15 @@ export function returnFocusToOpener(): void {
     if (key !== undefined || tries >= POLL_TRIES) {
       stop();
       waiting = [];
-      if (key !== undefined) moveFocus(targets.get(key));
+      if (key !== undefined) focusControl(targets.get(key));
     }
   }, POLL_MS);
 }
 
-/** A ref that makes the control a place the focus can return to under `key`. */
+/**
+ * A ref that makes the control (or the view holding it) a place the focus can return to under
+ * `key`.
+ */
 export function useFocusReturn(key: string): (target: FocusTarget | null) => () => void {
   return useCallback(
     (target: FocusTarget | null) => {

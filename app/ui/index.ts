@@ -1,7 +1,8 @@
 export type { ButtonProps } from './buttonProps';
 export { ClearButton } from './ClearButton';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
-export { focusFirstIn, moveFocus, setInert, type FocusTarget } from './focus';
+export { focusControl, focusFirstIn, moveFocus, setInert, type FocusTarget } from './focus';
+export { cardFocusKey, dayAddFocusKey, todayAddFocusKey } from './focusKeys';
 export { rememberOpener, returnFocusToOpener, useFocusReturn } from './focusReturn';
 export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
 export { useAppFonts } from './fonts';

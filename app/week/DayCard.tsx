@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { cardFocusKey, useFocusReturn } from '../ui';
 import { cacheStyles } from '../ui/styleCache';
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
@@ -26,7 +27,18 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
   const id = card._id;
   const planned = plannedCard(card);
 
-  const ref = useCallback((view: View | null) => drag.registerCard(id, view), [drag, id]);
+  const focusReturn = useFocusReturn(cardFocusKey(id));
+  const ref = useCallback(
+    (view: View | null) => {
+      drag.registerCard(id, view);
+      const forget = focusReturn(view);
+      return () => {
+        drag.registerCard(id, null);
+        forget();
+      };
+    },
+    [drag, id, focusReturn],
+  );
   const handlePress = useCallback(() => {
     if (drag.isPressAllowed()) onPress(card);
   }, [drag, onPress, card]);

@@ -4,6 +4,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { cardFocusKey, dayAddFocusKey, rememberOpener, useFocusReturn } from '../ui';
+import { cacheStyles } from '../ui/styleCache';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
@@ -61,10 +63,13 @@ export function WeekDay({
   const onCardPress = useCallback(
     (card: WeekTasks) => {
       const edit = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card;
+      // Back to the card when the editor closes, or to the day's "+" when it was deleted there.
+      rememberOpener([cardFocusKey(card._id), dayAddFocusKey(day)]);
       openEditor({ card: edit });
     },
-    [db, openEditor],
+    [db, day, openEditor],
   );
+  const addButtonRef = useFocusReturn(dayAddFocusKey(day));
 
   const zoneRef = useCallback(
     (view: View | null) => drag.registerZone(column, view),
@@ -108,6 +113,7 @@ export function WeekDay({
       </Pressable>
       <View style={styles.addArea}>
         <Pressable
+          ref={addButtonRef}
           role="button"
           accessibilityLabel={`Добавить: ${dayLocale}, ${date}`}
           onPress={handleAddTask(day)}

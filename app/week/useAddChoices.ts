@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useOpenEditor, type CardKind } from '../history';
+import { dayAddFocusKey, rememberOpener } from '../ui';
 import type { Action } from './ActionsModal';
 
 export type AddChoices = {
@@ -21,6 +22,7 @@ export function useAddChoices(): AddChoices {
   const close = useCallback(() => setAddDate(null), []);
   const addChoice = (kind: CardKind) => () => {
     if (!addDate) return;
+    rememberOpener([dayAddFocusKey(addDate)]);
     openEditor({ kind, date: addDate });
   };
   const actions: Action[] = [
