@@ -7,6 +7,10 @@ import { AddTask } from './AddTask';
 import { editorCard, loadIconFonts, renderEditor, testPicture } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+const mockOpenDatePicker = jest.fn<Promise<Date | null>, [{ value: Date }]>();
+jest.mock('../platform/datePicker', () => ({
+  openDatePicker: (options: { value: Date }) => mockOpenDatePicker(options),
+}));
 
 beforeAll(loadIconFonts);
 
@@ -221,5 +225,43 @@ describe('the editor', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
       expect(alert).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('moving to another day', () => {
+  const MOVE = 'Перенести на другой день';
+
+  test("the date dialog opens on the card's day; the card keeps its time of day, goes last there, takes the typed title and the editor closes", async () => {
+    const card = testCard({ title: 'Старое', time: new Date(2026, 2, 11, 8, 30), order: 1 });
+    const friday = [
+      testCard({ _id: 'f1'.padEnd(24, '0'), time: new Date(2026, 2, 13, 9), order: 4 }),
+      testCard({ _id: 'f2'.padEnd(24, '0'), time: new Date(2026, 2, 13, 10), order: 6 }),
+    ];
+    mockOpenDatePicker.mockResolvedValueOnce(new Date(2026, 2, 13, 8, 30));
+    const { cards, calls } = renderEditor(<AddTask />, {
+      cards: [card, ...friday],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    fireEvent.changeText(titleInput(), 'Новое');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: MOVE })));
+    expect(mockOpenDatePicker).toHaveBeenCalledWith({ value: card.time });
+    expect(cards().find((c) => c._id === card._id)).toMatchObject({
+      title: 'Новое',
+      time: new Date(2026, 2, 13, 8, 30),
+      order: 7,
+    });
+    expect(calls).toEqual(['update', 'pop']);
+  });
+
+  test('a dismissed dialog moves nothing and keeps the editor open', async () => {
+    const card = testCard({ title: 'Старое' });
+    mockOpenDatePicker.mockResolvedValueOnce(null);
+    const { cards, calls } = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: MOVE })));
+    expect(cards()).toEqual([card]);
+    expect(calls).toEqual([]);
   });
 });

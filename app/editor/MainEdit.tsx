@@ -6,8 +6,9 @@ import { useCustomImagesDb } from '../data/customImages';
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
 import { type Theme, useStyles, COLORS } from '../theme';
+import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';
-import { SolidButton, TextField } from '../ui';
+import { cardFocusKey, dayAddFocusKey, rememberOpener, SolidButton, TextField } from '../ui';
 
 export type MainEditProps = {
   card: WeekTasks;
@@ -22,7 +23,7 @@ export type MainEditProps = {
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
 export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
   const styles = useStyles(makeStyles);
-  const { changeTask, deleteTask } = useTasksDb();
+  const { changeTask, deleteTask, moveTaskToDay } = useTasksDb();
   const { changeImage } = useCustomImagesDb();
   const [title, setTitle] = useState(card.title ?? '');
   const [error, setError] = useState('');
@@ -40,6 +41,19 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   const handleSave = () => {
     if (title !== '') changeTask(card, { title });
     onClose();
+  };
+
+  // The keyboard's and screen reader's way to do what a drop on another column does. The editor
+  // closes on the card's new day, as a save does, and the focus goes to the card there.
+  const handleMove = () => {
+    // Opened inside the press: the browser lets a page open its picker only then.
+    void openDatePicker({ value: card.time }).then((date) => {
+      if (!date) return;
+      if (title !== '') changeTask(card, { title });
+      if (!moveTaskToDay(card, date)) return;
+      rememberOpener([cardFocusKey(card._id), dayAddFocusKey(date)]);
+      onClose();
+    });
   };
 
   const handleDelete = () => {
@@ -79,7 +93,8 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
         </View>
       </View>
       <View style={styles.buttons}>
-        <SolidButton title="Сохранить" onPress={handleSave} />
+        <SolidButton title="Перенести на другой день" onPress={handleMove} />
+        <SolidButton title="Сохранить" onPress={handleSave} style={styles.save} />
         <SolidButton title="Удалить" isError onPress={handleDelete} style={styles.delete} />
       </View>
     </ScrollView>
@@ -128,6 +143,9 @@ function makeStyles(theme: Theme) {
       justifyContent: 'flex-end',
       marginTop: getWp(1),
       marginLeft: getWp(2),
+    },
+    save: {
+      marginLeft: 24,
     },
     delete: {
       marginHorizontal: 54,
