@@ -103,6 +103,31 @@ describe('Horizontal', () => {
     expect(orders.map((card) => card?.order)).toEqual([2, 3, 1]);
     expect(stripTitles()).toEqual(['В', 'А', 'Б']);
   });
+
+  test.each([
+    ['"Позже" on the first', 'А', 'later', ['Б', 'А', 'В'], [2, 1, 3]],
+    ['"Раньше" on the last', 'В', 'earlier', ['А', 'В', 'Б'], [1, 3, 2]],
+    ['"Раньше" on the first', 'А', 'earlier', ['А', 'Б', 'В'], [4, 9, 12]],
+  ])(
+    '%s, as a screen reader action, writes what a drag would',
+    (_, title, action, shown, order) => {
+      const cards = [
+        testCard({ title: 'А', order: 4 }),
+        testCard({ title: 'Б', order: 9 }),
+        testCard({ title: 'В', order: 12 }),
+      ];
+      const { db } = renderToday(<Horizontal />, cards);
+      const card = screen.getByLabelText(title);
+      expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+        'Раньше',
+        'Позже',
+      ]);
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: action } });
+      expect(stripTitles()).toEqual(shown);
+      const stored = cards.map((c) => db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, c._id)?.order);
+      expect(stored).toEqual(order);
+    },
+  );
 });
 
 describe('HorizontalBottomButtons', () => {

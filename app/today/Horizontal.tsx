@@ -48,6 +48,14 @@ export function Horizontal() {
     },
     [tasks, toggleCurrentRefresh],
   );
+  // The same writes as a drag, from the day as stored now.
+  const handleShift = useCallback(
+    (index: number, step: -1 | 1) => {
+      const day = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
+      if (tasks.shiftInDay(day, index, step)) toggleCurrentRefresh();
+    },
+    [db, range, tasks, toggleCurrentRefresh],
+  );
   const handleAddTask = () => {
     void sendCommonStatistics({ text: 'horizontalView:Добавить + click' });
     addCard('Action');
@@ -73,6 +81,7 @@ export function Horizontal() {
           current={current}
           onCardPress={handleCardPress}
           onReorder={handleReorder}
+          onShift={handleShift}
           toggleCurrentRefresh={toggleCurrentRefresh}
         />
         {cards.length > 0 ? (

@@ -14,6 +14,8 @@ export type StripProps = {
   onCardPress: (index: number, card: WeekTasks) => void;
   /** The cards in the order they were dragged into. */
   onReorder: (cards: WeekTasks[]) => void;
+  /** Moves a card one place without a drag. */
+  onShift: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
 };
 
@@ -25,6 +27,7 @@ export function Strip({
   current,
   onCardPress,
   onReorder,
+  onShift,
   toggleCurrentRefresh,
 }: StripProps) {
   const theme = useTheme();
@@ -39,10 +42,11 @@ export function Strip({
         index={index}
         isCurrent={index === current}
         onPress={onCardPress}
+        onShift={onShift}
         toggleCurrentRefresh={toggleCurrentRefresh}
       />
     ),
-    [current, onCardPress, toggleCurrentRefresh],
+    [current, onCardPress, onShift, toggleCurrentRefresh],
   );
   const handleDragEnd = useCallback(
     ({ data }: SortableGridDragEndParams<WeekTasks>) => onReorder(data),

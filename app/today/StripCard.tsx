@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Sortable from 'react-native-sortables';
 
@@ -7,6 +7,7 @@ import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
 import { COLORS, useStyles, useTheme, type Theme } from '../theme';
+import { focusControl, useKeyDown, type KeyPress } from '../ui';
 import {
   CAPTION_GAP,
   CAPTION_LINE_HEIGHT,
@@ -26,11 +27,27 @@ export type StripCardProps = {
   isCurrent: boolean;
   /** Stable across draws, so that only the cards whose fields change are drawn again. */
   onPress: (index: number, card: WeekTasks) => void;
+  /** Moves the card one place earlier (-1) or later (1); stable across draws. */
+  onShift: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
 };
 
+const SHIFT_KEYS: Partial<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
+// Native screen readers offer the moves as actions of the card.
+const MOVE_ACTIONS = [
+  { name: 'earlier', label: 'Раньше' },
+  { name: 'later', label: 'Позже' },
+];
+
 /** One card of the strip; a present stands in it as the gift picture. */
-function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }: StripCardProps) {
+function StripCardView({
+  card,
+  index,
+  isCurrent,
+  onPress,
+  onShift,
+  toggleCurrentRefresh,
+}: StripCardProps) {
   const theme = useTheme();
   const side = cardSide(card, isCurrent, theme.sizes);
   const styles = useStyles(makeStyles, side);
@@ -43,41 +60,64 @@ function StripCardView({ card, index, isCurrent, onPress, toggleCurrentRefresh }
     card.inprogress ? minutesLeft : null,
   );
 
+  // Alt+← and Alt+→ on the focused card move it, and the focus stays on it in its new place.
+  const box = useRef<View>(null);
+  const isMoving = useRef(false);
+  useKeyDown(box, (event: KeyPress) => {
+    const step = event.altKey ? SHIFT_KEYS[event.key] : undefined;
+    if (step === undefined) return;
+    event.preventDefault();
+    isMoving.current = true;
+    onShift(index, step);
+  });
+  useEffect(() => {
+    if (!isMoving.current) return;
+    isMoving.current = false;
+    focusControl(box.current);
+  }, [index]);
+
   return (
-    <Sortable.Touchable
-      onTap={() => onPress(index, card)}
-      role="button"
-      aria-label={label}
-      aria-current={isCurrent}
-      testID={`strip-card-${index + 1}`}
-      style={styles.item}
-    >
-      {card.isPresent ? (
-        <View style={styles.box}>
-          <Image source={GIFT} style={styles.gift} resizeMode="contain" />
-          {card.done ? <View testID="gift-done-wash" style={styles.wash} /> : null}
-        </View>
-      ) : (
-        <TaskCard
-          task={card}
-          horizontal
-          done={card.done}
-          src={card.img}
-          style={styles.box}
-          toggleCurrentRefresh={toggleCurrentRefresh}
-          onMinutesLeft={setMinutesLeft}
-        />
-      )}
-      <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
-        {caption}
-      </Text>
-    </Sortable.Touchable>
+    <View ref={box}>
+      <Sortable.Touchable
+        onTap={() => onPress(index, card)}
+        role="button"
+        aria-label={label}
+        aria-current={isCurrent}
+        aria-keyshortcuts="Alt+ArrowLeft Alt+ArrowRight"
+        accessibilityActions={MOVE_ACTIONS}
+        onAccessibilityAction={(event) =>
+          onShift(index, event.nativeEvent.actionName === 'earlier' ? -1 : 1)
+        }
+        testID={`strip-card-${index + 1}`}
+        style={styles.item}
+      >
+        {card.isPresent ? (
+          <View style={styles.box}>
+            <Image source={GIFT} style={styles.gift} resizeMode="contain" />
+            {card.done ? <View testID="gift-done-wash" style={styles.wash} /> : null}
+          </View>
+        ) : (
+          <TaskCard
+            task={card}
+            horizontal
+            done={card.done}
+            src={card.img}
+            style={styles.box}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+            onMinutesLeft={setMinutesLeft}
+          />
+        )}
+        <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
+          {caption}
+        </Text>
+      </Sortable.Touchable>
+    </View>
   );
 }
 
 export function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
   return (
-    sameFields(prev, next, ['index', 'isCurrent', 'onPress', 'toggleCurrentRefresh']) &&
+    sameFields(prev, next, ['index', 'isCurrent', 'onPress', 'onShift', 'toggleCurrentRefresh']) &&
     sameShownCard(prev.card, next.card)
   );
 }
