@@ -60,7 +60,7 @@ function AlertDialog({ alert, queue }: AlertDialogProps) {
         testID="alert-wash"
         style={styles.wash}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         onPress={() => queue.dismiss(alert.id)}
       />
       <View style={styles.box}>
