@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { axeViolations, blocking, reportViolations } from './support/axe';
+import { shot } from './support/screenshot';
 import {
   addScreen,
   at,
@@ -103,6 +104,7 @@ test.describe('axe finds no critical or serious fault outside the palette', () =
     test(screen.name, async ({ page }) => {
       await openApp(page, { now: NOW, cards: DAY(), ...screen.start });
       await screen.open?.(page);
+      await shot(page, `a11y-${screen.name}`);
       const violations = await axeViolations(page);
       await reportViolations(screen.name, violations);
       expect(blocking(violations)).toEqual([]);
