@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
@@ -15,7 +15,7 @@ export type PresentDialogProps = {
 
 /**
  * A present opened: its own picture and title over the dimmed strip. A press anywhere, on the
- * picture too, reaches the wash under them and closes the dialog.
+ * picture too, closes the dialog.
  */
 export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
   const theme = useTheme();
@@ -37,15 +37,16 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
         onPress={onClose}
         style={styles.wash}
       />
-      {/* Over the wash but not in its button, so that a press on it still reaches the wash. */}
-      <View style={styles.content}>
+      {/* Over the wash but not in its button: a press on the picture or title closes too, and
+          screen readers meet the button alone. */}
+      <Pressable accessible={false} tabIndex={-1} onPress={onClose} style={styles.content}>
         {card ? (
           <>
             <TaskCard src={card.img} style={{ width: side, height: side, marginHorizontal: 12 }} />
             <Text style={styles.title}>{card.title}</Text>
           </>
         ) : null}
-      </View>
+      </Pressable>
     </DialogFrame>
   );
 }
@@ -57,10 +58,9 @@ function makeStyles(theme: Theme) {
       backgroundColor: COLORS.scrim,
     },
     content: {
-      flex: 1,
+      alignSelf: 'center',
+      marginVertical: 'auto',
       alignItems: 'center',
-      justifyContent: 'center',
-      pointerEvents: 'none',
     },
     title: {
       fontSize: 64,
