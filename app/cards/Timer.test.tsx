@@ -98,6 +98,25 @@ describe('Timer', () => {
     }
   });
 
+  test('tells screen readers and its card the share used and the whole minutes left', () => {
+    const onMinutesLeft = jest.fn();
+    render(<Timer task={card({ duration: '3' })} onMinutesLeft={onMinutesLeft} />);
+    const bar = () => screen.getByRole('progressbar');
+    expect(bar().props).toMatchObject({
+      'aria-valuenow': 0,
+      'aria-valuetext': 'осталось 3 минуты',
+    });
+    advance(60_000);
+    expect(bar().props).toMatchObject({
+      'aria-valuenow': 33,
+      'aria-valuetext': 'осталось 2 минуты',
+    });
+    advance(60_000);
+    expect(bar().props['aria-valuetext']).toBe('осталось 1 минута');
+    // Told once for each new number, not on every tick.
+    expect(onMinutesLeft.mock.calls).toEqual([[3], [2], [1]]);
+  });
+
   test('removed half-way, it writes nothing and lets the screen sleep', () => {
     const toggleCurrentRefresh = jest.fn();
     const { unmount } = render(<Timer task={card()} toggleCurrentRefresh={toggleCurrentRefresh} />);

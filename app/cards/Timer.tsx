@@ -28,13 +28,16 @@ const doNothing = () => {};
  */
 export function Timer({ task, toggleCurrentRefresh = doNothing, onMinutesLeft }: TimerProps) {
   const progress = useCountdown(task, toggleCurrentRefresh);
-  const minutesLeft = Math.ceil((durationToMs(task.duration) * (1 - progress)) / MINUTE_MS);
+  // In whole milliseconds first: a share such as 1/3 would leave 2.0000000000000004 minutes.
+  const msLeft = Math.round(durationToMs(task.duration) * (1 - progress));
+  const minutesLeft = Math.ceil(msLeft / MINUTE_MS);
   useEffect(() => {
     onMinutesLeft?.(minutesLeft);
   }, [minutesLeft, onMinutesLeft]);
 
   return (
     <View
+      accessible
       role="progressbar"
       aria-label="Таймер"
       aria-valuemin={0}
