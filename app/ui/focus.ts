@@ -1,7 +1,8 @@
 import { AccessibilityInfo, type View } from 'react-native';
 
-/** A drawn control that can take the focus: a button's view or a text input. */
-export type FocusTarget = View & { focus?: () => void; isFocused?: () => boolean };
+import type { FocusModule, FocusTarget } from './types';
+
+export type { FocusTarget } from './types';
 
 /** Moves the screen reader's focus to `target`; a text input also takes the keyboard. */
 export function moveFocus(target: FocusTarget | null | undefined): void {
@@ -22,3 +23,5 @@ export function focusFirstIn(container: View | null | undefined): void {
 export function focusControl(target: View | null | undefined): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+export const focus = { moveFocus, setInert, focusFirstIn, focusControl } satisfies FocusModule;

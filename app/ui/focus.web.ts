@@ -1,7 +1,9 @@
 import type { View } from 'react-native';
 
-/** A drawn control that can take the focus: on the web, its DOM element. */
-export type FocusTarget = View & { focus?: () => void; isFocused?: () => boolean };
+import { TABBABLE, tabbablesIn } from '../platform/dialog/tabbables';
+import type { FocusModule, FocusTarget } from './types';
+
+export type { FocusTarget } from './types';
 
 function asElement(target: unknown): HTMLElement | null {
   return target instanceof HTMLElement ? target : null;
@@ -21,19 +23,6 @@ export function setInert(target: View | null, isInert: boolean): void {
   if (element) element.inert = isInert;
 }
 
-const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
-
-/** Every control in `root` that Tab reaches, in page order. */
-export function tabbablesIn(root: Element): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      !element.hasAttribute('disabled') &&
-      element.getClientRects().length > 0 &&
-      element.closest('[inert]') === null,
-  );
-}
-
 /** The focus to the first control of a part of the screen that has just been drawn. */
 export function focusFirstIn(container: View | null | undefined): void {
   const element = asElement(container);
@@ -48,3 +37,5 @@ export function focusControl(target: View | null | undefined): void {
     element.matches(TABBABLE) && element.tabIndex >= 0 ? element : tabbablesIn(element)[0];
   control?.focus();
 }
+
+export const focus = { moveFocus, setInert, focusFirstIn, focusControl } satisfies FocusModule;

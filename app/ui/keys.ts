@@ -1,15 +1,9 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { UseKeyDown } from './types';
 
-import type { KeyPress } from './keyPress';
-
-export type { KeyPress } from './keyPress';
+export type { KeyPress } from './types';
 
 /**
  * Hands the key presses inside `ref`'s view to `onKeyDown`. Only a hardware keyboard on the web
  * sends them to views; native screen readers take the same actions through accessibility actions.
  */
-export function useKeyDown(
-  _ref: RefObject<View | null>,
-  _onKeyDown: (event: KeyPress) => void,
-): void {}
+export const useKeyDown: UseKeyDown = () => {};

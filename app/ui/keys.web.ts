@@ -1,12 +1,11 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useRef } from 'react';
 
-import type { KeyPress } from './keyPress';
+import type { UseKeyDown } from './types';
 
-export type { KeyPress } from './keyPress';
+export type { KeyPress } from './types';
 
 /** Hands the key presses inside `ref`'s element (it or anything in it focused) to `onKeyDown`. */
-export function useKeyDown(ref: RefObject<View | null>, onKeyDown: (event: KeyPress) => void) {
+export const useKeyDown: UseKeyDown = (ref, onKeyDown) => {
   const latest = useRef(onKeyDown);
   useEffect(() => {
     latest.current = onKeyDown;
@@ -18,4 +17,4 @@ export function useKeyDown(ref: RefObject<View | null>, onKeyDown: (event: KeyPr
     element.addEventListener('keydown', listener);
     return () => element.removeEventListener('keydown', listener);
   }, [ref]);
-}
+};

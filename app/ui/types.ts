@@ -1,2 +1,36 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
 /** The props that give a heading its level where the platform draws one. */
 export type HeadingLevelProps = (level: number) => Record<string, number>;
+
+/** A drawn control that can take the focus: a button's view or a text input (on the web, its DOM
+ * element). */
+export type FocusTarget = View & { focus?: () => void; isFocused?: () => boolean };
+
+/** How the kit moves the focus; on native, the screen reader's. */
+export type FocusModule = {
+  /** Moves the focus to `target`; a text input also takes the keyboard. */
+  moveFocus(target: FocusTarget | null | undefined): void;
+  /** Takes a view that is drawn but not shown out of reach of the focus, presses and readers. */
+  setInert(target: View | null, isInert: boolean): void;
+  /** The focus to the first control of a part of the screen that has just been drawn. */
+  focusFirstIn(container: View | null | undefined): void;
+  /** The focus to `target` when it is a control, else to the first control inside it. */
+  focusControl(target: View | null | undefined): void;
+};
+
+/** What a key handler is told of a key press. */
+export type KeyPress = {
+  key: string;
+  altKey: boolean;
+  /** The element the key went to; on the web, the focused control. */
+  target: unknown;
+  preventDefault(): void;
+};
+
+/** Hands the key presses inside `ref`'s view to `onKeyDown`. */
+export type UseKeyDown = (
+  ref: RefObject<View | null>,
+  onKeyDown: (event: KeyPress) => void,
+) => void;

@@ -2,8 +2,8 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Theme, useStyles, COLORS, SHADOWS } from '../../theme';
-import { DialogFrame } from '../../ui/DialogFrame';
 import { useBackHandler } from '../back';
+import { DialogFrame } from '../dialog';
 import { appAlertQueue } from './appQueue';
 import type { AlertQueue, OpenAlert } from './queue';
 import type { AlertButton } from './types';

@@ -1,7 +1,5 @@
-import type { ReactNode, RefObject } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-
-import type { FocusTarget } from './focus';
+import type { ComponentType, ReactNode, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 export type DialogFrameProps = {
   visible: boolean;
@@ -15,8 +13,13 @@ export type DialogFrameProps = {
   /** `nativeID` of the text that says what the dialog is about, if any. */
   describedBy?: string;
   /** The control that takes the focus as the dialog opens; its first control when not given. */
-  initialFocus?: RefObject<FocusTarget | null>;
+  initialFocus?: RefObject<View | null>;
   /** The frame's own view, which fills the screen; transparent unless given a ground. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+};
+
+export type DialogService = {
+  /** A dialog over the whole screen on a transparent ground, fading in. */
+  DialogFrame: ComponentType<DialogFrameProps>;
 };

@@ -1,6 +1,6 @@
 // The open dialogs of the page, each in a layer of its own appended to the body: the last one is
 // on top, takes the keyboard, and everything else on the page is inert while it is open.
-import { tabbablesIn } from './focus.web';
+import { tabbablesIn } from './tabbables';
 
 export type Layer = {
   /** Focuses `target`, else the layer's first control, else `fallback`. */

@@ -2,10 +2,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import type { DialogFrameProps } from './dialogProps';
-import { openLayer, type Layer } from './dialogLayers.web';
+import { openLayer, type Layer } from './layers.web';
+import type { DialogFrameProps, DialogService } from './types';
 
-export type { DialogFrameProps } from './dialogProps';
+export type { DialogFrameProps, DialogService } from './types';
 
 const FADE_MS = 250;
 const FADE_IN = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -108,3 +108,5 @@ function makeStyles() {
     },
   });
 }
+
+export const dialog = { DialogFrame } satisfies DialogService;
