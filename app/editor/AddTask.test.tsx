@@ -232,10 +232,10 @@ describe('moving to another day', () => {
   const MOVE = 'Перенести на другой день';
 
   test("the date dialog opens on the card's day; the card keeps its time of day, goes last there, takes the typed title and the editor closes", async () => {
-    const card = testCard({ title: 'Старое', time: new Date(2026, 2, 11, 8, 30), order: 1 });
+    const card = editorCard({ title: 'Старое', time: new Date(2026, 2, 11, 8, 30), order: 1 });
     const friday = [
-      testCard({ _id: 'f1'.padEnd(24, '0'), time: new Date(2026, 2, 13, 9), order: 4 }),
-      testCard({ _id: 'f2'.padEnd(24, '0'), time: new Date(2026, 2, 13, 10), order: 6 }),
+      editorCard({ _id: 'f1'.padEnd(24, '0'), time: new Date(2026, 2, 13, 9), order: 4 }),
+      editorCard({ _id: 'f2'.padEnd(24, '0'), time: new Date(2026, 2, 13, 10), order: 6 }),
     ];
     mockOpenDatePicker.mockResolvedValueOnce(new Date(2026, 2, 13, 8, 30));
     const { cards, calls } = renderEditor(<AddTask />, {
@@ -254,7 +254,7 @@ describe('moving to another day', () => {
   });
 
   test('a dismissed dialog moves nothing and keeps the editor open', async () => {
-    const card = testCard({ title: 'Старое' });
+    const card = editorCard({ title: 'Старое' });
     mockOpenDatePicker.mockResolvedValueOnce(null);
     const { cards, calls } = renderEditor(<AddTask />, {
       cards: [card],

@@ -8,7 +8,6 @@ import { useTasksDb } from '../data/tasks';
 import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
-import { sendCommonStatistics } from '../shell/statistics';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
 import { currentPosition, headingFor } from './stripLayout';

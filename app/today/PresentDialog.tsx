@@ -5,7 +5,7 @@ import type { WeekTasks } from '../data/db/schema';
 import { useBackHandler } from '../platform/back';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { DialogFrame } from '../ui';
-import { PRESENT_CAPTION } from './strip';
+import { PRESENT_CAPTION } from './stripLayout';
 
 export type PresentDialogProps = {
   card: WeekTasks | undefined;

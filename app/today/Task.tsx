@@ -139,7 +139,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
                 family="MaterialIcons"
                 name="arrow-upward"
                 size={36}
-                color={isFirst ? OFF : DARK}
+                color={isFirst ? COLORS.disabled : COLORS.glyph}
               />
             }
             isDisabled={isFirst}
@@ -154,7 +154,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
                 family="MaterialIcons"
                 name="arrow-downward"
                 size={36}
-                color={isLast ? OFF : DARK}
+                color={isLast ? COLORS.disabled : COLORS.glyph}
               />
             }
             isDisabled={isLast}

@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardFocusKey, useFocusReturn } from '../ui';
-import { cacheStyles } from '../ui/styleCache';
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';

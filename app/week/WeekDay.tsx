@@ -5,7 +5,6 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { cardFocusKey, dayAddFocusKey, rememberOpener, useFocusReturn } from '../ui';
-import { cacheStyles } from '../ui/styleCache';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
