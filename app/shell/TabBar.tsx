@@ -47,7 +47,7 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
   });
 
   return (
-    <View style={styles.bar} testID="tab-bar">
+    <View role="banner" style={styles.bar} testID="tab-bar">
       <View ref={tabList} style={styles.tabs}>
         <ScrollView
           horizontal
