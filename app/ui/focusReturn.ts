@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { focusControl, type FocusTarget } from './focus';
 
@@ -44,15 +44,20 @@ export function returnFocusToOpener(): void {
 
 /**
  * A ref that makes the control (or the view holding it) a place the focus can return to under
- * `key`.
+ * `key`. It is told of the view going with null: the views that merge refs (react-native-web's)
+ * drop the cleanup a ref hands back, so a gone control would otherwise stay noted.
  */
-export function useFocusReturn(key: string): (target: FocusTarget | null) => () => void {
+export function useFocusReturn(key: string): (target: FocusTarget | null) => void {
+  const noted = useRef<FocusTarget | null>(null);
   return useCallback(
     (target: FocusTarget | null) => {
-      if (target) targets.set(key, target);
-      return () => {
-        if (targets.get(key) === target) targets.delete(key);
-      };
+      if (target) {
+        noted.current = target;
+        targets.set(key, target);
+        return;
+      }
+      if (noted.current !== null && targets.get(key) === noted.current) targets.delete(key);
+      noted.current = null;
     },
     [key],
   );

@@ -30,11 +30,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
   const ref = useCallback(
     (view: View | null) => {
       drag.registerCard(id, view);
-      const forget = focusReturn(view);
-      return () => {
-        drag.registerCard(id, null);
-        forget();
-      };
+      focusReturn(view);
     },
     [drag, id, focusReturn],
   );
