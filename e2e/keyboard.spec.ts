@@ -110,6 +110,17 @@ test('a card is added from the week board and saved by keyboard alone', async ({
   await expect(plus).toBeFocused();
 });
 
+test("a card deleted in the editor hands the focus to its day's «+»", async ({ page }) => {
+  await openWeekByKeyboard(page, { cards: [card('Прогулка', at(2025, 1, 15, 11, 30), 1)] });
+  await tabTo(page, weekCard(page, WEDNESDAY, 'Прогулка'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, addScreen(page).getByRole('button', { name: 'Удалить' }));
+  await page.keyboard.press('Enter');
+  await expect(addScreen(page)).toHaveCount(0);
+  expect(await columnTitles(page, WEDNESDAY)).toEqual([]);
+  await expect(page.getByTestId(`week-day-add-${WEDNESDAY}`)).toBeFocused();
+});
+
 test.describe('moving cards without a drag', () => {
   test.beforeEach(async ({ page }) => {
     // The system date dialog can't be driven here: opening it is recorded, the day is typed.
