@@ -511,7 +511,8 @@ describe('no request stops the server', () => {
         assert.ok(Number(status) >= 200 && Number(status) <= 505 && Number(status) !== 500, status);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }),
-      { numRuns: 5000 },
+      // A fixed seed keeps the mix of answers the same from run to run; FC_SEED tries others.
+      { numRuns: 5000, seed: Number(process.env.FC_SEED ?? 20261223) },
     );
     // The requests reached every kind of answer, not only the parser's refusals.
     for (const status of ['200', '206', '400', '404', '405', '416']) {
