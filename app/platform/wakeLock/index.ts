@@ -1,10 +1,20 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import { createScreenKeeper, type ScreenKeeper } from './screenKeeper';
 import type { ReleaseWakeLock, WakeLockService } from './types';
 
 export type { ReleaseWakeLock, WakeLockService } from './types';
 
-// The app keeps no wake lock on Android: a typed no-op until a keep-awake module is added.
+const TAG = 'po-poryadku-countdown';
+
+let keeper: ScreenKeeper | null = null;
+
 export function holdWakeLock(): ReleaseWakeLock {
-  return () => {};
+  keeper ??= createScreenKeeper(
+    { activate: activateKeepAwakeAsync, deactivate: deactivateKeepAwake },
+    TAG,
+  );
+  return keeper.hold();
 }
 
 export const wakeLock = { holdWakeLock } satisfies WakeLockService;
