@@ -198,19 +198,20 @@ describe('layout switch', () => {
 });
 
 describe('clock', () => {
-  test('shows the time of the last draw in landscape only', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 9, 9, 5), doNotFake: ['nextTick'] });
+  test('shows the wall clock in landscape only, changing at each of its minutes', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 9, 9, 5, 40), doNotFake: ['nextTick'] });
     turn(PORTRAIT);
     await show();
     expect(screen.queryByTestId('tab-bar-clock')).toBeNull();
 
-    jest.setSystemTime(new Date(2026, 2, 9, 9, 6));
     turn(LANDSCAPE);
+    expect(screen.getByTestId('tab-bar-clock')).toHaveTextContent('09:05');
+    // The minute of the wall clock, not a minute counted from the first draw.
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(screen.getByTestId('tab-bar-clock')).toHaveTextContent('09:05');
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('tab-bar-clock')).toHaveTextContent('09:06');
-
     act(() => jest.advanceTimersByTime(3 * 60_000));
-    expect(screen.getByTestId('tab-bar-clock')).toHaveTextContent('09:06');
-    fireEvent.press(screen.getByText('НЕДЕЛЯ'));
     expect(screen.getByTestId('tab-bar-clock')).toHaveTextContent('09:09');
   });
 });

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useClockTime } from '../platform/clock';
 import { ClearButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
 import { SCREENS, type TabId } from '../history';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
@@ -25,8 +25,8 @@ type TabBarProps = {
 export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  // The time of this draw; nothing redraws the bar to keep it going.
-  const time = dayjs().format('HH:mm');
+  // The wall clock: drawn again at each of its minutes and whenever the app is shown again.
+  const time = useClockTime();
 
   // The tabs are one stop for Tab: the arrow keys go from tab to tab, Space or Enter chooses.
   const tabList = useRef<View>(null);
