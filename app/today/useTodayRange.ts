@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 
 import { dayRange, type DayRange } from '../data/queries';
+import { useClockDay } from '../platform/clock';
 
-/** The day on which the view was created; it does not move on at midnight. */
+/** Today's range, moved on when the day changes (midnight, a later day, another time zone). */
 export function useTodayRange(): DayRange {
-  const [range] = useState(() => dayRange(new Date()));
-  return range;
+  const { today } = useClockDay();
+  return useMemo(() => dayRange(today), [today]);
 }

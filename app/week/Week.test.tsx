@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryDatabase } from '../data/db/database';
@@ -179,5 +180,35 @@ describe('running cards on the board', () => {
       jest.advanceTimersByTime(61_000);
     });
     expect(db.objects(WEEK_TASKS_SCHEMA_NAME)[0]).toMatchObject({ inprogress: true, done: false });
+  });
+});
+
+describe('a new day', () => {
+  const header = (index: number) => screen.getByTestId(`week-day-header-${index}`);
+  // Today's header is the one on a white ground.
+  const isMarked = (index: number) =>
+    StyleSheet.flatten(header(index).props.style).backgroundColor === '#ffffff';
+  const marked = () => Array.from({ length: 14 }, (_, i) => i).filter(isMarked);
+  const headerText = (index: number) =>
+    within(header(index))
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+      .join(' ');
+
+  test('at midnight the mark moves on, and after Sunday the two weeks do too', () => {
+    jest.useFakeTimers({ now: at(2025, 1, 19, 23, 59) });
+    setup((add) => {
+      add('Воскресенье', at(2025, 1, 19, 8));
+      add('Понедельник', at(2025, 1, 20, 8));
+    });
+    expect(marked()).toEqual([6]);
+    expect(headerText(0)).toBe('Понедельник 13 января');
+    expect(titlesIn(7)).toEqual(['Понедельник']);
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(marked()).toEqual([0]);
+    expect(headerText(0)).toBe('Понедельник 20 января');
+    expect(headerText(13)).toBe('Воскресенье 02 февраля');
+    expect(titlesIn(0)).toEqual(['Понедельник']);
   });
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
+import { useClockDay } from '../platform/clock';
 import { type Theme, useStyles } from '../theme';
 import { ActionsModal } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
@@ -16,16 +17,17 @@ import { useDayActions } from './useDayActions';
 import { WeekDay } from './WeekDay';
 
 /**
- * The week tab: this week's and next week's days in one scrolling row, built around the moment
- * the board was created, with the day actions and the add choices that the columns open.
+ * The week tab: this week's and next week's days in one scrolling row, around the wall clock's
+ * today, with the day actions and the add choices that the columns open.
  */
 export function Week() {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
 
-  const [now] = useState(() => new Date());
-  const columns = useMemo(() => weekColumns(now), [now]);
+  // The day the today tab shows too: at midnight the current-day mark and the two weeks move on.
+  const { today } = useClockDay();
+  const columns = useMemo(() => weekColumns(today), [today]);
   // A counter rather than a flag: two flips before one draw would cancel out.
   const [, setRefresh] = useState(0);
   const toggleCurrentRefresh = useCallback(() => setRefresh((count) => count + 1), []);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -21,7 +21,7 @@ export const LONG_PRESS_MS = 150;
 const NO_BORDER = 'transparent';
 
 export type WeekDayProps = {
-  /** The column's day, at the time of day the board was created. */
+  /** The column's day, at the time of day of the board's today. */
   day: Date;
   dayLocale: string;
   isCurrent: boolean;
@@ -54,7 +54,7 @@ export function WeekDay({
   const openEditor = useOpenEditor();
   const drag = useBoardDragContext();
 
-  const [range] = useState(() => dayRange(day));
+  const range = useMemo(() => dayRange(day), [day]);
   // Read afresh at every draw; the board redraws after its own writes.
   const list = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
   const date = formatColumnDate(day);
