@@ -12,7 +12,7 @@ import { sameShownCard } from '../cards/sameFields';
 import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
-import { buttonsFor, type ButtonEffect } from './buttons';
+import { buttonsFor, changesFor, type ButtonEffect } from './buttons';
 
 export type TaskProps = {
   task: WeekTasks;
@@ -37,11 +37,10 @@ function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: Button
     tasks.deleteTask(task);
     return;
   }
-  const field = effect.flip;
   writeCard(
     db,
     task._id,
-    (stored) => ({ [field]: !stored[field] }),
+    (stored) => changesFor(effect, stored) ?? {},
     `Error update ActionName ${task.title}`,
   );
 }

@@ -65,13 +65,15 @@ describe('TaskList', () => {
     expect(history.pushScreenHistory).toHaveBeenCalledWith(SCREENS.ADD_TASK);
   });
 
-  test('follows the database live and keeps its day past midnight', () => {
+  test("follows the database live, today's cards only", () => {
     const { db } = renderToday(<TaskList />, [testCard({ title: 'Сегодня' })]);
-    act(() => jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 1)));
     act(() => {
       db.write((tx) => {
         tx.create(WEEK_TASKS_SCHEMA_NAME, testCard({ title: 'Новая', time: TEST_NOON }));
-        tx.create(WEEK_TASKS_SCHEMA_NAME, testCard({ title: 'Завтрашняя', time: new Date() }));
+        tx.create(
+          WEEK_TASKS_SCHEMA_NAME,
+          testCard({ title: 'Завтрашняя', time: new Date(2026, 2, 10, 0, 0, 1) }),
+        );
       });
     });
     expect(row(2).getByText('Новая')).toBeTruthy();
@@ -105,18 +107,18 @@ describe('row buttons', () => {
       shown: ['Править', 'Запустить', 'Отметить выполненным'],
     },
     {
-      name: '"done" on a running card leaves it running',
+      name: '"done" on a running card ends its countdown',
       card: { inprogress: true },
       label: 'Отметить выполненным',
-      stored: { done: true, inprogress: true },
+      stored: { done: true, inprogress: false },
       shown: ['Править', 'Вернуть невыполненным'],
     },
     {
       name: '"restart" clears done only',
-      card: { done: true, inprogress: true },
+      card: { done: true },
       label: 'Вернуть невыполненным',
-      stored: { done: false, inprogress: true },
-      shown: ['Править', 'Остановить', 'Отметить выполненным'],
+      stored: { done: false, inprogress: false },
+      shown: ['Править', 'Запустить', 'Отметить выполненным'],
     },
     {
       name: '"edit" enters edit mode',

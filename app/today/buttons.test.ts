@@ -7,7 +7,7 @@ describe('buttonsFor', () => {
     { edit: false, done: false, inprogress: false, shown: ['edit', 'start', 'done'] },
     { edit: false, done: false, inprogress: true, shown: ['edit', 'stop', 'done'] },
     { edit: false, done: true, inprogress: false, shown: ['edit', 'restart'] },
-    // Marked done by hand while running: the countdown goes on, but it can't be stopped here.
+    // Stored done and still running by an earlier version: its countdown ends it.
     { edit: false, done: true, inprogress: true, shown: ['edit', 'restart'] },
   ])('edit $edit, done $done, running $inprogress: $shown', ({ shown, ...card }) => {
     expect(buttonsFor(card).map((button) => button.action)).toEqual(shown);

@@ -4,8 +4,12 @@ import { COLORS } from '../theme';
 
 export type ButtonAction = 'check' | 'edit' | 'delete' | 'start' | 'stop' | 'done' | 'restart';
 
-/** The field a button flips on its card; "delete" removes the card instead. */
-export type ButtonEffect = { flip: 'edit' | 'inprogress' | 'done' } | { isDelete: true };
+/**
+ * What a button does to its card: flips a field, or `done` (a card that becomes done stops
+ * running, as in the strip), or removes the card.
+ */
+export type ButtonEffect =
+  { flip: 'edit' | 'inprogress' } | { isToggleDone: true } | { isDelete: true };
 
 export type TaskButton = {
   action: ButtonAction;
@@ -73,7 +77,7 @@ export const BUTTONS: readonly TaskButton[] = [
     label: 'Отметить выполненным',
     isEdit: false,
     done: false,
-    effect: { flip: 'done' },
+    effect: { isToggleDone: true },
   },
   {
     action: 'restart',
@@ -82,7 +86,7 @@ export const BUTTONS: readonly TaskButton[] = [
     label: 'Вернуть невыполненным',
     isEdit: false,
     done: true,
-    effect: { flip: 'done' },
+    effect: { isToggleDone: true },
   },
 ];
 
@@ -96,4 +100,14 @@ export function buttonsFor(card: ButtonConditions): TaskButton[] {
       (button.done === undefined || button.done === card.done) &&
       (button.inprogress === undefined || button.inprogress === card.inprogress),
   );
+}
+
+type CardChanges = Partial<Pick<WeekTasks, 'edit' | 'done' | 'inprogress'>>;
+
+/** The fields a button's press sets on the card as it is stored; null for a removal. */
+export function changesFor(effect: ButtonEffect, stored: WeekTasks): CardChanges | null {
+  if ('isDelete' in effect) return null;
+  if ('isToggleDone' in effect)
+    return stored.done ? { done: false } : { done: true, inprogress: false };
+  return { [effect.flip]: !stored[effect.flip] };
 }
