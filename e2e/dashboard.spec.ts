@@ -138,7 +138,7 @@ test('the clock shows in landscape only, from the first draw after turning', asy
   const clock = page.getByTestId('tab-bar-clock');
   await expect(clock).toBeVisible();
   await expect(clock).toHaveText(/^([01]\d|2[0-3]):[0-5]\d$/);
-  // The time is that of the draw, as the tablet's own clock gives it.
+  // The tablet's own clock, this minute or the one just gone.
   const now = await page.evaluate(() => {
     const pad = (value: number) => String(value).padStart(2, '0');
     const date = new Date();
