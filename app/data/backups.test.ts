@@ -16,7 +16,7 @@ import {
 } from './backups';
 import { MAX_BACKUP_BYTES, parseBackup } from './db/backup';
 import { encodeRecord } from './db/codec';
-import { addFields, type Formats } from './db/formats';
+import { addFields, FORMAT_VERSION, type Formats } from './db/formats';
 import { indexedDbStorage, openRecordsDatabase, writeRows } from './db/indexedDb';
 import { openIndexedDbDatabase } from './db/indexedDbPersister';
 import { backupOfKeptDatabase, listKeptDatabases } from './db/keptRecords';
@@ -122,7 +122,7 @@ describe('a copy of the records', () => {
     expect(JSON.parse(text)).toEqual(document);
     expect(document).toMatchObject({
       app: 'po-poryadku',
-      formatVersion: 1,
+      formatVersion: FORMAT_VERSION,
       appVersion: expect.any(String),
     });
     expect(document.records[WEEK_TASKS_SCHEMA_NAME]).toHaveLength(6);
@@ -164,7 +164,11 @@ describe('a copy of the records', () => {
     // What was there before is set aside, listed with its count, and can be saved as a copy.
     const kept = await listKeptDatabases(indexedDbStorage);
     expect(kept).toEqual([
-      expect.objectContaining({ version: 1, records: 5, setAsideAt: expect.any(Date) }),
+      expect.objectContaining({
+        version: FORMAT_VERSION,
+        records: 5,
+        setAsideAt: expect.any(Date),
+      }),
     ]);
     const keptCopy = parseBackup(
       JSON.stringify(await backupOfKeptDatabase(kept[0].name, '1.0.0', indexedDbStorage)),

@@ -1,3 +1,5 @@
+import { WEEK_TASKS_SCHEMA_NAME } from './schema';
+
 /**
  * Versions of the stored format, and the steps that carry rows from one to the next.
  *
@@ -37,14 +39,22 @@ export type Formats = {
 };
 
 /** The stored format this build writes. */
-export const FORMAT_VERSION = 1;
+export const FORMAT_VERSION = 2;
 
-/** Version 1 is the format of the first builds, before the format had a number. */
+/**
+ * Version 1 is the format of the first builds, before the format had a number. Version 2: a
+ * running card keeps the instant its countdown was started (`WeekTasks.startedAt`).
+ */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
+  2: '3d28e8c2',
 };
 
-export const MIGRATIONS: readonly MigrationStep[] = [];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  // 1 → 2: no card of version 1 knows when its countdown started; one stored running counts
+  // from the next time it is drawn, and stores that instant then.
+  (tables) => addFields(tables, WEEK_TASKS_SCHEMA_NAME, { startedAt: null }),
+];
 
 export const FORMATS: Formats = {
   version: FORMAT_VERSION,

@@ -26,6 +26,8 @@ export type WeekTasks = {
   duration: string;
   order: number;
   isPresent: boolean;
+  /** While the card runs: the instant its countdown was started; null otherwise. */
+  startedAt?: Date | null;
 };
 
 export type Present = {
@@ -126,6 +128,7 @@ export const SCHEMA: readonly TypeDef[] = [
       duration: string,
       order: int,
       isPresent: bool,
+      startedAt: optional(date),
     },
   },
   { name: CUSTOM_IMAGE_SCHEMA_NAME, primaryKey: '_id', fields: pictureFields },
@@ -302,6 +305,7 @@ export const WeekTasks = {
       duration: init.duration ?? '1',
       order: init.order ?? 0,
       isPresent: init.isPresent ?? false,
+      startedAt: null,
     };
   },
 

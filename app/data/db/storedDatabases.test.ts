@@ -1,7 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { encodeRecord, type Row } from './codec';
-import { MigrationError, addFields, type Formats, type StoredTables } from './formats';
+import {
+  FORMAT_FINGERPRINTS,
+  MigrationError,
+  addFields,
+  type Formats,
+  type StoredTables,
+} from './formats';
 import { indexedDbStorage } from './indexedDb';
 import { openIndexedDbDatabase } from './indexedDbPersister';
 import {
@@ -57,6 +63,7 @@ const card = (n: number, extra: Partial<WeekTasks> = {}): WeekTasks => ({
   duration: String(n * 5),
   order: n,
   isPresent: n === 4,
+  startedAt: n === 2 ? new Date(day + 2 * 86_400_000 + 60_000) : null,
   ...extra,
 });
 
@@ -291,4 +298,35 @@ test('prepareStart on a device with nothing stored starts one empty database', a
   });
   for (const type of RECORD_TYPE_NAMES) expect(tables[type]).toEqual({});
   expect(await indexedDbStorage.list()).toEqual([CURRENT]);
+});
+
+describe("this build's own formats", () => {
+  test('a version 1 database opens with every record, its cards with no countdown start', async () => {
+    // Version 1 rows: the cards as they were before a countdown's start was kept.
+    const rows = storedRows(3);
+    for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME])) {
+      delete (row as Record<string, unknown>).startedAt;
+    }
+    const oldName = databaseName(FORMAT_FINGERPRINTS[1]);
+    await writeDatabase(oldName, rows);
+    const before = await readTables(oldName);
+
+    const { database, report } = await openIndexedDbDatabase(CURRENT);
+
+    const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
+    // The running card (number 2) included: it counts from when it is next drawn.
+    expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
+      CARDS.map((each) => ({ ...each, startedAt: null })),
+    );
+    expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
+    expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
+    expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([config]);
+    expect(report.migration).toEqual({
+      status: 'migrated',
+      from: oldName,
+      fromVersion: 1,
+      records: 7,
+    });
+    expect(await readTables(oldName)).toEqual(before);
+  });
 });
