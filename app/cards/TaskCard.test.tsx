@@ -7,10 +7,8 @@ import { loadIconFonts, TEST_NOON, testCard } from '../testing';
 import { makeSizes } from '../theme';
 import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';
 
-jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: jest.fn() }) }));
-// The countdown looks the card up before it ends it: here it is always still running.
-jest.mock('../data/hooks', () => ({
-  useDatabase: () => ({ objectForPrimaryKey: () => ({ inprogress: true }) }),
+jest.mock('../data/tasks', () => ({
+  useTasksDb: () => ({ finishCountdown: jest.fn(), setRunning: jest.fn() }),
 }));
 
 function card(changes: Partial<WeekTasks> = {}): WeekTasks {
@@ -19,6 +17,7 @@ function card(changes: Partial<WeekTasks> = {}): WeekTasks {
     key: '65f0c0ffee0000000000b001',
     title: 'Почистить зубы',
     order: 1,
+    startedAt: TEST_NOON,
     ...changes,
   });
 }

@@ -2,6 +2,7 @@ import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
 
+import { isSameStart } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { H4Text } from '../ui';
@@ -123,6 +124,7 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'onMinutesLeft',
     ]) &&
     sameFields(prev.task, next.task, ['_id', 'inprogress', 'isPresent']) &&
+    isSameStart(prev.task?.startedAt, next.task?.startedAt) &&
     isSameStyle(prev.style, next.style)
   );
 }

@@ -4,11 +4,11 @@ import type { WeekTasks } from '../data/db/schema';
 import { TEST_NOON, testCard } from '../testing';
 import { Timer } from './Timer';
 
-const mockChangeTask = jest.fn();
-jest.mock('../data/tasks', () => ({ useTasksDb: () => ({ changeTask: mockChangeTask }) }));
-// The countdown looks the card up before it ends it: here it is always still running.
-jest.mock('../data/hooks', () => ({
-  useDatabase: () => ({ objectForPrimaryKey: () => ({ inprogress: true }) }),
+// The store ends a countdown only while its card is stored running; here it always is.
+const mockFinish = jest.fn((_card: WeekTasks) => true);
+const mockSetRunning = jest.fn();
+jest.mock('../data/tasks', () => ({
+  useTasksDb: () => ({ finishCountdown: mockFinish, setRunning: mockSetRunning }),
 }));
 
 const mockVisibilityListeners = new Set<(isVisible: boolean) => void>();
@@ -39,6 +39,7 @@ function card(changes: Partial<WeekTasks> = {}): WeekTasks {
     title: 'Почистить зубы',
     order: 1,
     inprogress: true,
+    startedAt: TEST_NOON,
     ...changes,
   });
 }
@@ -54,7 +55,8 @@ function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: TEST_NOON });
-  mockChangeTask.mockClear();
+  mockFinish.mockClear();
+  mockSetRunning.mockClear();
   mockVisibilityListeners.clear();
   mockWakeLock.holds = 0;
 });
@@ -67,23 +69,23 @@ describe('Timer', () => {
   test('a one-minute card started at 12:00:00 is done and stopped at 12:01:00, once', () => {
     const task = card();
     const toggleCurrentRefresh = jest.fn(() => {
-      expect(mockChangeTask).toHaveBeenCalledTimes(1);
+      expect(mockFinish).toHaveBeenCalledTimes(1);
     });
     render(<Timer task={task} toggleCurrentRefresh={toggleCurrentRefresh} />);
     expect(mockWakeLock.holds).toBe(1);
 
     advance(59_999);
-    expect(mockChangeTask).not.toHaveBeenCalled();
+    expect(mockFinish).not.toHaveBeenCalled();
     advance(1);
     expect(Date.now()).toBe(new Date(2026, 2, 9, 12, 1, 0).getTime());
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
-    expect(mockChangeTask).toHaveBeenCalledWith(task, { inprogress: false, done: true });
+    expect(mockFinish).toHaveBeenCalledTimes(1);
+    expect(mockFinish).toHaveBeenCalledWith(task);
     expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
     expect(shownProgress()).toBe(1);
     expect(mockWakeLock.holds).toBe(0);
 
     advance(5 * 60_000);
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
     expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -124,22 +126,54 @@ describe('Timer', () => {
     expect(shownProgress()).toBeCloseTo(0.5, 9);
     unmount();
     advance(10 * 60_000);
-    expect(mockChangeTask).not.toHaveBeenCalled();
+    expect(mockFinish).not.toHaveBeenCalled();
     expect(toggleCurrentRefresh).not.toHaveBeenCalled();
     expect(mockWakeLock.holds).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a new overlay starts again from zero with the full duration', () => {
+  test('a new overlay goes on from the stored start, and ends a minute after it', () => {
     const { unmount } = render(<Timer task={card()} />);
     advance(30_000);
     unmount();
+    // A view built anew, or the app reloaded.
+    advance(5000);
     render(<Timer task={card()} />);
-    expect(shownProgress()).toBe(0);
-    advance(59_000);
-    expect(mockChangeTask).not.toHaveBeenCalled();
-    advance(1000);
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(shownProgress()).toBeCloseTo(35 / 60, 9);
+    advance(24_999);
+    expect(mockFinish).not.toHaveBeenCalled();
+    advance(1);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
+    expect(mockSetRunning).not.toHaveBeenCalled();
+  });
+
+  test('an overlay drawn after its end ends the card at once, once', () => {
+    jest.setSystemTime(TEST_NOON.getTime() + 5 * 60_000);
+    const toggleCurrentRefresh = jest.fn();
+    render(<Timer task={card()} toggleCurrentRefresh={toggleCurrentRefresh} />);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
+    expect(shownProgress()).toBe(1);
+    expect(mockWakeLock.holds).toBe(0);
+    advance(60_000);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
+  });
+
+  test('a card stored running without a start counts from its first draw and stores it', () => {
+    const { rerender } = render(<Timer task={card({ startedAt: null })} />);
+    expect(mockSetRunning).toHaveBeenCalledTimes(1);
+    expect(mockSetRunning.mock.calls[0]).toEqual([
+      expect.objectContaining({ _id: card()._id }),
+      true,
+      TEST_NOON,
+    ]);
+    advance(30_000);
+    // Drawn again with the start it stored: the same countdown goes on.
+    rerender(<Timer task={card({ startedAt: TEST_NOON })} />);
+    expect(shownProgress()).toBeCloseTo(0.5, 9);
+    advance(30_000);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
+    expect(mockSetRunning).toHaveBeenCalledTimes(1);
   });
 
   test('a duration changed while running does not change the running countdown', () => {
@@ -149,8 +183,8 @@ describe('Timer', () => {
     advance(20_000);
     expect(shownProgress()).toBeCloseTo(0.5, 9);
     advance(30_000);
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
-    expect(mockChangeTask.mock.calls[0][0].duration).toBe('5');
+    expect(mockFinish).toHaveBeenCalledTimes(1);
+    expect(mockFinish.mock.calls[0][0].duration).toBe('5');
   });
 
   test.each([
@@ -166,13 +200,13 @@ describe('Timer', () => {
     // The device slept: the clock moved on six minutes while no timer ran.
     jest.setSystemTime(Date.now() + 6 * 60_000);
     wake();
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
     expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
     expect(shownProgress()).toBe(1);
 
     advance(10 * 60_000);
     act(() => mockVisibilityListeners.forEach((listener) => listener(true)));
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
     expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -181,13 +215,13 @@ describe('Timer', () => {
     jest.setSystemTime(Date.now() + 90_000);
     act(() => mockVisibilityListeners.forEach((listener) => listener(true)));
     expect(shownProgress()).toBeCloseTo(0.75, 9);
-    expect(mockChangeTask).not.toHaveBeenCalled();
+    expect(mockFinish).not.toHaveBeenCalled();
   });
 
   test.each(['', '0', 'abc'])('a duration of %p ends at once', (duration) => {
     render(<Timer task={card({ duration })} />);
     advance(0);
-    expect(mockChangeTask).toHaveBeenCalledTimes(1);
+    expect(mockFinish).toHaveBeenCalledTimes(1);
     expect(shownProgress()).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { isSameStart } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
 
 /** True when `a` and `b` hold the same value (by identity) in every one of `fields`. */
@@ -19,11 +20,18 @@ export const SHOWN_CARD_FIELDS = [
   'isPresent',
 ] as const satisfies readonly (keyof WeekTasks)[];
 
-/** True when the two cards draw the same: the shown fields and `extra` are all equal. */
+/**
+ * True when the two cards draw the same: the shown fields and `extra` are all equal, and so is
+ * the start of a countdown (a date, compared by its instant).
+ */
 export function sameShownCard(
   a: WeekTasks,
   b: WeekTasks,
   extra: readonly (keyof WeekTasks)[] = [],
 ): boolean {
-  return sameFields(a, b, SHOWN_CARD_FIELDS) && sameFields(a, b, extra);
+  return (
+    sameFields(a, b, SHOWN_CARD_FIELDS) &&
+    isSameStart(a.startedAt, b.startedAt) &&
+    sameFields(a, b, extra)
+  );
 }

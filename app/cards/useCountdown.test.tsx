@@ -15,7 +15,7 @@ const NOON = new Date(2026, 2, 9, 12, 0, 0);
  * A countdown drawn in a view that is not redrawn when the card changes elsewhere: the week
  * board and the today tab are both on screen, and each reads its cards only when it draws.
  */
-function showCountdown() {
+function showCountdown(views = 1) {
   const db: Database = createMemoryDatabase();
   const card = db.write((tx) =>
     tx.create(
@@ -23,12 +23,15 @@ function showCountdown() {
       WeekTasks.create({ title: 'Почистить зубы', img: 'brush.png', time: NOON, order: 1 }),
     ),
   );
-  db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { inprogress: true }));
-  const running = { ...card, inprogress: true };
+  const running = db.write((tx) =>
+    tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { inprogress: true, startedAt: NOON }),
+  );
   const toggleCurrentRefresh = jest.fn();
   render(
     <DatabaseContextProvider database={db}>
-      <Timer task={running} toggleCurrentRefresh={toggleCurrentRefresh} />
+      {Array.from({ length: views }, (_, view) => (
+        <Timer key={view} task={running} toggleCurrentRefresh={toggleCurrentRefresh} />
+      ))}
     </DatabaseContextProvider>,
   );
   const stored = () => db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
@@ -63,9 +66,19 @@ describe('a countdown whose card changed elsewhere', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('a card still running is marked done and stopped', () => {
+  test('a card still running is marked done and stopped, and its start forgotten', () => {
     const { stored } = showCountdown();
     act(() => jest.advanceTimersByTime(60_000));
+    expect(stored()).toMatchObject({ inprogress: false, done: true, startedAt: null });
+  });
+
+  test('drawn in two views at once, the card is written once when its time is up', () => {
+    const { db, stored, toggleCurrentRefresh } = showCountdown(2);
+    const writes = jest.fn();
+    db.subscribe([WEEK_TASKS_SCHEMA_NAME], writes);
+    act(() => jest.advanceTimersByTime(60_000));
     expect(stored()).toMatchObject({ inprogress: false, done: true });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(2);
   });
 });

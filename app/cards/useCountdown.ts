@@ -1,46 +1,57 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import { durationToMs } from '../data/countdown';
+import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
 import { subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
+
+export { durationToMs };
 
 const TICK_MS = 1000;
 // Longer delays overflow the timers and would fire at once.
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
 
-/** A card's duration in milliseconds; text that is not a positive number of minutes gives 0. */
-export function durationToMs(duration: string): number {
-  const minutes = Number(duration);
-  return Number.isFinite(minutes) && minutes > 0 ? minutes * 60 * 1000 : 0;
+/** The share of `total` used at `now` by a countdown started at `startedAt`, from 0 to 1. */
+function shareAt(startedAt: number, total: number, now: number): number {
+  if (total <= 0) return 1;
+  return Math.min(Math.max(now - startedAt, 0) / total, 1);
 }
 
 /**
- * Counts a running card down from the moment it is first drawn and returns the share of its
- * duration used so far (0 to 1). When the duration has passed the card is marked done and no
- * longer running, once. The time is read from the clock, not from the number of ticks, so a late
- * tick or a page shown again after a while ends an overdue countdown at once. Unmounting cancels
- * everything and writes nothing; the screen is kept on meanwhile.
+ * Counts a running card down from the start stored with it and returns the share of its
+ * duration used so far (0 to 1), so a view built anew, a reload or a restart of the app goes on
+ * where the wall clock says. When the duration has passed the card is marked done and no longer
+ * running, once; a card whose end passed while the app was closed or hidden is ended at once. A
+ * card stored running without a start (by an earlier version) counts from when it is first
+ * drawn, and that start is stored. Unmounting cancels its timers and writes nothing more; the
+ * screen is kept on meanwhile.
  */
 export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void): number {
-  const [progress, setProgress] = useState(0);
-  const db = useDatabase();
-  const { changeTask } = useTasksDb();
+  const tasks = useTasksDb();
+  // A card stored running without a start counts from its first draw, which is then stored.
+  const [firstDrawnAt] = useState(() => Date.now());
+  const isStartStored = task.startedAt instanceof Date;
+  const startedAt = task.startedAt?.getTime() ?? firstDrawnAt;
+  const [progress, setProgress] = useState(() =>
+    shareAt(startedAt, durationToMs(task.duration), Date.now()),
+  );
 
   // Read when the countdown starts only: a later change of the duration waits for the next one.
   const readDuration = useEffectEvent(() => task.duration);
+  const storeStart = useEffectEvent(() => {
+    if (!isStartStored) tasks.setRunning(task, true, new Date(startedAt));
+  });
   const finish = useEffectEvent(() => {
-    // A view that is not redrawn on every write (the week board beside the today tab) may still
-    // count down a card that was stopped or deleted on another screen: that card is left alone.
-    const stored = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, task._id);
-    if (stored?.inprogress) changeTask(task, { inprogress: false, done: true });
+    // A view that is not redrawn on every write may still count down a card that was stopped,
+    // ended or deleted elsewhere: that card is left alone, and the view is told either way.
+    tasks.finishCountdown(task);
     toggleCurrentRefresh();
   });
 
   useEffect(() => {
+    storeStart();
     const total = durationToMs(readDuration());
-    const startedAt = Date.now();
     let isOver = false;
 
     const end = () => {
@@ -51,14 +62,15 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
     };
     const update = () => {
       if (isOver) return;
-      const elapsed = Date.now() - startedAt;
-      if (elapsed >= total) end();
-      else setProgress(Math.max(elapsed, 0) / total);
+      const share = shareAt(startedAt, total, Date.now());
+      if (share >= 1) end();
+      else setProgress(share);
     };
     // The one-shot timer ends the countdown even if the clock was set back meanwhile.
+    const remaining = Math.max(startedAt + total - Date.now(), 0);
     const timeout = setTimeout(
-      total <= MAX_TIMEOUT_MS ? end : update,
-      Math.min(total, MAX_TIMEOUT_MS),
+      remaining <= MAX_TIMEOUT_MS ? end : update,
+      Math.min(remaining, MAX_TIMEOUT_MS),
     );
     const tick = setInterval(update, TICK_MS);
     const unsubscribe = subscribeVisibility((isVisible) => {
@@ -74,10 +86,11 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
       releaseWakeLock();
     }
 
+    update();
     return () => {
       if (!isOver) stop();
     };
-  }, [task._id]);
+  }, [task._id, startedAt]);
 
   return progress;
 }

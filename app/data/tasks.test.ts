@@ -88,6 +88,65 @@ describe('toggleTaskDone', () => {
   });
 });
 
+describe('countdowns', () => {
+  const STARTED = at(2025, 3, 3, 9, 30);
+
+  test('a start stores its instant, a stop and done forget it', () => {
+    const { tasks, add, cards } = setup();
+    const card = add('Чтение', at(2025, 3, 3), { duration: '5' });
+    tasks.setRunning(card, true, STARTED);
+    expect(cards()[0]).toMatchObject({ inprogress: true, startedAt: STARTED });
+    tasks.setRunning(card, false);
+    expect(cards()[0]).toMatchObject({ inprogress: false, startedAt: null });
+
+    tasks.setRunning(card, true, STARTED);
+    tasks.toggleTaskDone(card);
+    expect(cards()[0]).toMatchObject({ done: true, inprogress: false, startedAt: null });
+  });
+
+  test('ending a countdown writes the card once, and only while it runs', () => {
+    const { db, tasks, add, cards } = setup();
+    const card = add('Чтение', at(2025, 3, 3));
+    tasks.setRunning(card, true, STARTED);
+    const changes = jest.fn();
+    db.subscribe([WEEK_TASKS_SCHEMA_NAME], changes);
+
+    expect(tasks.finishCountdown(card)).toBe(true);
+    expect(tasks.finishCountdown(card)).toBe(false);
+    expect(cards()[0]).toMatchObject({ done: true, inprogress: false, startedAt: null });
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    tasks.deleteTask(card);
+    expect(tasks.finishCountdown(card)).toBe(false);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('the countdowns whose time is up are ended; the others and cards with no start stay', () => {
+    const { tasks, add, cards } = setup();
+    const up = add('Кончилось', at(2025, 3, 2), { duration: '5' });
+    const justUp = add('Ровно', at(2025, 3, 3), { duration: '10' });
+    const going = add('Идёт', at(2025, 3, 3), { duration: '10' });
+    const noStart = add('Без начала', at(2025, 3, 3), { duration: '1' });
+    add('Стоит', at(2025, 3, 3), { duration: '1' });
+    tasks.setRunning(up, true, at(2025, 3, 2, 23, 58));
+    tasks.setRunning(justUp, true, STARTED);
+    tasks.setRunning(going, true, at(2025, 3, 3, 9, 31));
+    tasks.changeTask(noStart, { inprogress: true });
+
+    tasks.finishOverdue(STARTED.getTime() + 10 * 60_000);
+    const state = Object.fromEntries(
+      cards().map((card) => [card.title, [card.done, card.inprogress]]),
+    );
+    expect(state).toEqual({
+      Кончилось: [true, false],
+      Ровно: [true, false],
+      Идёт: [false, true],
+      'Без начала': [false, true],
+      Стоит: [false, false],
+    });
+  });
+});
+
 describe('changeTask and deleteTask', () => {
   test('changeTask assigns the changes to the stored card, not to the snapshot handed in', () => {
     const { tasks, add, cards } = setup();
@@ -301,7 +360,8 @@ describe('copyDay', () => {
   test('copies keep title, picture, kind, order, duration and edit flag, and start fresh', () => {
     const { db, tasks, add } = setup();
     const source = add('Рисование', at(2025, 3, 3, 11), { order: 7, isPresent: true });
-    tasks.changeTask(source, { duration: '25', edit: true, done: true, inprogress: true });
+    tasks.changeTask(source, { duration: '25', edit: true, done: true });
+    tasks.setRunning(source, true, at(2025, 3, 3, 11, 5));
     tasks.copyDay(at(2025, 3, 3), at(2025, 3, 5));
 
     const [copy] = tasksOfDay(db, at(2025, 3, 5));
@@ -314,6 +374,7 @@ describe('copyDay', () => {
       edit: true,
       done: false,
       inprogress: false,
+      startedAt: null,
     });
     expect(copy._id).not.toBe(source._id);
     expect(copy.key).toBe(copy._id);

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { countdownEnd } from './countdown';
 import {
   missingRecordError,
   WEEK_TASKS_SCHEMA_NAME,
@@ -30,6 +31,18 @@ export type TasksDb = {
   deleteTask(card: Pick<WeekTasks, '_id'>): void;
   /** Sets `done` (flips it when no value is given); a card that becomes done stops running. */
   toggleTaskDone(card: TaskRef, done?: boolean): WeekTasks | null;
+  /**
+   * Starts the card's countdown, storing `now` as its start, or stops it and forgets the start.
+   * The changed card, or null when the change failed (the failure is shown).
+   */
+  setRunning(card: TaskRef, isRunning: boolean, now?: Date): WeekTasks | null;
+  /**
+   * Ends the card's countdown: done and no longer running. Only a card still running is written,
+   * so however many views end the same countdown, it is written once. Whether it was written.
+   */
+  finishCountdown(card: TaskRef): boolean;
+  /** Ends every countdown whose time is up at `now` (the app was closed or hidden meanwhile). */
+  finishOverdue(now: number): void;
   /** Deletes every card of the calendar day of `day`, one transaction each. */
   clearDay(day: Date, onDone?: () => void): void;
   /** Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`. */
@@ -61,6 +74,8 @@ export function copyTime(source: Date, toDate: Date): Date {
     source.getMilliseconds(),
   );
 }
+
+const STOPPED = { inprogress: false, startedAt: null } as const;
 
 function missingCard(card: Pick<WeekTasks, '_id'>): Error {
   return missingRecordError(WEEK_TASKS_SCHEMA_NAME, card._id);
@@ -132,13 +147,36 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         return tx.update(
           WEEK_TASKS_SCHEMA_NAME,
           card._id,
-          isDone ? { done: true, inprogress: false } : { done: false },
+          isDone ? { done: true, ...STOPPED } : { done: false },
         );
       } catch (error) {
         reportFailure(`Error toggleTaskDone ${card.title}`, error);
         return null;
       }
     });
+
+  const setRunning: TasksDb['setRunning'] = (card, isRunning, now = new Date()) =>
+    changeTask(card, isRunning ? { inprogress: true, startedAt: now } : STOPPED);
+
+  const finishCountdown: TasksDb['finishCountdown'] = (card) =>
+    db.write((tx) => {
+      try {
+        // A countdown may outlive its card's run: stopped, ended or deleted elsewhere.
+        if (!tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id)?.inprogress) return false;
+        tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true, ...STOPPED });
+        return true;
+      } catch (error) {
+        reportFailure(`Error update ActionName ${card.title}`, error);
+        return false;
+      }
+    });
+
+  const finishOverdue: TasksDb['finishOverdue'] = (now) => {
+    for (const card of db.objects(WEEK_TASKS_SCHEMA_NAME)) {
+      const end = countdownEnd(card);
+      if (end !== null && end <= now) finishCountdown(card);
+    }
+  };
 
   const clearDay: TasksDb['clearDay'] = (day, onDone) => {
     for (const card of tasksOfDay(db, day)) deleteTask(card);
@@ -203,6 +241,9 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     changeTask,
     deleteTask,
     toggleTaskDone,
+    setRunning,
+    finishCountdown,
+    finishOverdue,
     clearDay,
     copyDay,
     nextOrder,

@@ -141,18 +141,18 @@ describe('HorizontalBottomButtons', () => {
   };
   const cases: Case[] = [
     {
-      name: 'left starts a task',
+      name: 'left starts a task, storing the instant',
       card: {},
       left: 'Запустить',
       press: 'left',
-      stored: { inprogress: true },
+      stored: { inprogress: true, startedAt: TEST_NOON },
     },
     {
-      name: 'left stops a running task',
-      card: { inprogress: true },
+      name: 'left stops a running task and forgets its start',
+      card: { inprogress: true, startedAt: TEST_NOON },
       left: 'Остановить',
       press: 'left',
-      stored: { inprogress: false },
+      stored: { inprogress: false, startedAt: null },
     },
     {
       name: 'left on a done task clears done',
@@ -163,10 +163,10 @@ describe('HorizontalBottomButtons', () => {
     },
     {
       name: 'right marks a running task done and stops it',
-      card: { inprogress: true },
+      card: { inprogress: true, startedAt: TEST_NOON },
       left: 'Остановить',
       press: 'right',
-      stored: { done: true, inprogress: false },
+      stored: { done: true, inprogress: false, startedAt: null },
     },
     {
       name: 'right clears a done task',

@@ -22,7 +22,7 @@ export function HorizontalBottomButtons({
       return;
     }
     if (card.done) tasks.toggleTaskDone(card, false);
-    else tasks.changeTask(card, { inprogress: !card.inprogress });
+    else tasks.setRunning(card, !card.inprogress);
     toggleCurrentRefresh();
   };
   const handleRight = () => {

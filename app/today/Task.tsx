@@ -40,7 +40,7 @@ function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: Button
   writeCard(
     db,
     task._id,
-    (stored) => changesFor(effect, stored) ?? {},
+    (stored) => changesFor(effect, stored, new Date()) ?? {},
     `Error update ActionName ${task.title}`,
   );
 }

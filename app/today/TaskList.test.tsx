@@ -93,24 +93,24 @@ describe('row buttons', () => {
   };
   const cases: Case[] = [
     {
-      name: '"start" runs the card, with the countdown',
+      name: '"start" runs the card from now, with the countdown',
       card: {},
       label: 'Запустить',
-      stored: { inprogress: true, done: false },
+      stored: { inprogress: true, done: false, startedAt: TEST_NOON },
       shown: ['Править', 'Остановить', 'Отметить выполненным'],
     },
     {
-      name: '"stop" stops it',
-      card: { inprogress: true },
+      name: '"stop" stops it and forgets its start',
+      card: { inprogress: true, startedAt: TEST_NOON },
       label: 'Остановить',
-      stored: { inprogress: false },
+      stored: { inprogress: false, startedAt: null },
       shown: ['Править', 'Запустить', 'Отметить выполненным'],
     },
     {
       name: '"done" on a running card ends its countdown',
-      card: { inprogress: true },
+      card: { inprogress: true, startedAt: TEST_NOON },
       label: 'Отметить выполненным',
-      stored: { done: true, inprogress: false },
+      stored: { done: true, inprogress: false, startedAt: null },
       shown: ['Править', 'Вернуть невыполненным'],
     },
     {

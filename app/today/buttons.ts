@@ -102,12 +102,19 @@ export function buttonsFor(card: ButtonConditions): TaskButton[] {
   );
 }
 
-type CardChanges = Partial<Pick<WeekTasks, 'edit' | 'done' | 'inprogress'>>;
+type CardChanges = Partial<Pick<WeekTasks, 'edit' | 'done' | 'inprogress' | 'startedAt'>>;
 
-/** The fields a button's press sets on the card as it is stored; null for a removal. */
-export function changesFor(effect: ButtonEffect, stored: WeekTasks): CardChanges | null {
+const STOPPED = { inprogress: false, startedAt: null } as const;
+
+/**
+ * The fields a button's press at `now` sets on the card as it is stored; null for a removal. A
+ * started card keeps the instant of its start, which a stop or done forgets.
+ */
+export function changesFor(effect: ButtonEffect, stored: WeekTasks, now: Date): CardChanges | null {
   if ('isDelete' in effect) return null;
-  if ('isToggleDone' in effect)
-    return stored.done ? { done: false } : { done: true, inprogress: false };
-  return { [effect.flip]: !stored[effect.flip] };
+  if ('isToggleDone' in effect) return stored.done ? { done: false } : { done: true, ...STOPPED };
+  if (effect.flip === 'inprogress') {
+    return stored.inprogress ? STOPPED : { inprogress: true, startedAt: now };
+  }
+  return { edit: !stored.edit };
 }
