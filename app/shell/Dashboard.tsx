@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { getConfigRecord, toggleVertical } from '../data/config';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
@@ -49,6 +50,7 @@ export function Dashboard() {
     ensureUserConfig(db);
   }, [db]);
   useCatalogueRefresh({ db, configCount: configs.length, catalogueVersion, setCatalogueVersion });
+  useOverdueCountdowns();
 
   const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
   const { pushScreenHistory, popScreensHistory } = history;
