@@ -65,6 +65,16 @@ describe('Horizontal', () => {
     expect(strip().current).toBe(0);
   });
 
+  test('built anew with a task running, the strip starts on that task', () => {
+    renderToday(<Horizontal />, [
+      testCard({ title: 'Первое', order: 1 }),
+      testCard({ title: 'Идёт', order: 2, inprogress: true, startedAt: TEST_NOON }),
+    ]);
+    expect(strip().current).toBe(1);
+    expect(heading()).toBe('Идёт');
+    expect(screen.getByRole('button', { name: 'Остановить' })).toBeTruthy();
+  });
+
   test('a chosen card beyond the shrunk list leaves the last card current', () => {
     const cards = [testCard({ title: 'А' }), testCard({ title: 'Б' }), testCard({ title: 'В' })];
     const { db, rerender } = renderToday(<Horizontal />, cards);

@@ -10,7 +10,7 @@ import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
-import { currentPosition, headingFor } from './stripLayout';
+import { currentPosition, headingFor, startingIndex } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
 import { useTodayRange } from './useTodayRange';
@@ -27,7 +27,9 @@ export function Horizontal() {
   const range = useTodayRange();
   const addCard = useAddCard();
 
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range)),
+  );
   const [isPresentOpen, setPresentOpen] = useState(false);
   const [, setRefresh] = useState(false);
   const toggleCurrentRefresh = useCallback(() => setRefresh((flag) => !flag), []);

@@ -5,6 +5,7 @@ import {
   currentPosition,
   headingFor,
   NO_CARDS_HEADING,
+  startingIndex,
   stripRowHeight,
   UNTITLED_HEADING,
 } from './stripLayout';
@@ -33,6 +34,20 @@ describe('currentPosition', () => {
     [2, 0, -1],
   ])('index %i of %i cards is %i', (index, length, position) => {
     expect(currentPosition(index, length)).toBe(position);
+  });
+});
+
+describe('the card a new strip starts on', () => {
+  const plain = testCard();
+  const running = testCard({ inprogress: true });
+  test.each([
+    ['no cards', [], 0],
+    ['none running', [plain, plain], 0],
+    ['the running task', [plain, plain, running], 2],
+    ['the first of two running', [plain, running, running], 1],
+    ['not a done one stored running', [testCard({ inprogress: true, done: true }), running], 1],
+  ])('%s', (_, cards, index) => {
+    expect(startingIndex(cards)).toBe(index);
   });
 });
 

@@ -21,6 +21,17 @@ export function currentPosition(index: number, length: number): number {
   return Math.min(Math.max(index, 0), length - 1);
 }
 
+/**
+ * The card a view built anew starts on: the running task, so that a reload or a visit to the
+ * add and edit screen comes back to the countdown under way; else the first card.
+ */
+export function startingIndex(cards: readonly WeekTasks[]): number {
+  return Math.max(
+    cards.findIndex((card) => card.inprogress && !card.done && !card.isPresent),
+    0,
+  );
+}
+
 /** The title over the strip. A present keeps its title for its dialog. */
 export function headingFor(card: WeekTasks | undefined): string {
   if (!card) return NO_CARDS_HEADING;
