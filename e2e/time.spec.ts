@@ -1,10 +1,21 @@
-// The wall clock in the browser, on the page's own clock: the tab bar's time, and a new day in
-// both tabs.
+// The wall clock in the browser, on the page's own clock: the tab bar's time, a new day in both
+// tabs, and countdowns that outlive a reload, a visit to the add screen and a killed browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
-import { UserConfig, WeekTasks, type WeekTasksInit } from '../app/data/db/schema';
-import { controlPageLife, setPageShown } from './support/countdown';
-import { BLANK_PATH, seedRecords } from './support/db';
+import {
+  UserConfig,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+  type WeekTasksInit,
+} from '../app/data/db/schema';
+import { firstPage, killBrowser, launchPersistent } from './support/browser';
+import { controlPageLife, readWedge, setPageShown } from './support/countdown';
+import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { addScreen } from './support/editor';
 import { shot } from './support/screenshot';
 import { cardsIn } from './weekBoard';
 
@@ -136,5 +147,138 @@ test.describe('a new day', () => {
     expect(await headerText(page, 13)).toContain('30 марта');
     expect(await cardsIn(page, 0)).toEqual(['Понедельник', 'Завтрак']);
     await shot(page, 'new-day-week');
+  });
+});
+
+const TWO_MINUTES = { title: 'Собрать рюкзак', img: 'backpack.png', order: 2, duration: '2' };
+const FIRST = { title: 'Искупаться', img: 'bath.png', order: 1 };
+const OPENED_AT = local('2025-03-12T12:00:00');
+
+function todayCard(init: Omit<WeekTasksInit, 'time'>): WeekTasks {
+  return WeekTasks.create({ ...init, time: OPENED_AT }, OPENED_AT);
+}
+
+async function stored(page: Page, id: string) {
+  const card = (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).find((each) => each._id === id);
+  return card && { done: card.done, inprogress: card.inprogress, startedAt: card.startedAt };
+}
+
+/** Starts the strip's second card (the two-minute task); returns the page clock's instant then. */
+async function startSecond(page: Page): Promise<number> {
+  const today = page.getByTestId('tab-page-today');
+  await today.getByTestId('strip-card-2').click();
+  await expect(today.getByRole('heading').first()).toHaveText(TWO_MINUTES.title);
+  const startedAt = await page.evaluate(() => Date.now());
+  await today.getByRole('button', { name: 'Запустить' }).click();
+  await expect(today.getByRole('button', { name: 'Остановить' })).toBeVisible();
+  return startedAt;
+}
+
+test.describe('a countdown survives', () => {
+  test('a reload: still running and current, the wedge where it was, done two minutes after its start', async ({
+    page,
+  }) => {
+    const cards = [todayCard(FIRST), todayCard(TWO_MINUTES)];
+    await openAt(page, OPENED_AT, cards);
+    const startedAt = await startSecond(page);
+    await expect.poll(() => stored(page, cards[1]._id)).toMatchObject({ inprogress: true });
+    expect((await stored(page, cards[1]._id))?.startedAt?.getTime()).toBe(startedAt);
+    await page.clock.runFor(61_000);
+
+    await page.reload();
+    const today = page.getByTestId('tab-page-today');
+    const box = today.getByTestId('strip-card-2').getByTestId('task-card-picture');
+    await expect(today.getByRole('heading').first()).toHaveText(TWO_MINUTES.title);
+    await expect(today.getByRole('button', { name: 'Остановить' })).toBeVisible();
+    await expect.poll(async () => (await readWedge(box))?.share ?? 0).toBeGreaterThan(0.5);
+    expect((await readWedge(box))?.share).toBeLessThan(0.55);
+    await shot(page, 'countdown-after-reload');
+
+    // Two minutes after the start, whatever time the reload took.
+    const elapsed = (await page.evaluate(() => Date.now())) - startedAt;
+    await page.clock.runFor(120_000 - elapsed - 1000);
+    expect(await stored(page, cards[1]._id)).toMatchObject({ inprogress: true, done: false });
+    await page.clock.runFor(1000);
+    await expect(
+      today.getByTestId('strip-card-2').getByTestId('task-card-done-wash'),
+    ).toBeVisible();
+    await expect
+      .poll(() => stored(page, cards[1]._id))
+      .toEqual({ done: true, inprogress: false, startedAt: null });
+  });
+
+  test('a visit to the add screen leaves the countdown running', async ({ page }) => {
+    const cards = [todayCard(FIRST), todayCard(TWO_MINUTES)];
+    await openAt(page, OPENED_AT, cards);
+    const startedAt = await startSecond(page);
+    await page.clock.runFor(30_000);
+
+    const today = page.getByTestId('tab-page-today');
+    await today.getByRole('button', { name: 'Добавить задание' }).click();
+    await expect(addScreen(page)).toBeVisible();
+    await page.clock.runFor(30_000);
+    await addScreen(page).getByRole('button', { name: 'Закрыть' }).click();
+
+    const box = today.getByTestId('strip-card-2').getByTestId('task-card-picture');
+    await expect(today.getByRole('button', { name: 'Остановить' })).toBeVisible();
+    await expect.poll(async () => (await readWedge(box))?.share ?? 0).toBeGreaterThan(0.49);
+    expect((await stored(page, cards[1]._id))?.startedAt?.getTime()).toBe(startedAt);
+    const elapsed = (await page.evaluate(() => Date.now())) - startedAt;
+    await page.clock.runFor(120_000 - elapsed);
+    await expect
+      .poll(() => stored(page, cards[1]._id))
+      .toMatchObject({ done: true, inprogress: false });
+  });
+});
+
+test.describe('a countdown over a killed browser', () => {
+  let profile = '';
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'po-poryadku-profile-'));
+  });
+  test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+
+  test('opened five minutes later, the card is done at once and written once', async ({
+    baseURL,
+  }) => {
+    const cards = [todayCard(FIRST), todayCard(TWO_MINUTES)];
+    let context = await launchPersistent(profile, baseURL!);
+    let page = await firstPage(context);
+    await openAt(page, OPENED_AT, cards);
+    const startedAt = await startSecond(page);
+    await page.clock.runFor(20_000);
+    await expect
+      .poll(async () => (await stored(page, cards[1]._id))?.startedAt?.getTime())
+      .toBe(startedAt);
+    await killBrowser(context, profile);
+
+    context = await launchPersistent(profile, baseURL!);
+    // Every row the app stores for the card, counted as the app hands it to IndexedDB.
+    await context.addInitScript((id) => {
+      const writes: unknown[] = [];
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value, key) {
+        if (key === id) writes.push(value);
+        return put.call(this, value, key);
+      };
+      (window as unknown as { __cardWrites: unknown[] }).__cardWrites = writes;
+    }, cards[1]._id);
+    page = await firstPage(context);
+    await page.clock.install({ time: startedAt + 5 * 60_000 });
+    await page.goto('/');
+    const today = page.getByTestId('tab-page-today');
+    await expect(
+      today.getByTestId('strip-card-2').getByTestId('task-card-done-wash'),
+    ).toBeVisible();
+    await expect
+      .poll(() => stored(page, cards[1]._id))
+      .toEqual({ done: true, inprogress: false, startedAt: null });
+    // Whatever else runs at start, the one write stays one.
+    await page.clock.runFor(5000);
+    const writes = await page.evaluate(
+      () => (window as unknown as { __cardWrites: { done: boolean }[] }).__cardWrites,
+    );
+    expect(writes).toEqual([expect.objectContaining({ done: true, inprogress: false })]);
+    await context.close();
   });
 });
