@@ -151,6 +151,55 @@ describe('a new day', () => {
   });
 });
 
+/** Readings in a named zone, whatever zone the test process runs in. */
+function readIn(timeZone: string) {
+  const format = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return (now: number): LocalReading => {
+    const part = (type: string) => format.formatToParts(now).find((each) => each.type === type)!;
+    return {
+      day: `${part('year').value}-${part('month').value}-${part('day').value}`,
+      time: `${part('hour').value}:${part('minute').value}`,
+      zone: timeZone,
+    };
+  };
+}
+
+describe('the summer-time days of Berlin, read in its zone', () => {
+  test.each([
+    // Local midnights as UTC instants: CET is UTC+1, CEST UTC+2.
+    ['summer time starts: 23 hours', Date.UTC(2026, 2, 28, 23), Date.UTC(2026, 2, 29, 22), 23],
+    ['summer time ends: 25 hours', Date.UTC(2026, 9, 24, 22), Date.UTC(2026, 9, 25, 23), 25],
+  ])('%s, from one local midnight to the next', (_, start, end, hours) => {
+    expect(end - start).toBe(hours * 3_600_000);
+    jest.useFakeTimers({ now: start - 60_000 });
+    const { clock, seen } = deviceClock(readIn('Europe/Berlin'));
+    expect(clock.getState().time).toBe('23:59');
+    const eve = clock.getState().current;
+
+    jest.advanceTimersByTime(60_000);
+    const day = clock.getState().current;
+    expect(day).not.toBe(eve);
+    expect(clock.getState().time).toBe('00:00');
+
+    jest.advanceTimersByTime(end - start - 60_000);
+    expect(clock.getState().current).toBe(day);
+    expect(clock.getState().time).toBe('23:59');
+    // The hour that is skipped, or told twice, shows as the wall clock shows it.
+    expect(seen.filter((time) => time === '02:30')).toHaveLength(hours === 23 ? 0 : 2);
+    jest.advanceTimersByTime(60_000);
+    expect(clock.getState().current).not.toBe(day);
+    expect(clock.getState().time).toBe('00:00');
+  });
+});
+
 /** Readings in a zone the test moves, as a tablet taken on a journey does. */
 function movableZone(offsetHours: number) {
   let offset = offsetHours;
