@@ -151,6 +151,9 @@ describe('Timer', () => {
     jest.setSystemTime(TEST_NOON.getTime() + 5 * 60_000);
     const toggleCurrentRefresh = jest.fn();
     render(<Timer task={card()} toggleCurrentRefresh={toggleCurrentRefresh} />);
+    // Full at the first draw, and ended as soon as the draw is done.
+    expect(shownProgress()).toBe(1);
+    advance(0);
     expect(mockFinish).toHaveBeenCalledTimes(1);
     expect(toggleCurrentRefresh).toHaveBeenCalledTimes(1);
     expect(shownProgress()).toBe(1);

@@ -72,6 +72,10 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
       remaining <= MAX_TIMEOUT_MS ? end : update,
       Math.min(remaining, MAX_TIMEOUT_MS),
     );
+    // The first reading comes right after the draw rather than from this effect: the views
+    // around the card follow the database only once their own effects have run, and an end
+    // that has already passed must write where they see it.
+    const first = setTimeout(update, 0);
     const tick = setInterval(update, TICK_MS);
     const unsubscribe = subscribeVisibility((isVisible) => {
       if (isVisible) update();
@@ -81,12 +85,12 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
     function stop() {
       isOver = true;
       clearTimeout(timeout);
+      clearTimeout(first);
       clearInterval(tick);
       unsubscribe();
       releaseWakeLock();
     }
 
-    update();
     return () => {
       if (!isOver) stop();
     };

@@ -83,6 +83,24 @@ describe('TaskList', () => {
 
 const MOVES = ['Раньше', 'Позже'];
 
+describe('countdowns in the list', () => {
+  test('a card whose time ran out while the app was closed shows done at once', () => {
+    const task = testCard({
+      inprogress: true,
+      startedAt: new Date(TEST_NOON.getTime() - 5 * 60_000),
+    });
+    const { stored } = renderToday(<TaskList />, [task]);
+    act(() => jest.advanceTimersByTime(0));
+    expect(stored(task._id)).toMatchObject({ done: true, inprogress: false, startedAt: null });
+    const buttons = row(1)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((label) => !MOVES.includes(label));
+    expect(buttons).toEqual(['Править', 'Вернуть невыполненным']);
+    expect(screen.UNSAFE_queryAllByType('LottieAnimationView' as never)).toHaveLength(0);
+  });
+});
+
 describe('row buttons', () => {
   type Case = {
     name: string;
