@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { subscribeClockChange } from './clockChange.web';
+import { subscribeClockChange } from './index.web';
 
 // The browser's visibility service, in the Android run of the tests too.
 jest.mock('../visibility', () => jest.requireActual('../visibility/index.web'));
