@@ -6,7 +6,14 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { encodeRecord } from '../app/data/db/codec';
+import { FORMAT_FINGERPRINTS } from '../app/data/db/formats';
+import { databaseName } from '../app/data/db/indexedDb';
 import {
+  PRESENT_SCHEMA_NAME,
+  Present,
+  RECORD_TYPE_NAMES,
+  USER_CONFIG_SCHEMA_NAME,
   UserConfig,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
@@ -228,6 +235,73 @@ test.describe('a countdown survives', () => {
     await expect
       .poll(() => stored(page, cards[1]._id))
       .toMatchObject({ done: true, inprogress: false });
+  });
+});
+
+test('a database of the format before countdown starts were kept opens with every record', async ({
+  page,
+}) => {
+  const running = { ...todayCard(TWO_MINUTES), inprogress: true };
+  const cards = [todayCard(FIRST), running];
+  const present = Present.create({ title: 'Мультфильм', img: 'tv.png', taskId: cards[0]._id });
+  const config = { ...UserConfig.create(UUID, OPENED_AT), vertical: false };
+  // The rows that build stored: one object store per record type, and no start on any card.
+  const old = {
+    [WEEK_TASKS_SCHEMA_NAME]: cards.map((record) => {
+      const { startedAt: _none, ...row } = encodeRecord(WEEK_TASKS_SCHEMA_NAME, record);
+      return [record._id, row] as const;
+    }),
+    [PRESENT_SCHEMA_NAME]: [[present._id, encodeRecord(PRESENT_SCHEMA_NAME, present)] as const],
+    [USER_CONFIG_SCHEMA_NAME]: [
+      [config._id, encodeRecord(USER_CONFIG_SCHEMA_NAME, config)] as const,
+    ],
+  };
+  await page.clock.install({ time: OPENED_AT });
+  await page.goto(BLANK_PATH);
+  await page.evaluate(
+    async ({ name, types, tables }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name, 1);
+        req.onupgradeneeded = () => types.forEach((type) => req.result.createObjectStore(type));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction(types, 'readwrite');
+      for (const [type, rows] of Object.entries(tables)) {
+        for (const [id, row] of rows) tx.objectStore(type).put(row, id);
+      }
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { name: databaseName(FORMAT_FINGERPRINTS[1]), types: [...RECORD_TYPE_NAMES], tables: old },
+  );
+
+  await page.goto('/');
+  const today = page.getByTestId('tab-page-today');
+  // The running card is current and counts from this first draw, which it stores.
+  await expect(today.getByRole('heading').first()).toHaveText(TWO_MINUTES.title);
+  await expect(today.getByRole('button', { name: 'Остановить' })).toBeVisible();
+  const drawnAt = await page.evaluate(() => Date.now());
+  await expect.poll(async () => (await stored(page, running._id))?.startedAt).not.toBeNull();
+
+  const byId = <T extends { _id: string }>(list: T[]) =>
+    [...list].sort((a, b) => a._id.localeCompare(b._id));
+  const after = byId(await readRecords(page, WEEK_TASKS_SCHEMA_NAME));
+  const start = after.find((card) => card._id === running._id)?.startedAt?.getTime() ?? 0;
+  expect(drawnAt - start).toBeGreaterThanOrEqual(0);
+  expect(drawnAt - start).toBeLessThan(5000);
+  expect(after).toEqual(
+    byId(cards).map((card) => ({
+      ...card,
+      startedAt: card._id === running._id ? new Date(start) : null,
+    })),
+  );
+  expect(await readRecords(page, PRESENT_SCHEMA_NAME)).toEqual([present]);
+  const [configAfter] = await readRecords(page, USER_CONFIG_SCHEMA_NAME);
+  expect({ ...configAfter, images: null, imagesVersion: '' }).toEqual({
+    ...config,
+    images: null,
+    imagesVersion: '',
   });
 });
 
