@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { durationToMs } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
 import { timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';
-import { durationToMs, useCountdown } from './useCountdown';
+import { useCountdown } from './useCountdown';
 
 export type TimerProps = {
   /** The running card. */

@@ -6,8 +6,6 @@ import { useTasksDb } from '../data/tasks';
 import { subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
 
-export { durationToMs };
-
 const TICK_MS = 1000;
 // Longer delays overflow the timers and would fire at once.
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
