@@ -2,8 +2,19 @@
 // a sideways scroll past the board's edge. None of them may do more than the one thing meant.
 import { expect, test, type Page } from '@playwright/test';
 
+import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
 import { CONTEXT_OPTIONS } from './support/chromium';
-import { at, card, openApp, openWeekTab, type Start } from './support/editor';
+import { readRecords } from './support/db';
+import {
+  addScreen,
+  at,
+  card,
+  openApp,
+  openWeekTab,
+  titleInput,
+  type Start,
+} from './support/editor';
+import { finger } from './weekBoard';
 
 process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
@@ -29,6 +40,58 @@ async function openFromBlank(page: Page, start: Start) {
 }
 
 const entries = (page: Page) => page.evaluate(() => window.history.length);
+
+test.describe('a press that closes a screen or a dialog stops there', () => {
+  test('a double click on "Сохранить" saves, closes and opens nothing under it', async ({
+    page,
+  }) => {
+    const cards = fullWeek();
+    await openApp(page, { now: WEDNESDAY, cards });
+    await openWeekTab(page);
+    const edited = cards[7];
+    await page.getByTestId(`week-card-${edited._id}`).click();
+    await expect(titleInput(page)).toHaveValue(edited.title);
+    await titleInput(page).fill('Новое название');
+    await addScreen(page).getByRole('button', { name: 'Сохранить' }).dblclick();
+
+    await expect(page.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
+    // Longer than a second press takes to reach the board and its editor to open.
+    await page.waitForTimeout(800);
+    await expect(addScreen(page)).toHaveCount(0);
+    const stored = await readRecords(page, WEEK_TASKS_SCHEMA_NAME);
+    expect(stored.find((item) => item._id === edited._id)?.title).toBe('Новое название');
+  });
+
+  test('a double tap on an open present closes it and leaves the strip as it was', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      now: WEDNESDAY,
+      cards: [
+        card('Проснуться', WEDNESDAY, 1),
+        card('Мороженое', WEDNESDAY, 2, { isPresent: true, img: 'cake.png' }),
+        card('Завтрак', WEDNESDAY, 3),
+      ],
+    });
+    const today = page.getByTestId('tab-page-today');
+    await today.getByTestId('strip-card-2').click();
+    const dialog = page.getByTestId('present-dialog');
+    await expect(dialog).toBeVisible();
+    // The second tap lands where the third card stands under the dialog.
+    const third = await today.getByTestId('strip-card-3').boundingBox();
+    if (!third) throw new Error('the third card is not drawn');
+    const spot = { x: third.x + third.width / 2, y: third.y + third.height / 2 };
+    const touch = await finger(page);
+    for (let tap = 0; tap < 2; tap++) {
+      await touch.down(spot);
+      await touch.up();
+      await page.waitForTimeout(60);
+    }
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(today.getByTestId('strip-card-2')).toHaveAttribute('aria-current', 'true');
+  });
+});
 
 test('a sideways scroll past the left edge of the board does not leave the week', async ({
   page,

@@ -42,7 +42,7 @@ export async function cardCentre(page: Page, card: { _id: string }): Promise<Poi
 }
 
 /** Touches the page through the DevTools protocol, as a finger on a tablet does. */
-async function finger(page: Page) {
+export async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });

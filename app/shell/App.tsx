@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseGate } from './DatabaseGate';
 import { AlertHost } from '../platform/alerts';
+import { PressShield } from '../ui';
 import { useAppFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -24,6 +25,7 @@ export function App() {
               <NavigationContainer documentTitle={{ enabled: false }}>
                 {isFontsReady ? <Dashboard /> : <View style={styles.ground} />}
                 <AlertHost />
+                <PressShield />
               </NavigationContainer>
             </SafeAreaProvider>
           </ThemeProvider>

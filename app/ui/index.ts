@@ -20,6 +20,7 @@ export {
 export { IconButton, type IconButtonProps } from './IconButton';
 export { useKeyDown, type KeyPress } from './keys';
 export { ListRow, type ListRowProps } from './ListRow';
+export { PressShield, SHIELD_MS, shieldPresses } from './PressShield';
 export { SolidButton } from './SolidButton';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { TextField, type TextFieldProps } from './TextField';
