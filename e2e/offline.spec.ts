@@ -127,6 +127,30 @@ test.describe('the installed web app', () => {
     await context.close();
   });
 
+  test('with the catalogue out of reach, the worker serves its copy of the bundled one', async ({
+    browser,
+  }) => {
+    server = await serve(DIST);
+    const context: BrowserContext = await browser.newContext();
+    // The catalogue documents fail on the network, for the page and for the worker alike.
+    await context.route('**/content/master/*.json', (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    await openToday(page, server.url);
+    await page.getByText('+ Добавить').click();
+    await expect(page.getByText('Не удалось загрузить картинки')).toBeVisible();
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await waitForOfflineCopy(page);
+
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await page.getByText('+ Добавить').click();
+    await expect(stockPicture(page)).toBeVisible();
+    await expect.poll(() => pictureWidth(page)).toBeGreaterThan(0);
+    await context.close();
+  });
+
   test('a new build takes over on the next start, not in a running window', async ({ browser }) => {
     nextBuild = makeNextBuild();
     server = await serve(DIST);

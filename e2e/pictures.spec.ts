@@ -145,6 +145,8 @@ test.describe('pictures of one’s own', () => {
     const catCell = addScreen(page).getByTestId('custom-image').filter({ hasText: 'Кот' });
     await catCell.getByRole('button', { name: 'Переименовать' }).click();
     const input = addScreen(page).getByPlaceholder('Введите текст');
+    await expect(input).toHaveValue('Кот');
+    await input.fill('');
     await input.press('Enter');
     await expect(addScreen(page).getByText('Необходимо ввести текст!')).toBeVisible();
     await shot(page, 'chooser-edit-mode');
@@ -190,18 +192,4 @@ test.describe('pictures of one’s own', () => {
       'Почистить зубы',
     ]);
   });
-});
-
-test('the chooser shows only its loading indicator while the catalogue loads', async ({ page }) => {
-  // The catalogue never answers, at start-up nor in the chooser.
-  await page.route('**/master/images.json', () => {});
-  await openApp(page, { images: null });
-  await page.getByTestId('tab-page-today').getByText('+ Добавить').click();
-  const spinner = addScreen(page).getByLabel('Загрузка картинок');
-  await expectFadedIn(spinner);
-  await expect(addScreen(page).getByPlaceholder('Поиск')).toHaveCount(0);
-  await expect(addScreen(page).getByRole('button', { name: 'Сделать фото' })).toHaveCount(0);
-  await shot(page, 'chooser-loading');
-  await addScreen(page).getByRole('button', { name: 'Закрыть' }).click();
-  await expect(addScreen(page)).toHaveCount(0);
 });

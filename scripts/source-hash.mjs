@@ -22,6 +22,9 @@ const SOURCES = [
   'metro.config.cjs',
   'metro.config.mjs',
   'tsconfig.json',
+  // The export keeps a copy of the bundled catalogue's documents.
+  'content/master/images.json',
+  'content/master/platform.json',
   // Expo's export takes EXPO_PUBLIC_ settings from these too.
   '.env',
   '.env.local',

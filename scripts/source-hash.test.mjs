@@ -37,6 +37,10 @@ describe('source hash', () => {
     { change: 'the web page template', path: 'public/index.html', isRebuild: true },
     { change: 'the lock file', path: 'package-lock.json', isRebuild: true },
     { change: 'a post-build step', path: 'scripts/postbuild/10-sw.mjs', isRebuild: true },
+    // The export carries a copy of these two.
+    { change: 'the bundled catalogue', path: 'content/master/images.json', isRebuild: true },
+    { change: 'its version', path: 'content/master/platform.json', isRebuild: true },
+    { change: 'a catalogue picture', path: 'content/master/assets/cake.png', isRebuild: false },
     // Expo reads EXPO_PUBLIC_ settings from these files as well as from the environment.
     { change: 'the settings file', path: '.env', isRebuild: true },
     { change: 'the local production settings', path: '.env.production.local', isRebuild: true },

@@ -180,12 +180,13 @@ describe('loadCatalogue', () => {
     const before = seed(null, '7');
     content = fakeContent({ [CATALOGUE]: json({ ...NEW, imagesPresent: [] }) });
     const calls: string[] = [];
-    await loadCatalogue(
+    const isLoaded = await loadCatalogue(
       db,
       (isLoading) => calls.push(`loading ${isLoading}`),
       (lists) => calls.push(`lists ${lists.imagesAction.length}+${lists.imagesPresent.length}`),
     );
     expect(calls).toEqual(['loading true', 'lists 2+0', 'loading false']);
+    expect(isLoaded).toBe(true);
     expect(stored()).toEqual({ ...before, images: { ...NEW, imagesPresent: [] } });
   });
 
@@ -194,7 +195,7 @@ describe('loadCatalogue', () => {
     content = fakeContent({ [CATALOGUE]: answer });
     const setLoading = jest.fn();
     const setLists = jest.fn();
-    await loadCatalogue(db, setLoading, setLists);
+    expect(await loadCatalogue(db, setLoading, setLists)).toBe(false);
     expect(setLoading.mock.calls).toEqual([[true], [false]]);
     expect(setLists).not.toHaveBeenCalled();
     expect(stored()).toEqual(before);

@@ -60,20 +60,23 @@ export async function getImageActions(
 /**
  * The picture chooser's catalogue load: stores the fetched catalogue (leaving `imagesVersion`
  * alone) and hands its lists to the chooser, with `setLoading` true meanwhile, also on failure.
+ * Resolves to whether the lists were handed over.
  */
 export async function loadCatalogue(
   db: Database,
   setLoading: (isLoading: boolean) => void,
   setLists: (lists: PlainImages) => void,
-): Promise<void> {
-  if (!getConfigRecord(db)) return;
+): Promise<boolean> {
+  if (!getConfigRecord(db)) return false;
   setLoading(true);
   try {
     const images = parseCatalogue(await fetchJson(getImageJson()));
     writeConfig(db, { images });
     setLists(toPlainImages(images));
+    return true;
   } catch (error) {
     console.error('loadCatalogue failed:', error);
+    return false;
   } finally {
     setLoading(false);
   }

@@ -80,14 +80,15 @@ describe('renaming and deleting one’s own pictures', () => {
     const { picture, pictures } = openEditMode();
     fireEvent.press(cell('Кот').getByRole('button', { name: 'Переименовать' }));
     const input = screen.getByPlaceholderText('Введите текст');
-    // The input starts from the rename text, which is empty, not from the picture's name.
-    expect(input.props.value).toBe('');
+    // The input starts from the picture's name.
+    expect(input.props.value).toBe('Кот');
 
+    fireEvent.changeText(input, '   ');
     fireEvent(input, 'submitEditing');
     expect(screen.getByText('Необходимо ввести текст!')).toBeTruthy();
     expect(pictures().find((p) => p._id === picture._id)?.defaultText).toBe('Кот');
 
-    fireEvent.changeText(input, 'Мурзик');
+    fireEvent.changeText(input, ' Мурзик ');
     expect(screen.queryByText('Необходимо ввести текст!')).toBeNull();
     fireEvent(input, 'submitEditing');
     expect(pictures().find((p) => p._id === picture._id)?.defaultText).toBe('Мурзик');
@@ -95,7 +96,7 @@ describe('renaming and deleting one’s own pictures', () => {
     expect(captions('custom-grid')).toEqual(['Мурзик', 'Пёс']);
   });
 
-  test('the rename toggle closes the input without storing, and keeps the typed text', () => {
+  test('the ✓ stores the typed name and closes the input; the next field starts from its own name', () => {
     const { pictures } = openEditMode();
     fireEvent.press(cell('Кот').getByRole('button', { name: 'Переименовать' }));
     fireEvent.changeText(screen.getByPlaceholderText('Введите текст'), 'Барсик');
@@ -105,10 +106,15 @@ describe('renaming and deleting one’s own pictures', () => {
       pictures()
         .map((p) => p.defaultText)
         .sort(),
-    ).toEqual(['Кот', 'Пёс']);
+    ).toEqual(['Барсик', 'Пёс']);
 
     fireEvent.press(cell('Пёс').getByRole('button', { name: 'Переименовать' }));
-    expect(screen.getByPlaceholderText('Введите текст').props.value).toBe('Барсик');
+    expect(screen.getByPlaceholderText('Введите текст').props.value).toBe('Пёс');
+    // Emptied, the ✓ refuses as enter does and keeps the input open.
+    fireEvent.changeText(screen.getByPlaceholderText('Введите текст'), '');
+    fireEvent.press(cell('Пёс').getByRole('button', { name: 'Закончить переименование' }));
+    expect(screen.getByText('Необходимо ввести текст!')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Введите текст')).toBeTruthy();
   });
 
   test('deleting takes the record away and redraws the grid', () => {
@@ -133,35 +139,44 @@ describe('the catalogue load', () => {
   test.each([
     { name: 'no stored catalogue', images: null },
     { name: 'an empty task list', images: { ...CATALOGUE, imagesAction: [] } },
-  ])('with $name the chooser loads it, showing only the spinner meanwhile', async ({ images }) => {
-    const server = fakeContent({
-      'master/images.json': { body: JSON.stringify(CATALOGUE), delayMs: 50 },
-    });
-    try {
-      const { db } = renderEditor(<PickImage typeModal="Present" setImage={jest.fn()} />, {
-        config: testConfig(images),
+  ])(
+    'with $name the chooser loads it, with the spinner in place of the stock grid meanwhile',
+    async ({ images }) => {
+      const server = fakeContent({
+        'master/images.json': { body: JSON.stringify(CATALOGUE), delayMs: 50 },
       });
-      expect(screen.getByLabelText('Загрузка картинок')).toBeTruthy();
-      expect(screen.queryByPlaceholderText('Поиск')).toBeNull();
-      expect(await screen.findByRole('button', { name: 'Торт' })).toBeTruthy();
-      expect(screen.queryByLabelText('Загрузка картинок')).toBeNull();
-      expect(server.count('master/images.json')).toBe(1);
-      expect(db.objects(USER_CONFIG_SCHEMA_NAME)[0].images?.imagesPresent).toHaveLength(2);
-    } finally {
-      server.restore();
-    }
-  });
+      try {
+        const { db } = renderEditor(<PickImage typeModal="Present" setImage={jest.fn()} />, {
+          config: testConfig(images),
+        });
+        expect(screen.getByLabelText('Загрузка картинок')).toBeTruthy();
+        // The search and the camera are there while the catalogue loads.
+        expect(screen.getByPlaceholderText('Поиск')).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Сделать фото' })).toBeTruthy();
+        expect(await screen.findByRole('button', { name: 'Торт' })).toBeTruthy();
+        expect(screen.queryByLabelText('Загрузка картинок')).toBeNull();
+        expect(server.count('master/images.json')).toBe(1);
+        expect(db.objects(USER_CONFIG_SCHEMA_NAME)[0].images?.imagesPresent).toHaveLength(2);
+      } finally {
+        server.restore();
+      }
+    },
+  );
 
-  test('a failed load leaves the spinner, and a stored catalogue is not fetched again', async () => {
+  test('a failed load says so and retries on request; a stored catalogue is not fetched again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const server = fakeContent({});
     try {
       renderEditor(<PickImage setImage={jest.fn()} />, { config: testConfig(null) });
+      expect(await screen.findByText('Не удалось загрузить картинки')).toBeTruthy();
+      expect(server.count('master/images.json')).toBe(1);
+      expect(screen.queryByLabelText('Загрузка картинок')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
       });
-      expect(server.count('master/images.json')).toBe(1);
-      expect(screen.getByLabelText('Загрузка картинок')).toBeTruthy();
+      expect(server.count('master/images.json')).toBe(2);
+      expect(screen.getByText('Не удалось загрузить картинки')).toBeTruthy();
     } finally {
       server.restore();
     }

@@ -9,7 +9,7 @@ import type { Image } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
-import { ClearButton, H4Text, Icon, IconButton, Spinner, TitledCard } from '../ui';
+import { ClearButton, H4Text, Icon, IconButton, SolidButton, Spinner, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
 import { FilterImage } from './FilterImage';
@@ -41,16 +41,31 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   // Taken once, when the chooser opens: a catalogue refresh meanwhile does not move the grid.
   const [lists, setLists] = useState(() => toPlainImages(getConfigRecord(db)?.images));
   const [isLoading, setLoading] = useState(false);
+  const [hasLoadFailed, setLoadFailed] = useState(false);
   const [filter, setFilter] = useState<string>();
   const [isEditMode, setEditMode] = useState(false);
   const edits = useOwnPictureEdits(db);
+
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+  const startLoad = useCallback(() => {
+    setLoadFailed(false);
+    void loadCatalogue(db, setLoading, setLists).then((isLoaded) => {
+      if (!isLoaded && isMounted.current) setLoadFailed(true);
+    });
+  }, [db]);
 
   const hasLoadStarted = useRef(false);
   useEffect(() => {
     if (hasLoadStarted.current || hasCatalogue(lists)) return;
     hasLoadStarted.current = true;
-    void loadCatalogue(db, setLoading, setLists);
-    // Only on opening.
+    startLoad();
+    // Only on opening; after a failure the carer retries.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -69,16 +84,37 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
     });
   };
 
-  if (!hasCatalogue(lists) || isLoading) {
-    return (
+  const hasOwnPictures = images.length > 0;
+  const isStockShown = hasCatalogue(lists) && !isLoading;
+  let stock: Image[] = [];
+  if (isStockShown) stock = typeModal === 'Present' ? lists.imagesPresent : lists.imagesAction;
+  const ownShown = images.filter((picture) => passesFilter(picture, filter));
+  const stockShown = stock.filter((entry) => passesFilter(entry, filter));
+  const isNothingFound =
+    !!filter && isStockShown && ownShown.length === 0 && stockShown.length === 0;
+
+  // In place of the stock grid: the load under way, its failure, or a search that found nothing.
+  let stockState = null;
+  if (!isStockShown && (isLoading || !hasLoadFailed)) {
+    stockState = (
       <View style={styles.loading}>
         <Spinner size={100} accessibilityLabel="Загрузка картинок" />
       </View>
     );
+  } else if (!isStockShown) {
+    stockState = (
+      <View style={styles.loading}>
+        <H4Text style={styles.message}>Не удалось загрузить картинки</H4Text>
+        <SolidButton title="Повторить" onPress={startLoad} style={styles.retry} />
+      </View>
+    );
+  } else if (isNothingFound) {
+    stockState = (
+      <View style={styles.loading}>
+        <H4Text style={styles.message}>Ничего не найдено</H4Text>
+      </View>
+    );
   }
-
-  const hasOwnPictures = images.length > 0;
-  const stock: Image[] = typeModal === 'Present' ? lists.imagesPresent : lists.imagesAction;
 
   return (
     <View style={styles.screen}>
@@ -123,40 +159,37 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
               />
             </View>
             <View style={styles.grid} testID="custom-grid">
-              {images
-                .filter((picture) => passesFilter(picture, filter))
-                .map((picture) => (
-                  <CustomImageCell
-                    key={picture._id}
-                    picture={picture}
-                    isEditMode={isEditMode}
-                    isRenaming={edits.renamingId === picture._id}
-                    renameText={edits.renameText}
-                    renameError={edits.renameError}
-                    onChoose={handleSetimage}
-                    onDelete={edits.deletePicture}
-                    onToggleRename={edits.toggleRename}
-                    onRenameTextChange={edits.changeRenameText}
-                    onRenameSubmit={edits.submitRename}
-                  />
-                ))}
+              {ownShown.map((picture) => (
+                <CustomImageCell
+                  key={picture._id}
+                  picture={picture}
+                  isEditMode={isEditMode}
+                  isRenaming={edits.renamingId === picture._id}
+                  renameText={edits.renameText}
+                  renameError={edits.renameError}
+                  onChoose={handleSetimage}
+                  onDelete={edits.deletePicture}
+                  onToggleRename={edits.toggleRename}
+                  onRenameTextChange={edits.changeRenameText}
+                  onRenameSubmit={edits.submitRename}
+                />
+              ))}
             </View>
             <H4Text style={styles.heading}>Стандартные</H4Text>
           </>
         ) : null}
+        {stockState}
         <View style={styles.grid} testID="stock-grid">
-          {stock
-            .filter((entry) => passesFilter(entry, filter))
-            .map((entry) => (
-              <TitledCard
-                key={`${entry.id}-${entry.fileName}`}
-                title={entry.title}
-                width={CARD_WIDTH}
-                onPress={() => handleSetimage(entry)}
-              >
-                <AutoSizingImage source={{ uri: getUrlImage(entry.fileName) }} />
-              </TitledCard>
-            ))}
+          {stockShown.map((entry) => (
+            <TitledCard
+              key={`${entry.id}-${entry.fileName}`}
+              title={entry.title}
+              width={CARD_WIDTH}
+              onPress={() => handleSetimage(entry)}
+            >
+              <AutoSizingImage source={{ uri: getUrlImage(entry.fileName) }} />
+            </TitledCard>
+          ))}
         </View>
       </ScrollView>
     </View>
@@ -169,9 +202,19 @@ function makeStyles(theme: Theme) {
       flex: 1,
     },
     loading: {
-      flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
+      paddingVertical: 48,
+    },
+    message: {
+      fontSize: 22,
+      fontWeight: '800',
+      color: COLORS.text,
+      textAlign: 'center',
+    },
+    retry: {
+      marginTop: 16,
+      minWidth: 200,
     },
     headerButton: {
       marginTop: 12,

@@ -9,10 +9,13 @@ export type OwnPictureEdits = {
   renamingId: string | null;
   renameText: string;
   renameError: string;
-  /** Opens the name field of `picture`, or closes it when it is the open one. */
+  /**
+   * Opens the name field of `picture` with its name in it, or, when it is the open one, stores
+   * what was typed as enter does.
+   */
   toggleRename: (picture: CustomImages) => void;
   changeRenameText: (text: string) => void;
-  /** Stores the typed name on `picture`; an empty name is refused with a note. */
+  /** Stores the typed name on `picture`; a name of spaces alone is refused with a note. */
   submitRename: (picture: CustomImages) => void;
   deletePicture: (picture: CustomImages) => void;
 };
@@ -33,20 +36,30 @@ export function useOwnPictureEdits(db: Database): OwnPictureEdits {
     setRenamingId(null);
   };
 
+  const submitRename = (picture: CustomImages) => {
+    const name = renameText.trim();
+    if (name !== '') rename(picture, name);
+    else setRenameError('Необходимо ввести текст!');
+  };
+
   return {
     renamingId,
     renameText,
     renameError,
-    toggleRename: (chosen) =>
-      setRenamingId((current) => (current === chosen._id ? null : chosen._id)),
+    toggleRename: (chosen) => {
+      if (renamingId === chosen._id) {
+        submitRename(chosen);
+        return;
+      }
+      setRenameText(chosen.defaultText);
+      setRenameError('');
+      setRenamingId(chosen._id);
+    },
     changeRenameText: (text) => {
       setRenameText(text);
       setRenameError('');
     },
-    submitRename: (picture) => {
-      if (renameText !== '') rename(picture, renameText);
-      else setRenameError('Необходимо ввести текст!');
-    },
+    submitRename,
     deletePicture: (picture) => {
       if (!deleteCustomImage(db, picture)) return;
       if (renamingId === picture._id) setRenamingId(null);

@@ -1,15 +1,39 @@
 // Generates the service worker over the finished export: every build file precached, the app
 // answering navigations offline, the catalogue documents network-first with the last good copy
-// kept, and catalogue pictures cache-first. Any warning (a file left out, say) fails the build.
+// kept, and catalogue pictures cache-first. When the catalogue is the app's own, the bundled copy
+// of its documents answers while the content server is out of reach and nothing newer is kept.
+// Any warning (a file left out, say) fails the build.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { BUNDLED_CATALOGUE_DIR, CATALOGUE_DOCUMENTS, isOwnOrigin } from '../bundledCatalogue.mjs';
+
 const distDir = resolve(process.argv[2] ?? process.env.DIST_DIR ?? 'dist');
 if (!existsSync(distDir)) {
   console.error(`No export at ${distDir}`);
   process.exit(1);
+}
+
+const hasBundledCopy = isOwnOrigin(process.env.EXPO_PUBLIC_CONTENT_BASE_URL);
+
+/** Network first, the last good answer kept; for the app's own catalogue, the bundled copy last. */
+function catalogueDocument(name) {
+  const escaped = name.replace('.', '\\.');
+  return {
+    // Matched from the start of the URL, so that a content server on another origin counts.
+    urlPattern: new RegExp(`^https?://[^/]+/(?:.*/)?master/${escaped}(?:\\?.*)?$`),
+    handler: 'NetworkFirst',
+    options: {
+      cacheName: 'catalogue-documents',
+      networkTimeoutSeconds: 10,
+      cacheableResponse: { statuses: [200] },
+      ...(hasBundledCopy
+        ? { precacheFallback: { fallbackURL: `/${BUNDLED_CATALOGUE_DIR}/${name}` } }
+        : {}),
+    },
+  };
 }
 
 const { count, size, warnings } = await generateSW({
@@ -32,16 +56,7 @@ const { count, size, warnings } = await generateSW({
   clientsClaim: false,
   cleanupOutdatedCaches: true,
   runtimeCaching: [
-    {
-      // Matched from the start of the URL, so that a content server on another origin counts.
-      urlPattern: /^https?:\/\/[^/]+\/(?:.*\/)?master\/(?:images|platform)\.json(?:\?.*)?$/,
-      handler: 'NetworkFirst',
-      options: {
-        cacheName: 'catalogue-documents',
-        networkTimeoutSeconds: 10,
-        cacheableResponse: { statuses: [200] },
-      },
-    },
+    ...CATALOGUE_DOCUMENTS.map(catalogueDocument),
     {
       urlPattern: /^https?:\/\/[^/]+\/(?:.*\/)?master\/assets\/[^?]+/,
       handler: 'CacheFirst',
