@@ -81,7 +81,7 @@ function TaskCardView({
           name="present"
           size={40}
           color={COLORS.presentMark}
-          style={styles.present}
+          style={title ? styles.presentUnderTitle : styles.present}
         />
       ) : null}
       {title ? <H4Text style={[styles.title, done && styles.titleDone]}>{title}</H4Text> : null}
@@ -169,6 +169,13 @@ function makeStyles({ colors, sizes }: Theme) {
       position: 'absolute',
       top: 2,
       right: 2,
+    },
+    // The title runs along the top edge: the mark keeps to the corner below it, clear of the
+    // done badge on the other side.
+    presentUnderTitle: {
+      position: 'absolute',
+      bottom: 2,
+      left: 2,
     },
     title: {
       position: 'absolute',

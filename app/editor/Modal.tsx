@@ -46,11 +46,16 @@ const styles = StyleSheet.create({
   main: {
     flex: 1,
   },
+  // A target a finger finds: wider than the mark itself.
   close: {
     position: 'absolute',
     top: -8,
-    right: 10,
+    right: 0,
     zIndex: 10,
+    minWidth: 72,
+    minHeight: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: {
     opacity: 0.5,

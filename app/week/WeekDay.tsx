@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { cardFocusKey, dayAddFocusKey, rememberOpener, useFocusReturn } from '../ui';
+import { cardFocusKey, dayAddFocusKey, Icon, rememberOpener, useFocusReturn } from '../ui';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
@@ -119,7 +119,7 @@ export function WeekDay({
           testID={`week-day-add-${column}`}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
-          <Text style={styles.plus}>+</Text>
+          <Icon family="MaterialIcons" name="add" size={48} color={COLORS.mainDark} />
         </Pressable>
       </View>
       {/* The browser may still pan the board and the column until a card is picked up. */}
@@ -164,10 +164,12 @@ function makeStyles({ colors, sizes }: Theme) {
       paddingTop: 4,
     },
     header: {
+      minHeight: 44,
       backgroundColor: colors.main,
       paddingTop: 3,
       paddingBottom: 3,
       alignItems: 'center',
+      justifyContent: 'center',
     },
     headerCurrent: {
       backgroundColor: colors.white,
@@ -197,14 +199,6 @@ function makeStyles({ colors, sizes }: Theme) {
       alignItems: 'center',
       justifyContent: 'center',
       overflow: 'hidden',
-    },
-    plus: {
-      fontSize: 70,
-      fontWeight: '500',
-      color: colors.mainDark,
-      textAlign: 'center',
-      lineHeight: 70,
-      marginTop: -22,
     },
     pressed: {
       opacity: 0.6,

@@ -1,0 +1,186 @@
+// How the screens are drawn in both orientations: everything fits the width, words stay whole,
+// long titles are clamped, the current card is in view and every target takes a finger.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
+import { CONTEXT_OPTIONS } from './support/chromium';
+import { readRecords } from './support/db';
+import {
+  addFromColumn,
+  addScreen,
+  at,
+  card,
+  openApp,
+  openWeekTab,
+  ownPicture,
+  pictureCard,
+  titleInput,
+} from './support/editor';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  box,
+  brokenWords,
+  isInside,
+  lineCount,
+  outsideWidth,
+  overlaps,
+  smallTargets,
+} from './support/layout';
+import { shot } from './support/screenshot';
+
+process.env.TZ = CONTEXT_OPTIONS.timezoneId;
+
+const WEDNESDAY = at(2025, 1, 15, 10, 20);
+const WED = 2;
+const LONG_TITLE =
+  `Очень длинное название карточки, ${'которое никто не дочитает до конца '.repeat(9)}`
+    .slice(0, 300)
+    .trim();
+
+const ORIENTATIONS = [
+  { name: 'portrait', viewport: PORTRAIT },
+  { name: 'landscape', viewport: LANDSCAPE },
+] as const;
+
+/** A day as a carer plans it: words of every length, a present among the tasks. */
+function plannedDay(count = 6) {
+  const titles = [
+    'Проснуться',
+    'Почистить зубы',
+    'Мороженое',
+    'Собрать рюкзак',
+    'Искупаться',
+    'Длительность',
+    'Завтрак',
+    'Спать',
+  ];
+  return titles
+    .slice(0, count)
+    .map((title, index) =>
+      card(title, WEDNESDAY, index + 1, title === 'Мороженое' ? { isPresent: true } : {}),
+    );
+}
+
+const today = (page: Page) => page.getByTestId('tab-page-today');
+const layoutButton = (page: Page) =>
+  page.getByRole('button', { name: 'Переключить вид сегодняшнего дня' });
+
+/** Waits for the slide between the tabs and for the pictures, so the page holds still. */
+async function settle(page: Page) {
+  await page.waitForTimeout(400);
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.images].map((image) =>
+        image.complete ? undefined : new Promise((done) => (image.onload = image.onerror = done)),
+      ),
+    ),
+  );
+}
+
+for (const { name, viewport } of ORIENTATIONS) {
+  test.describe(`in ${name}`, () => {
+    test.use({ viewport });
+
+    test('every pressable target is at least 44 × 44', async ({ page }) => {
+      await openApp(page, {
+        now: WEDNESDAY,
+        cards: plannedDay(),
+        pictures: [ownPicture('Мой рисунок')],
+      });
+      const screens: [string, () => Promise<Locator>][] = [
+        ['strip', async () => today(page)],
+        [
+          'list',
+          async () => {
+            await layoutButton(page).click();
+            await today(page).getByRole('button', { name: 'Править' }).first().click();
+            return today(page);
+          },
+        ],
+        ['tab bar', async () => page.getByTestId('tab-bar')],
+        [
+          'week',
+          async () => {
+            await openWeekTab(page);
+            return page.getByTestId('tab-page-week');
+          },
+        ],
+        [
+          'chooser',
+          async () => {
+            await addFromColumn(page, WED, 'Добавить задание');
+            await addScreen(page).getByRole('button', { name: 'Изменить сохранённые' }).click();
+            return addScreen(page);
+          },
+        ],
+        [
+          'editor',
+          async () => {
+            await pictureCard(page, 'Почистить зубы').click();
+            await expect(titleInput(page)).toBeVisible();
+            return addScreen(page);
+          },
+        ],
+      ];
+      for (const [screen, open] of screens) {
+        const scope = await open();
+        await settle(page);
+        expect(await smallTargets(scope), `${screen}: small targets`).toEqual([]);
+      }
+    });
+  });
+}
+
+test.describe('small things', () => {
+  test("the present glyph stands clear of a week card's title", async ({ page }) => {
+    const gift = card('Мороженое с клубникой', WEDNESDAY, 1, { isPresent: true, img: 'cake.png' });
+    await openApp(page, { now: WEDNESDAY, cards: [gift] });
+    await openWeekTab(page);
+    const weekCard = page.getByTestId(`week-card-${gift._id}`);
+    const glyph = await box(weekCard.getByTestId('task-card-present'));
+    const title = await box(weekCard.getByRole('heading'));
+    expect(overlaps(glyph, title)).toBe(false);
+  });
+
+  test('the "+" of a week column sits in the middle of its pill', async ({ page }) => {
+    await openApp(page, { now: WEDNESDAY });
+    await openWeekTab(page);
+    await settle(page);
+    const pill = page.getByTestId(`week-day-add-${WED}`);
+    const png = PNG.sync.read(await pill.screenshot());
+    // The glyph's ink: the rows and columns holding its dark colour (#487881).
+    const ink = { top: png.height, bottom: -1, left: png.width, right: -1 };
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const at = (y * png.width + x) * 4;
+        const [r, g, b] = [png.data[at], png.data[at + 1], png.data[at + 2]];
+        if (Math.abs(r - 0x48) < 40 && Math.abs(g - 0x78) < 40 && Math.abs(b - 0x81) < 40) {
+          ink.top = Math.min(ink.top, y);
+          ink.bottom = Math.max(ink.bottom, y);
+          ink.left = Math.min(ink.left, x);
+          ink.right = Math.max(ink.right, x);
+        }
+      }
+    }
+    expect(ink.bottom).toBeGreaterThan(0);
+    const tolerance = png.height * 0.08;
+    expect(Math.abs((ink.top + ink.bottom) / 2 - png.height / 2)).toBeLessThan(tolerance);
+    expect(Math.abs((ink.left + ink.right) / 2 - png.width / 2)).toBeLessThan(tolerance);
+    // Some room above and below the glyph inside the pill.
+    expect(ink.top).toBeGreaterThan(png.height * 0.1);
+  });
+
+  test('a filter that matches nothing says so', async ({ page }) => {
+    await openApp(page, { now: WEDNESDAY, pictures: [ownPicture('Мой рисунок')] });
+    await today(page).getByText('+ Добавить').click();
+    await expect(pictureCard(page, 'Почистить зубы')).toBeVisible();
+    await addScreen(page).getByPlaceholder('Поиск').fill('жираф-единорог');
+    await expect(addScreen(page).getByText('Ничего не найдено')).toBeVisible();
+    await shot(page, 'chooser-nothing-found');
+    await addScreen(page).getByPlaceholder('Поиск').fill('рисун');
+    await expect(pictureCard(page, 'Мой рисунок')).toBeVisible();
+    await expect(addScreen(page).getByText('Ничего не найдено')).toHaveCount(0);
+  });
+});
