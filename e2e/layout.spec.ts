@@ -130,8 +130,78 @@ for (const { name, viewport } of ORIENTATIONS) {
         expect(await smallTargets(scope), `${screen}: small targets`).toEqual([]);
       }
     });
+
+    test('a 300-character title is clamped to two lines wherever a card shows it', async ({
+      page,
+    }) => {
+      const long = card(LONG_TITLE, WEDNESDAY, 1);
+      const next = card('Завтрак', WEDNESDAY, 2);
+      await openApp(page, { now: WEDNESDAY, cards: [long, next] });
+      await settle(page);
+      const heading = today(page).getByRole('heading').first();
+      await expect(heading).toHaveText(LONG_TITLE);
+      expect(await lineCount(heading)).toBeLessThanOrEqual(2);
+      await shot(page, `${name}-strip-long-title`);
+
+      await layoutButton(page).click();
+      const rowTitle = today(page).getByTestId('task-row-1').getByText(LONG_TITLE);
+      expect(await lineCount(rowTitle)).toBeLessThanOrEqual(2);
+
+      await openWeekTab(page);
+      await settle(page);
+      const weekCard = page.getByTestId(`week-card-${long._id}`);
+      const title = weekCard.getByRole('heading');
+      expect(await lineCount(title)).toBeLessThanOrEqual(2);
+      // The whole title stays for screen readers, and the next card stands clear of it.
+      await expect(weekCard.getByRole('button')).toHaveAccessibleName(LONG_TITLE);
+      const nextCard = await box(page.getByTestId(`week-card-${next._id}`));
+      expect((await box(title)).y + (await box(title)).height).toBeLessThanOrEqual(nextCard.y);
+      await shot(page, `${name}-week-long-title`);
+
+      await weekCard.getByRole('button').click();
+      await expect(titleInput(page)).toHaveValue(LONG_TITLE);
+    });
   });
 }
+
+test.describe('titles', () => {
+  test('a title of spaces counts as empty: refused in the editor and the list, shown as untitled', async ({
+    page,
+  }) => {
+    const blank = card('   ', WEDNESDAY, 1);
+    const named = card('Завтрак', WEDNESDAY, 2);
+    await openApp(page, { now: WEDNESDAY, cards: [blank, named] });
+    await expect(today(page).getByRole('heading').first()).toHaveText('Задача без текста');
+
+    await openWeekTab(page);
+    await page.getByTestId(`week-card-${named._id}`).getByRole('button').click();
+    await titleInput(page).fill('    ');
+    await titleInput(page).press('Enter');
+    await expect(addScreen(page).getByText('Введите текст', { exact: true })).toBeVisible();
+    await titleInput(page).fill('  Каша  ');
+    await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(addScreen(page)).toHaveCount(0);
+    const stored = async () =>
+      (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).find((item) => item._id === named._id)
+        ?.title;
+    await expect.poll(stored).toBe('Каша');
+
+    await page.getByTestId(`week-card-${named._id}`).getByRole('button').click();
+    await titleInput(page).fill('   ');
+    await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(addScreen(page)).toHaveCount(0);
+    expect(await stored()).toBe('Каша');
+
+    await page.getByRole('tab', { name: 'СЕГОДНЯ' }).click();
+    await layoutButton(page).click();
+    const row = today(page).getByTestId('task-row-2');
+    await row.getByRole('button', { name: 'Править' }).click();
+    await row.getByLabel('Название').fill('  ');
+    await row.getByLabel('Название').press('Enter');
+    await expect(row.getByText('Введите текст', { exact: true })).toBeVisible();
+    expect(await stored()).toBe('Каша');
+  });
+});
 
 test.describe('small things', () => {
   test("the present glyph stands clear of a week card's title", async ({ page }) => {

@@ -84,7 +84,11 @@ function TaskCardView({
           style={title ? styles.presentUnderTitle : styles.present}
         />
       ) : null}
-      {title ? <H4Text style={[styles.title, done && styles.titleDone]}>{title}</H4Text> : null}
+      {title ? (
+        <H4Text style={[styles.title, done && styles.titleDone]} numberOfLines={2}>
+          {title}
+        </H4Text>
+      ) : null}
     </View>
   );
 

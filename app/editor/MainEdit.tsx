@@ -28,18 +28,21 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   const [title, setTitle] = useState(card.title ?? '');
   const [error, setError] = useState('');
 
+  // Stored without the spaces around it: a title of spaces alone is no title.
+  const trimmed = title.trim();
+
   const handleSubmit = () => {
-    if (title === '') {
+    if (trimmed === '') {
       setError('Введите текст');
       return;
     }
-    changeTask(card, { title });
+    changeTask(card, { title: trimmed });
     // The user's picture takes the card's title as its name.
-    if (chosenImageId) changeImage({ _id: chosenImageId }, { defaultText: title });
+    if (chosenImageId) changeImage({ _id: chosenImageId }, { defaultText: trimmed });
   };
 
   const handleSave = () => {
-    if (title !== '') changeTask(card, { title });
+    if (trimmed !== '') changeTask(card, { title: trimmed });
     onClose();
   };
 

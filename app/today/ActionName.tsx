@@ -27,11 +27,13 @@ export function ActionName({ task, inputRef }: ActionNameProps) {
     setError('');
   };
   const handleSubmit = () => {
-    if (title === '') {
+    // Stored without the spaces around it: a title of spaces alone is no title.
+    const trimmed = title.trim();
+    if (trimmed === '') {
       setError(EMPTY_TITLE);
       return;
     }
-    writeCard(db, task._id, () => ({ title }), `Error update ActionName ${task.title}`);
+    writeCard(db, task._id, () => ({ title: trimmed }), `Error update ActionName ${task.title}`);
   };
 
   return (
@@ -47,7 +49,12 @@ export function ActionName({ task, inputRef }: ActionNameProps) {
           inputStyle={[styles.text, styles.input]}
         />
       ) : (
-        <Text role="heading" {...headingLevelProps(2)} style={[styles.text, styles.stored]}>
+        <Text
+          role="heading"
+          {...headingLevelProps(2)}
+          style={[styles.text, styles.stored]}
+          numberOfLines={2}
+        >
           {task.title}
         </Text>
       )}

@@ -70,7 +70,9 @@ export function Horizontal() {
   return (
     <View style={styles.screen}>
       <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
-      <H3Text style={styles.heading}>{headingFor(card)}</H3Text>
+      <H3Text style={styles.heading} numberOfLines={2}>
+        {headingFor(card)}
+      </H3Text>
       {cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>

@@ -15,6 +15,7 @@ import {
   CARD_MARGIN,
   CARD_PADDING,
   cardSide,
+  isUntitled,
   PRESENT_CAPTION,
   UNTITLED_HEADING,
 } from './stripLayout';
@@ -55,7 +56,7 @@ function StripCardView({
   // Told by the countdown while the card runs.
   const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
   const label = cardStateLabel(
-    caption === '' ? UNTITLED_HEADING : caption,
+    isUntitled(caption) ? UNTITLED_HEADING : caption,
     card,
     card.inprogress ? minutesLeft : null,
   );

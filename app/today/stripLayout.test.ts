@@ -16,6 +16,7 @@ describe('the strip heading', () => {
     ['no current card', undefined, NO_CARDS_HEADING],
     ['a titled task', testCard({ title: 'Почистить зубы' }), 'Почистить зубы'],
     ['a task without a title', testCard({ title: '' }), UNTITLED_HEADING],
+    ['a task titled with spaces alone', testCard({ title: '  \t ' }), UNTITLED_HEADING],
     ['a present, whose title waits for its dialog', testCard({ isPresent: true }), 'Подарок'],
   ])('%s', (_, card, heading) => {
     expect(headingFor(card)).toBe(heading);

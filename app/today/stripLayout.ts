@@ -36,7 +36,12 @@ export function startingIndex(cards: readonly WeekTasks[]): number {
 export function headingFor(card: WeekTasks | undefined): string {
   if (!card) return NO_CARDS_HEADING;
   if (card.isPresent) return PRESENT_CAPTION;
-  return card.title === '' ? UNTITLED_HEADING : card.title;
+  return isUntitled(card.title) ? UNTITLED_HEADING : card.title;
+}
+
+/** A title of spaces alone shows as none (cards stored before titles were trimmed). */
+export function isUntitled(title: string): boolean {
+  return title.trim() === '';
 }
 
 /** The side of a card's square: larger for the current card while it isn't done. */
