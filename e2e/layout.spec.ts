@@ -164,6 +164,58 @@ for (const { name, viewport } of ORIENTATIONS) {
   });
 }
 
+test.describe('the current card in the strip', () => {
+  const stripBox = (page: Page) => box(today(page).getByTestId('strip'));
+  const picture = (page: Page, position: number) =>
+    box(today(page).getByTestId(`strip-card-${position}`).getByTestId('task-card-picture'));
+
+  for (const count of [6, 8]) {
+    test(`the last of ${count}, once chosen, is scrolled fully into view`, async ({ page }) => {
+      const cards = Array.from({ length: count }, (_, index) =>
+        card(`Карточка ${index + 1}`, WEDNESDAY, index + 1, { img: 'backpack.png' }),
+      );
+      await openApp(page, { now: WEDNESDAY, cards });
+      await settle(page);
+      // More cards follow to the right: the strip's end is faded.
+      await expect(today(page).getByTestId('strip-fade-end')).toBeVisible();
+      await expect(today(page).getByTestId('strip-fade-start')).toHaveCount(0);
+
+      await today(page).getByTestId(`strip-card-${count}`).click();
+      await expect
+        .poll(async () => isInside(await picture(page, count), await stripBox(page)))
+        .toBe(true);
+      await expect(today(page).getByTestId('strip-fade-end')).toHaveCount(0);
+      await expect(today(page).getByTestId('strip-fade-start')).toBeVisible();
+      await shot(page, `strip-last-of-${count}-current`);
+    });
+  }
+
+  test('a card started or ticked off stays in view; the first is in view again after the end', async ({
+    page,
+  }) => {
+    const cards = Array.from({ length: 8 }, (_, index) =>
+      card(`Карточка ${index + 1}`, WEDNESDAY, index + 1, { img: 'backpack.png' }),
+    );
+    await openApp(page, { now: WEDNESDAY, cards });
+    await today(page).getByTestId('strip-card-7').click();
+    await expect
+      .poll(async () => isInside(await picture(page, 7), await stripBox(page)))
+      .toBe(true);
+    await today(page).getByRole('button', { name: 'Запустить' }).click();
+    await expect
+      .poll(async () => isInside(await picture(page, 7), await stripBox(page)))
+      .toBe(true);
+    await today(page).getByRole('button', { name: 'Отметить выполненным' }).click();
+    await expect
+      .poll(async () => isInside(await picture(page, 7), await stripBox(page)))
+      .toBe(true);
+    await today(page).getByTestId('strip-card-1').click();
+    await expect
+      .poll(async () => isInside(await picture(page, 1), await stripBox(page)))
+      .toBe(true);
+  });
+});
+
 test.describe('titles', () => {
   test('a title of spaces counts as empty: refused in the editor and the list, shown as untitled', async ({
     page,

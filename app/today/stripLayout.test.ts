@@ -4,7 +4,9 @@ import {
   cardSide,
   currentPosition,
   headingFor,
+  FADE_WIDTH,
   NO_CARDS_HEADING,
+  scrollToShow,
   startingIndex,
   stripRowHeight,
   UNTITLED_HEADING,
@@ -67,6 +69,24 @@ describe('card sizes', () => {
     const room = stripRowHeight([], -1, sizes);
     expect(stripRowHeight(cards, 1, sizes)).toBe(sizes.getWp(22) + room);
     expect(stripRowHeight(cards, 2, sizes)).toBe(sizes.getWp(100 / 7) + room);
+  });
+});
+
+describe('scrollToShow', () => {
+  // Five cards of 200 along a window of 500: the row is 1000 long.
+  const spans = [200, 200, 200, 200, 200];
+  const at = (x: number) => ({ x, content: 1000, viewport: 500 });
+  test.each([
+    ['the first card at the start', 0, at(0), null],
+    ['a card in view, clear of the fades', 1, at(0), null],
+    ['a card cut off at the right end', 2, at(0), 600 + FADE_WIDTH - 500],
+    ['the last card, with no fade after it', 4, at(0), 500],
+    ['a card behind the left fade', 1, at(200), 200 - FADE_WIDTH],
+    ['the first card after scrolling along', 0, at(300), 0],
+    ['no window measured yet', 2, { x: 0, content: 0, viewport: 0 }, null],
+    ['no current card', -1, at(0), null],
+  ])('%s', (_, current, scrolled, target) => {
+    expect(scrollToShow(spans, current, scrolled)).toBe(target);
   });
 });
 

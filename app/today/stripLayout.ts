@@ -49,6 +49,11 @@ export function cardSide(card: WeekTasks, isCurrent: boolean, sizes: Sizes): num
   return isCurrent && !card.done ? sizes.getWp(22) : sizes.getWp(100 / 7);
 }
 
+/** The room a card takes along the strip, its margins and padding included. */
+export function cardSpan(card: WeekTasks, isCurrent: boolean, sizes: Sizes): number {
+  return cardSide(card, isCurrent, sizes) + 2 * CARD_MARGIN + 2 * CARD_PADDING;
+}
+
 /** The height of the strip's one row: its tallest card with the room under it. */
 export function stripRowHeight(cards: readonly WeekTasks[], current: number, sizes: Sizes): number {
   const tallest = cards.reduce(
@@ -56,4 +61,33 @@ export function stripRowHeight(cards: readonly WeekTasks[], current: number, siz
     0,
   );
   return tallest + 2 * CARD_PADDING + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
+}
+
+/** How wide the faded ends are that show more cards follow. */
+export const FADE_WIDTH = 48;
+
+/** The strip's scroll offset, and the widths of its cards' row and of its window. */
+export type Scrolled = { x: number; content: number; viewport: number };
+
+/**
+ * Where the strip scrolls to show the card at `current` whole and clear of the faded ends;
+ * null when it is in view already.
+ */
+export function scrollToShow(
+  spans: readonly number[],
+  current: number,
+  scrolled: Scrolled,
+): number | null {
+  if (current < 0 || current >= spans.length || scrolled.viewport <= 0) return null;
+  const start = spans.slice(0, current).reduce((sum, span) => sum + span, 0);
+  const end = start + spans[current];
+  const total = spans.reduce((sum, span) => sum + span, 0);
+  // An end is faded only where more cards follow it.
+  const before = current > 0 ? FADE_WIDTH : 0;
+  const after = current < spans.length - 1 ? FADE_WIDTH : 0;
+  let target: number;
+  if (start - before < scrolled.x) target = start - before;
+  else if (end + after > scrolled.x + scrolled.viewport) target = end + after - scrolled.viewport;
+  else return null;
+  return Math.round(Math.max(0, Math.min(total - scrolled.viewport, target)));
 }
