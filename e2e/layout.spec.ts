@@ -83,6 +83,37 @@ for (const { name, viewport } of ORIENTATIONS) {
   test.describe(`in ${name}`, () => {
     test.use({ viewport });
 
+    test('every screen fits the width and breaks words only between words', async ({ page }) => {
+      await openApp(page, {
+        now: WEDNESDAY,
+        cards: plannedDay(),
+        pictures: [ownPicture('Мой рисунок')],
+      });
+      const check = async (screen: string, scope: Locator) => {
+        await settle(page);
+        await shot(page, `${name}-${screen}`);
+        expect(await outsideWidth(page), `${screen}: outside the window`).toEqual([]);
+        expect(await brokenWords(scope), `${screen}: words split`).toEqual([]);
+      };
+      await check('strip', today(page));
+
+      await layoutButton(page).click();
+      await expect(today(page).getByTestId('task-list')).toBeVisible();
+      await check('list', today(page));
+      await today(page).getByRole('button', { name: 'Править' }).first().click();
+      await check('list-editing', today(page));
+
+      await openWeekTab(page);
+      await check('week', page.getByTestId('tab-page-week'));
+
+      await addFromColumn(page, WED, 'Добавить задание');
+      await expect(pictureCard(page, 'Почистить зубы')).toBeVisible();
+      await check('chooser', addScreen(page));
+      await pictureCard(page, 'Почистить зубы').click();
+      await expect(titleInput(page)).toBeVisible();
+      await check('editor', addScreen(page));
+    });
+
     test('every pressable target is at least 44 × 44', async ({ page }) => {
       await openApp(page, {
         now: WEDNESDAY,
@@ -163,6 +194,27 @@ for (const { name, viewport } of ORIENTATIONS) {
     });
   });
 }
+
+test.describe('portrait', () => {
+  test.use({ viewport: PORTRAIT });
+
+  test('the strip uses the height it has', async ({ page }) => {
+    await openApp(page, { now: WEDNESDAY, cards: plannedDay(4) });
+    await settle(page);
+    const free = {
+      top: (await box(page.getByTestId('tab-bar'))).height,
+      bottom: (await box(today(page).getByRole('button', { name: 'Отметить выполненным' }))).y,
+    };
+    const current = await box(
+      today(page).getByTestId('strip-card-1').getByTestId('task-card-picture'),
+    );
+    // A large picture for the child, in the middle of the free height, not a band at the top.
+    expect(current.height).toBeGreaterThanOrEqual(0.3 * (free.bottom - free.top));
+    const middle = current.y + current.height / 2;
+    expect(middle).toBeGreaterThan(free.top + 0.3 * (free.bottom - free.top));
+    expect(middle).toBeLessThan(free.top + 0.7 * (free.bottom - free.top));
+  });
+});
 
 test.describe('the current card in the strip', () => {
   const stripBox = (page: Page) => box(today(page).getByTestId('strip'));

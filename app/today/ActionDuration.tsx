@@ -44,8 +44,10 @@ export function ActionDuration({ task, forceEdit = false, marginOfset = 0 }: Act
 function makeStyles(theme: Theme) {
   const width = theme.sizes.getWp(10);
   return StyleSheet.create({
+    // At least as wide as its label, which is one word and never breaks.
     column: {
-      width,
+      minWidth: width,
+      flexShrink: 0,
       justifyContent: 'center',
       alignSelf: 'center',
     },
@@ -53,7 +55,7 @@ function makeStyles(theme: Theme) {
       color: theme.colors.mainDark,
     },
     picker: {
-      width,
+      minWidth: width,
     },
     value: {
       fontSize: 30,

@@ -66,6 +66,7 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     box: {
       width: theme.sizes.getWp(25),
+      maxWidth: '100%',
     },
     text: {
       fontSize: 20,

@@ -135,9 +135,10 @@ function makeStyles(theme: Theme) {
     addFirstText: {
       textAlign: 'center',
     },
-    row: {
-      flexDirection: 'row',
-    },
+    // In portrait the strip stands in the middle of the height it has, not at the top.
+    row: theme.sizes.isLandscape
+      ? { flexDirection: 'row' }
+      : { flex: 1, flexDirection: 'row', alignItems: 'center', paddingBottom: 120 },
     addButton: {
       width: 100,
       height: 100,

@@ -86,7 +86,8 @@ function TaskView({ task, index, isLast }: TaskProps) {
   const tasks = useTasksDb();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const side = theme.sizes.getHp(13);
+  const side = Math.min(theme.sizes.getHp(13), theme.sizes.getWp(15));
+  const iconSize = Math.round(buttonSide(theme) * 0.6);
   const isFirst = index === 0;
 
   // A press that changes the row's buttons (edit mode) or moves the row takes the focus with it:
@@ -166,7 +167,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
             key={button.key}
             ref={button.key === 'edit' ? editButton : undefined}
             accessibilityLabel={button.label}
-            icon={<Icon {...button.glyph} size={60} color={button.color} />}
+            icon={<Icon {...button.glyph} size={iconSize} color={button.color} />}
             onPress={() => {
               if (button.key === 'edit') focusAfter.current = 'title';
               else if (button.key === 'check') focusAfter.current = 'edit';
@@ -191,7 +192,13 @@ export function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
 
 export const Task = memo(TaskView, areTaskPropsEqual);
 
+/** Narrower windows get smaller buttons, so that the row keeps to the width of the window. */
+function buttonSide(theme: Theme): number {
+  return theme.sizes.isLandscape ? 100 : 76;
+}
+
 function makeStyles(theme: Theme) {
+  const button = buttonSide(theme);
   return StyleSheet.create({
     row: {
       backgroundColor: COLORS.rowGround,
@@ -208,8 +215,11 @@ function makeStyles(theme: Theme) {
       color: theme.colors.mainDark,
       textAlign: 'center',
     },
+    // The title gives way to the buttons; long titles wrap and are clamped.
     name: {
       marginLeft: 20,
+      flexShrink: 1,
+      minWidth: 0,
     },
     buttons: {
       flexDirection: 'row',
@@ -218,8 +228,8 @@ function makeStyles(theme: Theme) {
       marginLeft: 'auto',
     },
     button: {
-      width: 100,
-      height: 100,
+      width: button,
+      height: button,
     },
     moves: {
       justifyContent: 'center',

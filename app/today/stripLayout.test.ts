@@ -64,6 +64,12 @@ describe('card sizes', () => {
     expect(cardSide(testCard(), false, sizes)).toBe(seventh);
   });
 
+  test('in portrait the current card takes nearly half the width', () => {
+    const portrait = makeSizes(800, 1280, 2);
+    expect(cardSide(testCard(), true, portrait)).toBe(portrait.getWp(45));
+    expect(cardSide(testCard(), false, portrait)).toBe(portrait.getWp(100 / 7));
+  });
+
   test('the row is as high as its tallest card with the room under it', () => {
     const cards = [testCard(), testCard(), testCard({ done: true })];
     const room = stripRowHeight([], -1, sizes);

@@ -44,9 +44,13 @@ export function isUntitled(title: string): boolean {
   return title.trim() === '';
 }
 
-/** The side of a card's square: larger for the current card while it isn't done. */
+/**
+ * The side of a card's square: larger for the current card while it isn't done, and larger
+ * still in portrait, where the strip has the height of the screen to itself.
+ */
 export function cardSide(card: WeekTasks, isCurrent: boolean, sizes: Sizes): number {
-  return isCurrent && !card.done ? sizes.getWp(22) : sizes.getWp(100 / 7);
+  if (!isCurrent || card.done) return sizes.getWp(100 / 7);
+  return sizes.isLandscape ? sizes.getWp(22) : sizes.getWp(45);
 }
 
 /** The room a card takes along the strip, its margins and padding included. */

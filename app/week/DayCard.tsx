@@ -6,6 +6,7 @@ import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
+import { type Theme, useStyles } from '../theme';
 import { useBoardDragContext } from './boardDrag';
 import { plannedCard } from './plannedCard';
 
@@ -22,6 +23,7 @@ type DayCardProps = {
  * long press, finding it by the rectangle it registers here.
  */
 function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCardProps) {
+  const styles = useStyles(makeStyles);
   const drag = useBoardDragContext();
   const id = card._id;
   const planned = plannedCard(card);
@@ -50,6 +52,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
         title={card.title}
         task={planned}
         done={card.done}
+        style={styles.picture}
         onClick={handlePress}
         toggleCurrentRefresh={toggleCurrentRefresh}
         label={cardStateLabel(card.title, planned)}
@@ -68,11 +71,26 @@ function areDayCardPropsEqual(prev: DayCardProps, next: DayCardProps): boolean {
 
 export const DayCard = memo(DayCardView, areDayCardPropsEqual);
 
-const styles = StyleSheet.create({
-  card: {
-    marginBottom: 4,
-  },
-  dragged: {
-    opacity: 0.3,
-  },
-});
+/** A card fills its column, less the gap at the column's right. */
+export function cardSide({ sizes }: Theme): number {
+  return sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25) - COLUMN_GAP;
+}
+
+const COLUMN_GAP = 10;
+
+// Shared by every card of the board.
+function makeStyles(theme: Theme) {
+  const side = cardSide(theme);
+  return StyleSheet.create({
+    picture: {
+      width: side,
+      height: side,
+    },
+    card: {
+      marginBottom: 4,
+    },
+    dragged: {
+      opacity: 0.3,
+    },
+  });
+}

@@ -32,7 +32,13 @@ export function FloatingCard({ drag, shared }: FloatingCardProps) {
         follow,
       ]}
     >
-      <TaskCard src={card.img} title={card.title} task={plannedCard(card)} done={card.done} />
+      <TaskCard
+        src={card.img}
+        title={card.title}
+        task={plannedCard(card)}
+        done={card.done}
+        style={{ width: rect.width, height: rect.height }}
+      />
     </Animated.View>
   );
 }
