@@ -14,11 +14,13 @@ import {
   titleInput,
   type Start,
 } from './support/editor';
-import { finger } from './weekBoard';
+import { cardCentre, finger, type DragInput, type Point } from './weekBoard';
 
 process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
 const WEDNESDAY = at(2025, 1, 15, 10, 20);
+/** Monday of that week, the board's first column. */
+const MONDAY = at(2025, 1, 13);
 
 /** Three cards in every column of this week, so that a press anywhere on the board hits one. */
 function fullWeek() {
@@ -92,6 +94,41 @@ test.describe('a press that closes a screen or a dialog stops there', () => {
     await expect(today.getByTestId('strip-card-2')).toHaveAttribute('aria-current', 'true');
   });
 });
+
+test.describe('a slow tap on a week card', () => {
+  const inputs: DragInput[] = ['mouse', 'touch'];
+  for (const input of inputs) {
+    for (const holdMs of [250, 700]) {
+      test(`held ${holdMs} ms by ${input} without moving: lifts, then opens like a tap`, async ({
+        page,
+      }) => {
+        const held = card('Почистить зубы', at(2025, 1, 15), 1);
+        await openApp(page, { now: WEDNESDAY, cards: [card('Завтрак', MONDAY, 1), held] });
+        await openWeekTab(page);
+        const at_ = await cardCentre(page, held);
+        const pointer = await press(page, input, at_);
+        await page.waitForTimeout(holdMs);
+        // Lifted: the copy that follows the finger is over the board, the card's place dimmed.
+        await expect(page.getByTestId('week-floating-card')).toBeVisible();
+        await pointer.up();
+        await expect(titleInput(page)).toHaveValue('Почистить зубы');
+        const stored = await readRecords(page, WEEK_TASKS_SCHEMA_NAME);
+        expect(stored.find((item) => item._id === held._id)?.time).toEqual(held.time);
+      });
+    }
+  }
+});
+
+async function press(page: Page, input: DragInput, point: Point) {
+  if (input === 'touch') {
+    const touch = await finger(page);
+    await touch.down(point);
+    return touch;
+  }
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  return { up: () => page.mouse.up() };
+}
 
 test('a sideways scroll past the left edge of the board does not leave the week', async ({
   page,

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardFocusKey, useFocusReturn } from '../ui';
@@ -39,6 +39,10 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
   const handlePress = useCallback(() => {
     if (drag.isPressAllowed()) onPress(card);
   }, [drag, onPress, card]);
+  useEffect(() => {
+    drag.registerCardOpener(id, () => onPress(card));
+    return () => drag.registerCardOpener(id, null);
+  }, [drag, id, onPress, card]);
 
   return (
     <View

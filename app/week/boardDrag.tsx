@@ -23,6 +23,8 @@ const EDGE = 60;
 const SCROLL_STEP = 12;
 /** A press that ends a drag opens no editor. */
 const PRESS_BLOCK_MS = 300;
+/** A card held and let go within this distance of where it was picked up was only tapped. */
+export const TAP_SLOP = 10;
 const NO_RECT: Rect = { x: 0, y: 0, width: 0, height: 0 };
 
 /** What the finger's worklets read and write while a card is held. */
@@ -51,6 +53,8 @@ export type BoardDrag = {
   shared: DragShared;
   registerZone(column: number, view: View | null): void;
   registerCard(id: string, view: View | null): void;
+  /** What a card does when it is held and let go where it was picked up: it opens, as a tap. */
+  registerCardOpener(id: string, open: (() => void) | null): void;
   /** A long press in a column's drop zone at (localX, localY) of the zone picks up the card there. */
   startDrag(column: number, localX: number, localY: number): void;
   /** Ends the drag begun in `column`; another finger's press, which began none, ends nothing. */
@@ -135,6 +139,7 @@ function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDr
   const options = () => current;
   const zones = new Map<number, View>();
   const cards = new Map<string, View>();
+  const openers = new Map<string, () => void>();
   let session: Session | null = null;
   /** A drop is being worked out; the next drag waits for it. */
   let isDropping = false;
@@ -246,6 +251,10 @@ function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDr
       if (view) cards.set(id, view);
       else cards.delete(id);
     },
+    registerCardOpener(id, open) {
+      if (open) openers.set(id, open);
+      else openers.delete(id);
+    },
     startDrag(column, localX, localY) {
       if (session || isDropping) return;
       shared.translationX.set(0);
@@ -268,10 +277,16 @@ function createBoardDrag(shared: DragShared, initial: BoardDragOptions): BoardDr
       isDropping = true;
       edge = 0;
       pressBlockedUntil = Date.now() + PRESS_BLOCK_MS;
+      const isStill = Math.hypot(translationX, translationY) < TAP_SLOP;
       void ended.picked
         .then((from) => {
-          if (isDropped && from) return drop(from, fingerPoint(from, translationX, translationY));
-          return undefined;
+          if (!isDropped || !from) return undefined;
+          // Lifted and let go in place: the card opens, as a tap would have opened it.
+          if (isStill) {
+            openers.get(from.payload._id)?.();
+            return undefined;
+          }
+          return drop(from, fingerPoint(from, translationX, translationY));
         })
         .catch((error: unknown) => console.error('The card could not be dropped:', error))
         .finally(finish);
