@@ -95,6 +95,26 @@ test.describe('a press that closes a screen or a dialog stops there', () => {
   });
 });
 
+test('pressing the tab already shown adds no history entry', async ({ page }) => {
+  await openFromBlank(page, { now: WEDNESDAY });
+  const appUrl = page.url();
+  const before = await entries(page);
+  const todayTab = page.getByRole('tab', { name: 'СЕГОДНЯ' });
+  for (let press = 0; press < 12; press++) await todayTab.click();
+  expect(await entries(page)).toBe(before);
+
+  // The week tab takes one entry however often it is pressed: one back returns to today, the
+  // next leaves the app.
+  await openWeekTab(page);
+  for (let press = 0; press < 5; press++) {
+    await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  }
+  await page.goBack();
+  await expect(page.getByTestId('tab-page-today')).toBeInViewport({ ratio: 1 });
+  await page.goBack();
+  await expect(page).not.toHaveURL(appUrl);
+});
+
 test.describe('a slow tap on a week card', () => {
   const inputs: DragInput[] = ['mouse', 'touch'];
   for (const input of inputs) {

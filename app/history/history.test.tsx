@@ -53,6 +53,19 @@ describe('screen history', () => {
     expect(history.current.historyLength).toBe(stack.length);
   });
 
+  test.each<{ name: string; presses: (0 | 1)[]; stack: ScreenId[] }>([
+    { name: 'a press on the shown tab pushes nothing', presses: [0, 0], stack: [0] },
+    { name: 'a press on the other tab pushes it once', presses: [1, 1, 1], stack: [0, 1] },
+    { name: 'presses back and forth push each change', presses: [1, 0, 0, 1], stack: [0, 1, 0, 1] },
+  ])('$name', ({ presses, stack }) => {
+    const history = startHistory();
+    // All in one go: each press sees the ones before it, drawn or not.
+    act(() => {
+      for (const tab of presses) history.current.pressTab(tab);
+    });
+    expect(history.current.stack).toEqual(stack);
+  });
+
   test('history data is replaced by what the update makes of it, in order', () => {
     const history = startHistory();
     const card = WeekTasks.create({ title: 'Зарядка', img: 'a.png' });

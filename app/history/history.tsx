@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
 
 import type { WeekTasks } from '../data/db/schema';
-import { SCREENS, type CardKind, type ScreenId } from './screens';
+import { SCREENS, type CardKind, type ScreenId, type TabId } from './screens';
 
 /** What a screen tells the add and edit screen to do; every field is optional. */
 export type HistoryData = {
@@ -30,6 +30,8 @@ export type ScreensHistory = {
   historyData: HistoryData;
   /** Appends `id`, also when it equals the current top. */
   pushScreenHistory: (id: ScreenId) => void;
+  /** A press on a tab: shows it with a push of its own, and does nothing when it is shown. */
+  pressTab: (id: TabId) => void;
   /** Drops the top screen; the first screen stays. Says whether a screen was dropped. */
   popScreensHistory: () => boolean;
   updateHistoryData: UpdateHistoryData;
@@ -45,21 +47,27 @@ export function useScreensHistory(
   const [historyData, setHistoryData] = useState<HistoryData>({});
   const { onPushed, onPopped } = listeners;
   // Kept in step with every push and pop at once, so that two presses of the back key before
-  // the next draw can never empty the stack.
-  const length = useRef(initial.length);
+  // the next draw can never empty the stack, and two presses of a tab push it once.
+  const shown = useRef<readonly ScreenId[]>(initial);
 
   const pushScreenHistory = useCallback(
     (id: ScreenId) => {
-      length.current += 1;
+      shown.current = [...shown.current, id];
       setStack((previous) => [...previous, id]);
       onPushed?.();
     },
     [onPushed],
   );
+  const pressTab = useCallback(
+    (id: TabId) => {
+      if (shown.current[shown.current.length - 1] !== id) pushScreenHistory(id);
+    },
+    [pushScreenHistory],
+  );
   const popScreensHistory = useCallback(() => {
     // The first screen stays: with nothing on the stack there would be nothing to show.
-    if (length.current <= 1) return false;
-    length.current -= 1;
+    if (shown.current.length <= 1) return false;
+    shown.current = shown.current.slice(0, -1);
     setStack((previous) => previous.slice(0, -1));
     onPopped?.();
     return true;
@@ -75,6 +83,7 @@ export function useScreensHistory(
     historyLength: stack.length,
     historyData,
     pushScreenHistory,
+    pressTab,
     popScreensHistory,
     updateHistoryData,
   };

@@ -103,13 +103,10 @@ describe('tabs and the back key', () => {
     expect(shown).toEqual(['week', 'today', 'left']);
   });
 
-  test('choosing the tab that is shown pushes it again, so back stays on it', async () => {
+  test('choosing the tab that is shown pushes nothing, so back leaves the app at once', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await show();
-    fireEvent.press(screen.getByText('СЕГОДНЯ'));
-    pressBack();
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(chosenTab()).toBe('today');
+    for (let press = 0; press < 3; press++) fireEvent.press(screen.getByText('СЕГОДНЯ'));
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });

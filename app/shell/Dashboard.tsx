@@ -53,7 +53,7 @@ export function Dashboard() {
   useOverdueCountdowns();
 
   const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
-  const { pushScreenHistory, popScreensHistory } = history;
+  const { pushScreenHistory, pressTab, popScreensHistory } = history;
 
   // The screens' own entries carry the back key here: this handler holds none of its own, and
   // every dialog that opens later is asked before it.
@@ -76,7 +76,7 @@ export function Dashboard() {
         <Screen
           screen={current}
           vertical={vertical}
-          onTabPress={pushScreenHistory}
+          onTabPress={pressTab}
           onLayoutPress={onLayoutPress}
         />
       </View>
