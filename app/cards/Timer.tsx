@@ -15,6 +15,8 @@ export type TimerProps = {
   toggleCurrentRefresh?: () => void;
   /** Told the whole minutes left (rounded up) whenever that number changes. */
   onMinutesLeft?: (minutes: number) => void;
+  /** The sounds at and before the end (on unless turned off). */
+  isEndSoundOn?: boolean;
 };
 
 const COUNTDOWN: LottieDocument = countdownDocument;
@@ -27,8 +29,13 @@ const doNothing = () => {};
  * twelve o'clock over a blue disc. It fills the box it is put in, and tells screen readers the
  * share used and the minutes left.
  */
-export function Timer({ task, toggleCurrentRefresh = doNothing, onMinutesLeft }: TimerProps) {
-  const progress = useCountdown(task, toggleCurrentRefresh);
+export function Timer({
+  task,
+  toggleCurrentRefresh = doNothing,
+  onMinutesLeft,
+  isEndSoundOn,
+}: TimerProps) {
+  const progress = useCountdown(task, toggleCurrentRefresh, { isEndSoundOn });
   // In whole milliseconds first: a share such as 1/3 would leave 2.0000000000000004 minutes.
   const msLeft = Math.round(durationToMs(task.duration) * (1 - progress));
   const minutesLeft = Math.ceil(msLeft / MINUTE_MS);

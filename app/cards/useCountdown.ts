@@ -1,10 +1,13 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { durationToMs } from '../data/countdown';
-import type { WeekTasks } from '../data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
-import { subscribeVisibility } from '../platform/visibility';
+import { playSound } from '../platform/sound';
+import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
+import { isSoundOnTime, warningDelay } from './countdownSounds';
 
 const TICK_MS = 1000;
 // Longer delays overflow the timers and would fire at once.
@@ -16,6 +19,11 @@ function shareAt(startedAt: number, total: number, now: number): number {
   return Math.min(Math.max(now - startedAt, 0) / total, 1);
 }
 
+export type CountdownOptions = {
+  /** A chime when the card ends on time, and a tone a minute before the end of a long one. */
+  isEndSoundOn?: boolean;
+};
+
 /**
  * Counts a running card down from the start stored with it and returns the share of its
  * duration used so far (0 to 1), so a view built anew, a reload or a restart of the app goes on
@@ -23,9 +31,15 @@ function shareAt(startedAt: number, total: number, now: number): number {
  * running, once; a card whose end passed while the app was closed or hidden is ended at once. A
  * card stored running without a start (by an earlier version) counts from when it is first
  * drawn, and that start is stored. Unmounting cancels its timers and writes nothing more; the
- * screen is kept on meanwhile.
+ * screen is kept on meanwhile. The sounds play only on time, never for an end that passed while
+ * the app was away.
  */
-export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void): number {
+export function useCountdown(
+  task: WeekTasks,
+  toggleCurrentRefresh: () => void,
+  { isEndSoundOn = true }: CountdownOptions = {},
+): number {
+  const db = useDatabase();
   const tasks = useTasksDb();
   // A card stored running without a start counts from its first draw, which is then stored.
   const [firstDrawnAt] = useState(() => Date.now());
@@ -40,11 +54,20 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
   const storeStart = useEffectEvent(() => {
     if (!isStartStored) tasks.setRunning(task, true, new Date(startedAt));
   });
-  const finish = useEffectEvent(() => {
+  const finish = useEffectEvent((endsAt: number) => {
     // A view that is not redrawn on every write may still count down a card that was stopped,
     // ended or deleted elsewhere: that card is left alone, and the view is told either way.
-    tasks.finishCountdown(task);
+    const isEnded = tasks.finishCountdown(task);
+    if (isEnded && isEndSoundOn && isSoundOnTime(endsAt, Date.now(), isAppVisible())) {
+      playSound('chime');
+    }
     toggleCurrentRefresh();
+  });
+  const warn = useEffectEvent((dueAt: number) => {
+    const isRunning = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, task._id)?.inprogress;
+    if (isRunning && isEndSoundOn && isSoundOnTime(dueAt, Date.now(), isAppVisible())) {
+      playSound('tone');
+    }
   });
 
   useEffect(() => {
@@ -56,7 +79,7 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
       if (isOver) return;
       stop();
       setProgress(1);
-      finish();
+      finish(startedAt + total);
     };
     const update = () => {
       if (isOver) return;
@@ -75,6 +98,14 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
     // that has already passed must write where they see it.
     const first = setTimeout(update, 0);
     const tick = setInterval(update, TICK_MS);
+    // Set even when its moment has passed (a reload after it): then it finds itself late.
+    const warnAfter = warningDelay(total);
+    const warnAt = warnAfter === null ? null : startedAt + warnAfter;
+    const warnIn = warnAt === null ? Infinity : Math.max(warnAt - Date.now(), 0);
+    const warning =
+      warnAt !== null && warnIn <= MAX_TIMEOUT_MS
+        ? setTimeout(() => warn(warnAt), warnIn)
+        : undefined;
     const unsubscribe = subscribeVisibility((isVisible) => {
       if (isVisible) update();
     });
@@ -85,6 +116,7 @@ export function useCountdown(task: WeekTasks, toggleCurrentRefresh: () => void):
       clearTimeout(timeout);
       clearTimeout(first);
       clearInterval(tick);
+      clearTimeout(warning);
       unsubscribe();
       releaseWakeLock();
     }

@@ -1,5 +1,6 @@
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
+import { unlockSound } from '../platform/sound';
 import { FloatingButton } from '../ui';
 
 export type HorizontalBottomButtonsProps = {
@@ -21,8 +22,13 @@ export function HorizontalBottomButtons({
       onOpenPresent();
       return;
     }
-    if (card.done) tasks.toggleTaskDone(card, false);
-    else tasks.setRunning(card, !card.inprogress);
+    if (card.done) {
+      tasks.toggleTaskDone(card, false);
+    } else {
+      // The press that starts a countdown is the gesture that lets its sounds play later.
+      if (!card.inprogress) unlockSound();
+      tasks.setRunning(card, !card.inprogress);
+    }
     toggleCurrentRefresh();
   };
   const handleRight = () => {

@@ -1,0 +1,20 @@
+/** The early tone comes this long before the end… */
+export const WARNING_BEFORE_MS = 60_000;
+/** …of tasks at least this long. */
+export const WARNED_FROM_MS = 5 * 60_000;
+/** A sound this much past its moment is not played: it would no longer say "now". */
+export const LATE_MS = 2000;
+
+/** When the early tone is due, counted from the start; `null` for shorter tasks. */
+export function warningDelay(totalMs: number): number | null {
+  return totalMs >= WARNED_FROM_MS ? totalMs - WARNING_BEFORE_MS : null;
+}
+
+/**
+ * Whether a sound due at `dueAt` still plays at `now`: only while the app is on screen and
+ * not later than `LATE_MS`, so an end that passed while the app was hidden or closed stays
+ * silent when the app comes back.
+ */
+export function isSoundOnTime(dueAt: number, now: number, isAppVisible: boolean): boolean {
+  return isAppVisible && now - dueAt <= LATE_MS;
+}
