@@ -10,17 +10,25 @@ import { type Theme, useStyles, COLORS } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
+import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
+import { spokenTitle } from './reading';
 import { currentPosition, headingFor, startingIndex } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
+import { useReadOnChange } from './useReadOnChange';
 import { useTodayRange } from './useTodayRange';
+
+export type HorizontalProps = {
+  /** Each card's title is read aloud when it becomes the current one. */
+  isReadAloudOn?: boolean;
+};
 
 /**
  * The child's view of today: the cards in one row with the current one large, its title above
  * and two round buttons that drive it. It reads the day afresh whenever it is drawn, and redraws
  * itself after each of its own writes.
  */
-export function Horizontal() {
+export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
@@ -37,6 +45,7 @@ export function Horizontal() {
   const cards = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
   const current = currentPosition(currentIndex, cards.length);
   const card: WeekTasks | undefined = cards[current];
+  useReadOnChange(card, isPresentOpen, isReadAloudOn);
 
   const handleCardPress = useCallback((index: number, pressed: WeekTasks) => {
     setCurrentIndex(index);
@@ -70,9 +79,18 @@ export function Horizontal() {
   return (
     <View style={styles.screen}>
       <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
-      <H3Text style={styles.heading} numberOfLines={2}>
-        {headingFor(card)}
-      </H3Text>
+      <View style={styles.headingRow}>
+        {/* The speaker's width on both sides keeps the title centred. */}
+        {card ? <View style={styles.headingSide} /> : null}
+        <H3Text style={styles.heading} numberOfLines={2}>
+          {headingFor(card)}
+        </H3Text>
+        {card ? (
+          <View style={styles.headingSide}>
+            <ReadAloudButton text={spokenTitle(card, false)} />
+          </View>
+        ) : null}
+      </View>
       {cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
@@ -124,7 +142,17 @@ function makeStyles(theme: Theme) {
     screen: {
       flex: 1,
     },
+    headingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    headingSide: {
+      width: READ_ALOUD_SIZE,
+      marginHorizontal: 8,
+    },
     heading: {
+      flexShrink: 1,
       color: theme.colors.mainDark,
       textAlign: 'center',
     },

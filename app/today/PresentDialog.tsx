@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBackHandler } from '../platform/back';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
 import { DialogFrame } from '../ui';
+import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
+import { spokenTitle } from './reading';
 import { PRESENT_CAPTION } from './stripLayout';
 
 export type PresentDialogProps = {
@@ -43,7 +45,13 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
         {card ? (
           <>
             <TaskCard src={card.img} style={{ width: side, height: side, marginHorizontal: 12 }} />
-            <Text style={styles.title}>{card.title}</Text>
+            <View style={styles.titleRow}>
+              <View style={styles.titleSide} />
+              <Text style={styles.title}>{card.title}</Text>
+              <View style={styles.titleSide}>
+                <ReadAloudButton text={spokenTitle(card, true)} size={READ_ALOUD_SIZE * 1.25} />
+              </View>
+            </View>
           </>
         ) : null}
       </Pressable>
@@ -62,7 +70,17 @@ function makeStyles(theme: Theme) {
       marginVertical: 'auto',
       alignItems: 'center',
     },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titleSide: {
+      width: READ_ALOUD_SIZE * 1.25,
+      marginHorizontal: 12,
+    },
     title: {
+      flexShrink: 1,
       fontSize: 64,
       color: theme.colors.mainDark,
       textAlign: 'center',
