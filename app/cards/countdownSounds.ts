@@ -18,3 +18,15 @@ export function warningDelay(totalMs: number): number | null {
 export function isSoundOnTime(dueAt: number, now: number, isAppVisible: boolean): boolean {
   return isAppVisible && now - dueAt <= LATE_MS;
 }
+
+const warned = new Map<string, number>();
+
+/**
+ * Claims the early tone of the card's countdown due at `dueAt`: true once, so a card drawn in
+ * two views at once (each with its own countdown) gives one tone.
+ */
+export function claimWarning(cardId: string, dueAt: number): boolean {
+  if (warned.get(cardId) === dueAt) return false;
+  warned.set(cardId, dueAt);
+  return true;
+}

@@ -5,9 +5,17 @@ import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { DatabaseContextProvider } from '../data/hooks';
 import { alert } from '../platform/alerts';
+import { playSound } from '../platform/sound';
+import { isAppVisible } from '../platform/visibility';
 import { Timer } from './Timer';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+jest.mock('../platform/sound', () => ({ playSound: jest.fn(), unlockSound: jest.fn() }));
+// Jest's stand-in for the app state reports no state at all; the tests say when it is shown.
+jest.mock('../platform/visibility', () => ({
+  isAppVisible: jest.fn(() => true),
+  subscribeVisibility: jest.fn(() => () => {}),
+}));
 
 const NOON = new Date(2026, 2, 9, 12, 0, 0);
 
@@ -15,12 +23,22 @@ const NOON = new Date(2026, 2, 9, 12, 0, 0);
  * A countdown drawn in a view that is not redrawn when the card changes elsewhere: the week
  * board and the today tab are both on screen, and each reads its cards only when it draws.
  */
-function showCountdown(views = 1) {
+function showCountdown({
+  views = 1,
+  duration = '1',
+  isEndSoundOn,
+}: { views?: number; duration?: string; isEndSoundOn?: boolean } = {}) {
   const db: Database = createMemoryDatabase();
   const card = db.write((tx) =>
     tx.create(
       WEEK_TASKS_SCHEMA_NAME,
-      WeekTasks.create({ title: 'Почистить зубы', img: 'brush.png', time: NOON, order: 1 }),
+      WeekTasks.create({
+        title: 'Почистить зубы',
+        img: 'brush.png',
+        time: NOON,
+        order: 1,
+        duration,
+      }),
     ),
   );
   const running = db.write((tx) =>
@@ -30,7 +48,12 @@ function showCountdown(views = 1) {
   render(
     <DatabaseContextProvider database={db}>
       {Array.from({ length: views }, (_, view) => (
-        <Timer key={view} task={running} toggleCurrentRefresh={toggleCurrentRefresh} />
+        <Timer
+          key={view}
+          task={running}
+          toggleCurrentRefresh={toggleCurrentRefresh}
+          isEndSoundOn={isEndSoundOn}
+        />
       ))}
     </DatabaseContextProvider>,
   );
@@ -41,6 +64,8 @@ function showCountdown(views = 1) {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOON });
   jest.mocked(alert).mockClear();
+  jest.mocked(playSound).mockClear();
+  jest.mocked(isAppVisible).mockReturnValue(true);
 });
 
 afterEach(() => {
@@ -73,12 +98,56 @@ describe('a countdown whose card changed elsewhere', () => {
   });
 
   test('drawn in two views at once, the card is written once when its time is up', () => {
-    const { db, stored, toggleCurrentRefresh } = showCountdown(2);
+    const { db, stored, toggleCurrentRefresh } = showCountdown({ views: 2 });
     const writes = jest.fn();
     db.subscribe([WEEK_TASKS_SCHEMA_NAME], writes);
     act(() => jest.advanceTimersByTime(60_000));
     expect(stored()).toMatchObject({ inprogress: false, done: true });
     expect(writes).toHaveBeenCalledTimes(1);
     expect(toggleCurrentRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the sounds of a countdown', () => {
+  const MINUTE = 60_000;
+  const played = () => jest.mocked(playSound).mock.calls.map(([name]) => name);
+
+  test.each([
+    ['a one-minute task, sound on', '1', true, [], ['chime']],
+    ['a one-minute task, sound off', '1', false, [], []],
+    ['a five-minute task, sound on', '5', true, ['tone'], ['tone', 'chime']],
+    ['a five-minute task, sound off', '5', false, [], []],
+  ] as const)('%s', (_name, duration, isEndSoundOn, atLastMinute, atEnd) => {
+    const { stored } = showCountdown({ duration, isEndSoundOn });
+    const total = Number(duration) * MINUTE;
+    act(() => jest.advanceTimersByTime(Math.max(total - MINUTE - 1, 0)));
+    expect(played()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(played()).toEqual(atLastMinute);
+    act(() => jest.advanceTimersByTime(MINUTE));
+    expect(stored()).toMatchObject({ done: true, inprogress: false });
+    expect(played()).toEqual(atEnd);
+  });
+
+  test('drawn in two views at once, one tone and one chime', () => {
+    showCountdown({ views: 2, duration: '5' });
+    act(() => jest.advanceTimersByTime(5 * MINUTE));
+    expect(played()).toEqual(['tone', 'chime']);
+  });
+
+  test('a card stopped on another screen gives neither the tone nor the chime', () => {
+    const { db, id } = showCountdown({ duration: '5' });
+    act(() => jest.advanceTimersByTime(MINUTE));
+    db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, id, { inprogress: false }));
+    act(() => jest.advanceTimersByTime(5 * MINUTE));
+    expect(played()).toEqual([]);
+  });
+
+  test('an end that comes while the app is out of view is silent', () => {
+    const { stored } = showCountdown({ duration: '5' });
+    jest.mocked(isAppVisible).mockReturnValue(false);
+    act(() => jest.advanceTimersByTime(5 * MINUTE));
+    expect(stored()).toMatchObject({ done: true, inprogress: false });
+    expect(played()).toEqual([]);
   });
 });

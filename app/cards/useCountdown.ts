@@ -7,7 +7,7 @@ import { useTasksDb } from '../data/tasks';
 import { playSound } from '../platform/sound';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
-import { isSoundOnTime, warningDelay } from './countdownSounds';
+import { claimWarning, isSoundOnTime, warningDelay } from './countdownSounds';
 
 const TICK_MS = 1000;
 // Longer delays overflow the timers and would fire at once.
@@ -65,9 +65,8 @@ export function useCountdown(
   });
   const warn = useEffectEvent((dueAt: number) => {
     const isRunning = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, task._id)?.inprogress;
-    if (isRunning && isEndSoundOn && isSoundOnTime(dueAt, Date.now(), isAppVisible())) {
-      playSound('tone');
-    }
+    const isOnTime = isSoundOnTime(dueAt, Date.now(), isAppVisible());
+    if (isRunning && isEndSoundOn && isOnTime && claimWarning(task._id, dueAt)) playSound('tone');
   });
 
   useEffect(() => {
