@@ -70,6 +70,34 @@ const pictureWidth = (page: Page) =>
     return picture?.complete ? picture.naturalWidth : 0;
   });
 
+/**
+ * Each of the app's sounds in the offline copy, loaded by a media element as the app plays it:
+ * its name and whether it became playable.
+ */
+const offlineSounds = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url.split('?')[0]);
+    }
+    return Promise.all(
+      urls
+        .filter((url) => url.endsWith('.wav'))
+        .sort()
+        .map(
+          (url) =>
+            new Promise<string>((resolve) => {
+              const audio = new Audio(url);
+              const name = url.split('/').pop()?.split('.')[0];
+              audio.addEventListener('canplaythrough', () => resolve(`${name}: playable`));
+              audio.addEventListener('error', () => resolve(`${name}: failed`));
+              audio.load();
+            }),
+        ),
+    );
+  });
+
 const buildMark = (page: Page) =>
   page.evaluate(
     () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? 'first',
@@ -124,6 +152,8 @@ test.describe('the installed web app', () => {
     await expect(page.getByText('Проснуться').first()).toBeVisible();
     await page.getByRole('button', { name: 'Запустить' }).click();
     await expect(page.getByRole('button', { name: 'Остановить' })).toBeVisible();
+    // The end-of-task sounds are in the offline copy too.
+    expect(await offlineSounds(page)).toEqual(['chime: playable', 'tone: playable']);
     await context.close();
   });
 
