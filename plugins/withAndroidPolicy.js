@@ -4,8 +4,9 @@
 // - Permissions: exactly the keys of android-permissions.json's "permissions". Camera shots are
 //   saved to the photo library write-only, which needs WRITE_EXTERNAL_STORAGE up to Android 12
 //   and nothing from 13 on; picking from the library goes through the system's photo picker,
-//   which needs no permission. Everything in "blocked" is removed from the merged manifest, also
-//   when a library's own manifest asks for it.
+//   which needs no permission. MODIFY_AUDIO_SETTINGS (granted without asking) lets expo-audio set
+//   its audio mode for the end-of-task sounds. Everything in "blocked" is removed from the merged
+//   manifest, also when a library's own manifest asks for it.
 // - Orientation: either landscape direction, so a tablet turned round in its stand is upright.
 const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
