@@ -60,4 +60,13 @@ describe('reading aloud in the strip', () => {
     expect(spoken()).toEqual(['Проснуться']);
     unmount();
   });
+
+  test('a device without a Russian voice shows no speaker and reads nothing', async () => {
+    const english = { ...RUSSIAN, identifier: 'en-us-x-1', language: 'en-US' };
+    const { cards, unmount } = await showStrip(true, [english]);
+    expect(screen.queryByRole('button', { name: 'Прочитать вслух' })).toBeNull();
+    act(() => strip().onCardPress(2, cards[2]));
+    expect(spoken()).toEqual([]);
+    unmount();
+  });
 });
