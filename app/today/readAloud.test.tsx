@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import { TEST_NOON, testCard } from './fixtures';
+import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 import { Horizontal } from './Horizontal';
-import { loadIconFonts } from './loadIconFonts';
-import { renderToday } from './renderToday';
 import { Strip } from './Strip';
 
 const RUSSIAN = { identifier: 'ru-ru-x-1', language: 'ru-RU', name: 'ru', quality: 'Default' };

@@ -1,4 +1,4 @@
-import { testCard } from './fixtures';
+import { testCard } from '../testing';
 import { readingKey, shouldReadChange, spokenTitle } from './reading';
 
 const task = testCard({ title: 'Почистить зубы' });

@@ -42,4 +42,4 @@ export function playSound(name: SoundName): void {
   });
 }
 
-export const soundService: SoundService = { unlockSound, playSound };
+export const sound = { unlockSound, playSound } satisfies SoundService;

@@ -51,4 +51,4 @@ export function playSound(name: SoundName): void {
   audio.play().catch((error: unknown) => console.log('Sound error: ', error));
 }
 
-export const soundService: SoundService = { unlockSound, playSound };
+export const sound = { unlockSound, playSound } satisfies SoundService;

@@ -70,6 +70,6 @@ export function speak(text: string): void {
   Speech.speak(text, { language: SPEECH_LANGUAGE, voice: voiceId });
 }
 
-export const speechService: SpeechService = { hasRussianVoice, subscribeVoices, speak };
+export const speech = { hasRussianVoice, subscribeVoices, speak } satisfies SpeechService;
 
-export const useRussianVoice = makeUseRussianVoice(speechService);
+export const useRussianVoice = makeUseRussianVoice(speech);

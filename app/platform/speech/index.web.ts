@@ -41,6 +41,6 @@ export function speak(text: string): void {
   speech.speak(utterance);
 }
 
-export const speechService: SpeechService = { hasRussianVoice, subscribeVoices, speak };
+export const speech = { hasRussianVoice, subscribeVoices, speak } satisfies SpeechService;
 
-export const useRussianVoice = makeUseRussianVoice(speechService);
+export const useRussianVoice = makeUseRussianVoice(speech);
