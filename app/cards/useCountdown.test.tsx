@@ -45,7 +45,7 @@ function showCountdown({
     tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { inprogress: true, startedAt: NOON }),
   );
   const toggleCurrentRefresh = jest.fn();
-  render(
+  const { unmount } = render(
     <DatabaseContextProvider database={db}>
       {Array.from({ length: views }, (_, view) => (
         <Timer
@@ -58,7 +58,7 @@ function showCountdown({
     </DatabaseContextProvider>,
   );
   const stored = () => db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
-  return { db, id: card._id, stored, toggleCurrentRefresh };
+  return { db, id: card._id, stored, toggleCurrentRefresh, unmount };
 }
 
 beforeEach(() => {
@@ -135,10 +135,10 @@ describe('the sounds of a countdown', () => {
     expect(played()).toEqual(['tone', 'chime']);
   });
 
-  test('a card stopped on another screen gives neither the tone nor the chime', () => {
-    const { db, id } = showCountdown({ duration: '5' });
+  test('a countdown taken away before its last minute (the card stopped) stays silent', () => {
+    const { unmount } = showCountdown({ duration: '5' });
     act(() => jest.advanceTimersByTime(MINUTE));
-    db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, id, { inprogress: false }));
+    unmount();
     act(() => jest.advanceTimersByTime(5 * MINUTE));
     expect(played()).toEqual([]);
   });

@@ -1,8 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { durationToMs } from '../data/countdown';
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
 import { playSound } from '../platform/sound';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
@@ -39,7 +38,6 @@ export function useCountdown(
   toggleCurrentRefresh: () => void,
   { isEndSoundOn = true }: CountdownOptions = {},
 ): number {
-  const db = useDatabase();
   const tasks = useTasksDb();
   // A card stored running without a start counts from its first draw, which is then stored.
   const [firstDrawnAt] = useState(() => Date.now());
@@ -63,10 +61,10 @@ export function useCountdown(
     }
     toggleCurrentRefresh();
   });
+  // A stopped card loses its overlay, and with it this timer.
   const warn = useEffectEvent((dueAt: number) => {
-    const isRunning = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, task._id)?.inprogress;
     const isOnTime = isSoundOnTime(dueAt, Date.now(), isAppVisible());
-    if (isRunning && isEndSoundOn && isOnTime && claimWarning(task._id, dueAt)) playSound('tone');
+    if (isEndSoundOn && isOnTime && claimWarning(task._id, dueAt)) playSound('tone');
   });
 
   useEffect(() => {
