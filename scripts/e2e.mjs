@@ -29,7 +29,7 @@ function freePort() {
 }
 
 function nodeTests() {
-  return ['server', 'scripts']
+  return ['server', 'sync', 'scripts']
     .map((dir) => join(ROOT, dir))
     .filter((dir) => existsSync(dir))
     .flatMap((dir) =>

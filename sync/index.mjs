@@ -1,0 +1,39 @@
+// The family sync server: `npm run sync` (SYNC_PORT, default 8092; SYNC_HOST; SYNC_DATA_DIR, the
+// folder of the families' files, default sync-data/ in the project).
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { startSyncServer } from './server.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function parsePort(text) {
+  if (text === undefined || text === '') return 8092;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`SYNC_PORT must be a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+export async function startFromEnv(env = process.env) {
+  const running = await startSyncServer({
+    port: parsePort(env.SYNC_PORT),
+    host: env.SYNC_HOST || '0.0.0.0',
+    dataDir: resolve(ROOT, env.SYNC_DATA_DIR || 'sync-data'),
+  });
+  console.log(`sync: listening on port ${running.port}`);
+  const stop = () => {
+    running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return running;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  startFromEnv().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
