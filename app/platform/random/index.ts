@@ -7,4 +7,5 @@ import type { RandomService } from './types';
 
 export const random: RandomService = {
   randomUUID: () => Crypto.randomUUID().toLowerCase(),
+  randomBytes: (count) => Crypto.getRandomBytes(count),
 };

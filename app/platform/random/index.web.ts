@@ -12,4 +12,5 @@ export const random: RandomService = {
   // randomUUID exists only in secure contexts; a tablet on plain http still gets a strong UUID.
   randomUUID: () =>
     typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : uuidFromBytes(),
+  randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
 };
