@@ -1,0 +1,214 @@
+/**
+ * @jest-environment node
+ */
+// Devices synced through the real sync server, run as its own process on loopback.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+import { WebSocket as NodeSocket } from 'ws';
+
+import { connectSync, syncStateText, type SyncConnection, type SyncSocket } from './connection';
+import { makeFamilyCode, parseSyncAddress, type FamilyCode } from './familyCode';
+
+jest.setTimeout(20000);
+
+const ROOT = resolve(__dirname, '../../..');
+const dataDir = mkdtempSync(join(tmpdir(), 'sync-devices-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+type Server = { process: ChildProcess; port: number };
+
+function startServer(port = 0): Promise<Server> {
+  return new Promise((resolvePort, reject) => {
+    const child = spawn(process.execPath, [join(ROOT, 'sync/index.mjs')], {
+      env: {
+        ...process.env,
+        SYNC_PORT: String(port),
+        SYNC_HOST: '127.0.0.1',
+        SYNC_DATA_DIR: dataDir,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on port (\d+)/.exec(out);
+      if (match) resolvePort({ process: child, port: Number(match[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`the sync server ended (${code}): ${out}`)));
+  });
+}
+
+function kill(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (server.process.exitCode !== null || server.process.signalCode !== null) return done();
+    server.process.once('exit', () => done());
+    server.process.kill('SIGKILL');
+  });
+}
+
+const servers: Server[] = [];
+const connections: SyncConnection[] = [];
+afterEach(async () => {
+  await Promise.all(connections.splice(0).map((connection) => connection.stop()));
+  await Promise.all(servers.splice(0).map(kill));
+});
+
+async function server(port?: number) {
+  const started = await startServer(port);
+  servers.push(started);
+  return started;
+}
+
+const newCode = () => makeFamilyCode((count) => new Uint8Array(randomBytes(count)));
+
+type Device = { store: MergeableStore; states: string[]; connection: SyncConnection };
+
+function device(port: number, code: FamilyCode, store = createMergeableStore()): Device {
+  const parsed = parseSyncAddress(`127.0.0.1:${port}`);
+  if (!parsed.ok) throw new Error('the test address does not parse');
+  const states: string[] = [];
+  const connection = connectSync(
+    store,
+    { address: parsed.address, code },
+    {
+      createSocket: (url) => new NodeSocket(url) as unknown as SyncSocket,
+      onStateChange: (state) => states.push(state),
+      retryDelaysMs: [100, 200],
+      requestTimeoutSeconds: 1,
+    },
+  );
+  connections.push(connection);
+  return { store, states, connection };
+}
+
+/** Waits for the check to pass, for at most `ms`: a change must reach the others within 2 s. */
+async function within(ms: number, check: () => void) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolveWait) => setTimeout(resolveWait, 20));
+    }
+  }
+}
+
+const connected = (...devices: Device[]) =>
+  within(3000, () => devices.forEach((d) => expect(d.connection.getState()).toBe('connected')));
+
+const tasks = (store: MergeableStore) => ({ ...store.getTable('tasks') });
+
+describe('devices of one family', () => {
+  test('a change on one device reaches the two others within 2 seconds', async () => {
+    const { port } = await server();
+    const code = newCode();
+    const [a, b, c] = [device(port, code), device(port, code), device(port, code)];
+    await connected(a, b, c);
+
+    a.store.setRow('tasks', 'breakfast', { title: 'Завтрак', start: 480 });
+    await within(2000, () => {
+      expect(b.store.getRow('tasks', 'breakfast')).toEqual({ title: 'Завтрак', start: 480 });
+      expect(c.store.getRow('tasks', 'breakfast')).toEqual({ title: 'Завтрак', start: 480 });
+    });
+    c.store.setCell('tasks', 'breakfast', 'done', true);
+    await within(2000, () => expect(a.store.getCell('tasks', 'breakfast', 'done')).toBe(true));
+    expect(syncStateText(a.connection.getState())).toBe('Подключено');
+  });
+
+  test('changes made while the server is down merge when it is back, and the later write wins', async () => {
+    const first = await server();
+    const code = newCode();
+    const a = device(first.port, code);
+    const b = device(first.port, code);
+    await connected(a, b);
+    a.store.setRow('tasks', 'walk', { title: 'Прогулка', start: 600 });
+    await within(2000, () =>
+      expect(b.store.getRow('tasks', 'walk')).toEqual({ title: 'Прогулка', start: 600 }),
+    );
+
+    await kill(first);
+    await within(3000, () => {
+      expect(a.connection.getState()).toBe('offline');
+      expect(b.connection.getState()).toBe('offline');
+    });
+    expect(syncStateText(a.connection.getState())).toBe(
+      'Нет связи, изменения сохранены на устройстве',
+    );
+    a.store.setRow('tasks', 'lunch', { title: 'Обед', start: 780 });
+    b.store.setRow('tasks', 'nap', { title: 'Сон', start: 840 });
+    a.store.setCell('tasks', 'walk', 'title', 'Прогулка в парке');
+    await new Promise((resolveWait) => setTimeout(resolveWait, 5));
+    b.store.setCell('tasks', 'walk', 'title', 'Прогулка у реки');
+
+    await server(first.port);
+    await connected(a, b);
+    const expected = {
+      walk: { title: 'Прогулка у реки', start: 600 },
+      lunch: { title: 'Обед', start: 780 },
+      nap: { title: 'Сон', start: 840 },
+    };
+    await within(2000, () => {
+      expect(tasks(a.store)).toEqual(expected);
+      expect(tasks(b.store)).toEqual(expected);
+    });
+    expect(a.states).toEqual(['connecting', 'connected', 'offline', 'connected']);
+  });
+
+  test('a device joining later gets everything, and another code reaches an empty family', async () => {
+    const { port } = await server();
+    const code = newCode();
+    const a = device(port, code);
+    await connected(a);
+    a.store.setRow('tasks', 'bath', { title: 'Купание', start: 1140 });
+    await new Promise((resolveWait) => setTimeout(resolveWait, 300));
+    await a.connection.stop();
+
+    const stranger = device(port, newCode());
+    const late = device(port, code);
+    await connected(stranger, late);
+    await within(2000, () =>
+      expect(tasks(late.store)).toEqual({ bath: { title: 'Купание', start: 1140 } }),
+    );
+    stranger.store.setRow('tasks', 'other', { title: 'Чужое' });
+    await new Promise((resolveWait) => setTimeout(resolveWait, 500));
+    expect(stranger.store.getTableIds()).toEqual(['tasks']);
+    expect(Object.keys(tasks(stranger.store))).toEqual(['other']);
+    expect(Object.keys(tasks(late.store))).toEqual(['bath']);
+  });
+
+  test('stopping keeps the data on the device and takes no more changes', async () => {
+    const { port } = await server();
+    const code = newCode();
+    const a = device(port, code);
+    const b = device(port, code);
+    await connected(a, b);
+    a.store.setRow('tasks', 'school', { title: 'Школа' });
+    await within(2000, () => expect(b.store.getRow('tasks', 'school')).toEqual({ title: 'Школа' }));
+
+    await b.connection.stop();
+    expect(b.connection.getState()).toBe('stopped');
+    expect(syncStateText('stopped')).toBeUndefined();
+    a.store.setRow('tasks', 'music', { title: 'Музыка' });
+    b.store.setRow('tasks', 'draw', { title: 'Рисование' });
+    await new Promise((resolveWait) => setTimeout(resolveWait, 500));
+    expect(Object.keys(tasks(b.store)).sort()).toEqual(['draw', 'school']);
+    expect(Object.keys(tasks(a.store)).sort()).toEqual(['music', 'school']);
+  });
+
+  test('a server that cannot be reached leaves the device offline with its changes, trying again', async () => {
+    const { port } = await server();
+    await kill(servers.pop()!);
+    const a = device(port, newCode());
+    a.store.setRow('tasks', 'kept', { title: 'Сохранено' });
+    await within(2000, () => expect(a.connection.getState()).toBe('offline'));
+    await server(port);
+    await connected(a);
+    expect(a.store.getRow('tasks', 'kept')).toEqual({ title: 'Сохранено' });
+  });
+});
