@@ -48,4 +48,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      // The package's modules bundle whole fonts and glyph maps; the app draws with ui's Icon,
+      // whose fonts hold only the glyphs in use (npm run icons).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              allowTypeImports: true,
+              message: 'Draw glyphs with Icon from app/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

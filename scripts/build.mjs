@@ -46,6 +46,8 @@ export function build({ isOnlyIfStale = false, distDir = DIST_DIR, env = process
   const stampFile = join(distDir, '.build-stamp');
   rmSync(stampFile, { force: true });
   const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  // The icon fonts hold only the glyphs the code names: bring them up to date first.
+  run(process.execPath, [join(ROOT, 'scripts', 'icons.mjs')], buildEnv);
   const [expo, prefix] = expoCommand();
   // Metro's cache can keep an earlier build's EXPO_PUBLIC_ values: a release build starts clean.
   run(

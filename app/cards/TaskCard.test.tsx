@@ -27,7 +27,7 @@ const isCounting = () => screen.UNSAFE_queryAllByType('LottieAnimationView' as n
 const marks = () => ({
   wash: screen.queryByTestId('task-card-done-wash') !== null,
   badge: screen.queryByTestId('task-card-done-badge') !== null,
-  present: screen.queryByTestId('task-card-present') !== null,
+  present: screen.queryByTestId('task-card-present', { includeHiddenElements: true }) !== null,
   countdown: isCounting(),
 });
 

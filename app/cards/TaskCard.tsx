@@ -1,11 +1,10 @@
-import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
 
 import { isSameStart } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
 import { useTheme, type Theme, useStyles, COLORS } from '../theme';
-import { H4Text } from '../ui';
+import { H4Text, Icon } from '../ui';
 import { calcUri } from './calcUri';
 import { CardPicture } from './CardPicture';
 import { sameFields } from './sameFields';
@@ -70,13 +69,14 @@ function TaskCardView({
         <>
           <View testID="task-card-done-wash" style={styles.wash} />
           <View testID="task-card-done-badge" style={styles.badge}>
-            <Ionicons name="cloud-done-sharp" size={36} color={theme.colors.white} />
+            <Icon family="Ionicons" name="cloud-done-sharp" size={36} color={theme.colors.white} />
             <View style={styles.badgeWash} />
           </View>
         </>
       ) : null}
       {task?.isPresent ? (
-        <SimpleLineIcons
+        <Icon
+          family="SimpleLineIcons"
           testID="task-card-present"
           name="present"
           size={40}

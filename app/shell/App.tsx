@@ -1,29 +1,34 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseGate } from './DatabaseGate';
 import { AlertHost } from '../platform/alerts';
 import { PressShield } from '../ui';
-import { useAppFonts } from '../ui/fonts';
+import { loadIconFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
-import { COLORS, ThemeProvider } from '../theme';
+import { ThemeProvider } from '../theme';
 
 /** The root, outermost first: gestures, database, error boundary, theme, safe area, navigation. */
 export function App() {
-  const isFontsReady = useAppFonts();
+  // The glyphs draw themselves once their fonts arrive; the first draw does not wait for them.
+  useEffect(() => {
+    loadIconFonts().catch(() => {});
+  }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <DatabaseGate>
-        <SplashRelease isReady={isFontsReady} />
+        {/* Nothing waits for the icon fonts: the splash goes once the database is open. */}
+        <SplashRelease isReady />
         <ErrorBoundary>
           <ThemeProvider>
             <SafeAreaProvider>
               <NavigationContainer documentTitle={{ enabled: false }}>
-                {isFontsReady ? <Dashboard /> : <View style={styles.ground} />}
+                <Dashboard />
                 <AlertHost />
                 <PressShield />
               </NavigationContainer>
@@ -37,5 +42,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  ground: { flex: 1, backgroundColor: COLORS.bgBright },
 });

@@ -1,21 +1,22 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps, ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+// Type-only: the families' full glyph maps type the names, but only the used glyphs ship.
+import type Feather from '@expo/vector-icons/Feather';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import type { ComponentProps } from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { COLORS } from '../theme';
+import { FONT_NAMES, GLYPHS, useGlyphFont } from './fonts';
 
-const FAMILIES = {
-  MaterialIcons,
-  MaterialCommunityIcons,
-  SimpleLineIcons,
-  Ionicons,
-  Feather,
+type Families = {
+  MaterialIcons: typeof MaterialIcons;
+  MaterialCommunityIcons: typeof MaterialCommunityIcons;
+  SimpleLineIcons: typeof SimpleLineIcons;
+  Ionicons: typeof Ionicons;
+  Feather: typeof Feather;
 };
-
-type Families = typeof FAMILIES;
 
 export type IconFamily = keyof Families;
 
@@ -38,20 +39,14 @@ export type IconProps = IconGlyph & {
   testID?: string;
 };
 
-type GlyphProps = {
-  name: string;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  'aria-hidden': boolean;
-  importantForAccessibility: 'no-hide-descendants';
-};
-
 export const DEFAULT_ICON_SIZE = 24;
 export const DEFAULT_ICON_COLOR = COLORS.glyph;
 
-/** A glyph of one of the app's icon fonts; it is decoration, so screen readers skip it. */
+/**
+ * A glyph of one of the app's icon fonts; it is decoration, so screen readers skip it. Until its
+ * font has loaded it keeps its square empty, so a glyph is never drawn in a fallback font (an
+ * empty box) and nothing moves when it appears.
+ */
 export function Icon({
   family,
   name,
@@ -60,17 +55,39 @@ export function Icon({
   style,
   testID,
 }: IconProps) {
-  // Each family takes only its own names, which the props' type already ensures.
-  const Glyph = FAMILIES[family] as unknown as ComponentType<GlyphProps>;
+  const isLoaded = useGlyphFont(family);
+  const code = (GLYPHS[family] as Record<string, number | undefined>)[name];
+  if (code === undefined && __DEV__) {
+    console.warn(`The ${family} glyph "${name}" is not in the app's fonts: run npm run icons`);
+  }
+  if (!isLoaded || code === undefined) {
+    return (
+      <View
+        testID={testID}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]}
+      />
+    );
+  }
   return (
-    <Glyph
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
       testID={testID}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-    />
+      selectable={false}
+      style={[
+        {
+          fontFamily: FONT_NAMES[family],
+          fontSize: size,
+          color,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+        },
+        style,
+      ]}
+    >
+      {String.fromCodePoint(code)}
+    </Text>
   );
 }

@@ -5,7 +5,7 @@ export { focusControl, focusFirstIn, moveFocus, setInert, type FocusTarget } fro
 export { cardFocusKey, dayAddFocusKey, todayAddFocusKey } from './focusKeys';
 export { rememberOpener, returnFocusToOpener, useFocusReturn } from './focusReturn';
 export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
-export { useAppFonts } from './fonts';
+export { loadIconFonts } from './fonts';
 export { H3Text, H3_SIZE, H4Text, H4_SIZE, ScreenHeading, type HeadingProps } from './Headings';
 export { headingLevelProps } from './headingLevel';
 export {

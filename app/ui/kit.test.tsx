@@ -1,17 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { COLORS } from '../theme';
-
-import FeatherGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
-import IoniconsGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-import CommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import MaterialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import SimpleLineGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/SimpleLineIcons.json';
-
+import GLYPH_MAPS from './glyphs/glyphs.json';
 import {
   ClearButton,
   DialogFrame,
@@ -26,65 +19,54 @@ import {
   TextField,
   TitledCard,
   type IconGlyph,
-  useAppFonts,
+  loadIconFonts,
 } from './index';
 
-/** Draws its content once the icon fonts are loaded, as the root does. */
-function FontGate({ children }: { children: ReactNode }) {
-  return useAppFonts() ? children : null;
-}
+// Each test may hold a font's load; the others load as the app does.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  return { ...actual, loadAsync: jest.fn(actual.loadAsync) };
+});
 
 function flat(element: ReactTestInstance): TextStyle & ViewStyle {
   return StyleSheet.flatten(element.props.style as StyleProp<TextStyle & ViewStyle>);
 }
 
-test('useAppFonts holds its caller until the five icon fonts are loaded', async () => {
-  render(
-    <FontGate>
-      <Text>готово</Text>
-    </FontGate>,
-  );
-  expect(await screen.findByText('готово')).toBeTruthy();
-  for (const font of [
-    'material',
-    'material-community',
-    'simple-line-icons',
-    'ionicons',
-    'feather',
-  ]) {
-    expect(Font.isLoaded(font)).toBe(true);
-  }
-});
-
 describe('Icon', () => {
-  test.each<[IconGlyph, Record<string, number>, string]>([
-    [{ family: 'MaterialIcons', name: 'playlist-add' }, MaterialGlyphs, 'material'],
-    [
-      { family: 'MaterialCommunityIcons', name: 'motion-play-outline' },
-      CommunityGlyphs,
-      'material-community',
-    ],
-    [{ family: 'SimpleLineIcons', name: 'present' }, SimpleLineGlyphs, 'simple-line-icons'],
-    [{ family: 'Ionicons', name: 'close' }, IoniconsGlyphs, 'ionicons'],
-    [{ family: 'Feather', name: 'layout' }, FeatherGlyphs, 'feather'],
-  ])('draws %o from its own font once the fonts are loaded', async (glyph, glyphMap, font) => {
-    render(
-      <FontGate>
-        <Icon {...glyph} size={36} color="#123456" testID="glyph" />
-      </FontGate>,
+  test('keeps its square empty until its font has loaded, then draws the glyph', async () => {
+    let finish: () => void = () => {};
+    jest
+      .mocked(Font.loadAsync)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<Icon family="Ionicons" name="cloud-done-sharp" size={36} testID="glyph" />);
+    const early = screen.getByTestId('glyph', { includeHiddenElements: true });
+    expect(early).not.toHaveTextContent(/./);
+    expect(flat(early)).toMatchObject({ width: 36, height: 36 });
+    await act(async () => finish());
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toHaveTextContent(
+      String.fromCodePoint(GLYPH_MAPS.Ionicons['cloud-done-sharp']),
     );
-    const text = await screen.findByTestId('glyph', { includeHiddenElements: true });
-    expect(text).toHaveTextContent(String.fromCodePoint(glyphMap[glyph.name]));
+  });
+
+  test.each<[IconGlyph, string]>([
+    [{ family: 'MaterialIcons', name: 'playlist-add' }, 'app-material'],
+    [{ family: 'MaterialCommunityIcons', name: 'motion-play-outline' }, 'app-material-community'],
+    [{ family: 'SimpleLineIcons', name: 'present' }, 'app-simple-line-icons'],
+    [{ family: 'Ionicons', name: 'cloud-done-sharp' }, 'app-ionicons'],
+    [{ family: 'Feather', name: 'layout' }, 'app-feather'],
+  ])('draws %o from its own font once the fonts are loaded', async (glyph, font) => {
+    await loadIconFonts();
+    render(<Icon {...glyph} size={36} color="#123456" testID="glyph" />);
+    const text = screen.getByTestId('glyph', { includeHiddenElements: true });
+    const map: Record<string, number> = GLYPH_MAPS[glyph.family];
+    expect(text).toHaveTextContent(String.fromCodePoint(map[glyph.name]));
     expect(flat(text)).toMatchObject({ fontFamily: font, fontSize: 36, color: '#123456' });
   });
 
   test('is hidden from screen readers', async () => {
-    render(
-      <FontGate>
-        <Icon family="Feather" name="layout" testID="glyph" />
-      </FontGate>,
-    );
-    expect(await screen.findByTestId('glyph', { includeHiddenElements: true })).toBeTruthy();
+    await loadIconFonts();
+    render(<Icon family="Feather" name="layout" testID="glyph" />);
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('glyph')).toBeNull();
   });
 });
@@ -106,14 +88,13 @@ describe.each([
 
   test('a glyph-only button is named by its label', async () => {
     const onPress = jest.fn();
+    await loadIconFonts();
     render(
-      <FontGate>
-        <Button
-          accessibilityLabel="Сменить вид"
-          icon={<Icon family="Feather" name="layout" testID="glyph" />}
-          onPress={onPress}
-        />
-      </FontGate>,
+      <Button
+        accessibilityLabel="Сменить вид"
+        icon={<Icon family="Feather" name="layout" testID="glyph" />}
+        onPress={onPress}
+      />,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Сменить вид' }));
     expect(onPress).toHaveBeenCalledTimes(1);
