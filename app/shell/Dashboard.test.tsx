@@ -124,7 +124,7 @@ describe('tabs and the back key', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  test('the add screen replaces the tabs, and they are built anew when it closes', async () => {
+  test('the add screen covers the tabs, which stay built under it and come back as they were', async () => {
     await show();
     // The start builds only the page it opens on.
     expect(mounts).toEqual({ today: 1, week: 0 });
@@ -132,21 +132,21 @@ describe('tabs and the back key', () => {
     expect(mounts).toEqual({ today: 1, week: 1 });
     fireEvent.press(screen.getByText('добавить'));
     expect(screen.getByText('закрыть Action')).toBeTruthy();
+    // Hidden from sight and from screen readers while the add screen is open.
     expect(screen.queryByTestId('tab-bar')).toBeNull();
-    expect(screen.queryByText('лента')).toBeNull();
+    expect(screen.queryByText('добавить')).toBeNull();
+    expect(screen.getByText('добавить', { includeHiddenElements: true })).toBeTruthy();
 
     pressBack();
     expect(chosenTab()).toBe('week');
-    // The tab that comes back is built anew; the other one when it is next shown.
-    expect(mounts).toEqual({ today: 1, week: 2 });
+    expect(screen.queryByText('закрыть Action')).toBeNull();
     fireEvent.press(screen.getByText('СЕГОДНЯ'));
-    expect(mounts).toEqual({ today: 2, week: 2 });
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
-
     fireEvent.press(screen.getByText('добавить'));
     fireEvent.press(screen.getByText('закрыть Action'));
     expect(chosenTab()).toBe('week');
-    expect(mounts).toEqual({ today: 2, week: 3 });
+    // Neither tab was built again.
+    expect(mounts).toEqual({ today: 1, week: 1 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
@@ -6,19 +6,20 @@ import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { getConfigRecord, toggleVertical } from '../data/config';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase, useQuery } from '../data/hooks';
-import { AddTask } from '../editor/AddTask';
 import { backService } from '../platform/back';
+import { preloadLottiePlayer } from '../platform/lottie';
 import { Today } from '../today/Today';
 import { ScreenHeading } from '../ui';
-import { Week } from '../week/Week';
 import {
   historyContext,
+  isTab,
   SCREENS,
   useScreensHistory,
   type HistoryContextValue,
   type ScreenId,
   type TabId,
 } from '../history';
+import { lazyScreen } from './lazyScreen';
 import { ensureUserConfig } from './startup/ensureConfig';
 import { TabBar } from './TabBar';
 import { TabView } from './TabView';
@@ -26,8 +27,30 @@ import { type Theme, useStyles } from '../theme';
 
 const START_SCREENS: readonly ScreenId[] = [SCREENS.TAB_TODAY];
 
+// The start draws the today view only: the board and the add screen come in their own bundles,
+// fetched right after the first draw so that the first press of a tab does not wait for them.
+const WeekScreen = lazyScreen(() => import('../week/Week').then((module) => module.Week));
+const AddTaskScreen = lazyScreen(() =>
+  import('../editor/AddTask').then((module) => module.AddTask),
+);
+
+function preloadScreens(): void {
+  WeekScreen.preload().catch(() => {});
+  AddTaskScreen.preload().catch(() => {});
+  preloadLottiePlayer();
+}
+
+/** The last tab on the stack: the one the add screen returns to. */
+function lastTab(stack: readonly ScreenId[]): TabId {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const id = stack[i];
+    if (isTab(id)) return id;
+  }
+  return SCREENS.TAB_TODAY;
+}
+
 /**
- * The main screen: the tab bar over the today and week tabs, or the add and edit screen alone.
+ * The main screen: the tab bar over the today and week tabs, and the add and edit screen over them.
  * It owns the screen history and the back key, and starts the start-up work when first shown.
  */
 export function Dashboard() {
@@ -65,64 +88,71 @@ export function Dashboard() {
     [pushScreenHistory, popScreensHistory, historyData, updateHistoryData],
   );
 
-  const current = history.currentScreen;
-  const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
+  useEffect(() => {
+    // After the first frame is on the screen, while the child looks at it.
+    const timer = setTimeout(preloadScreens, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
-  const Screen = SCREEN_VIEWS[current];
+  const current = history.currentScreen;
+  const tab = lastTab(history.stack);
+  const isEditing = !isTab(current);
+  const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
+  const pages = useMemo(
+    () => [
+      { key: 'today', page: <Today vertical={vertical} /> },
+      { key: 'week', page: <WeekScreen.Screen /> },
+    ],
+    [vertical],
+  );
 
   return (
     <historyContext.Provider value={contextValue}>
       <View style={styles.screen}>
-        <Screen
-          screen={current}
-          vertical={vertical}
-          onTabPress={pressTab}
-          onLayoutPress={onLayoutPress}
-        />
+        {/* The tabs stay built under the add screen, hidden, so going back draws nothing new. */}
+        <View
+          style={isEditing ? styles.hidden : styles.fill}
+          aria-hidden={isEditing}
+          importantForAccessibility={isEditing ? 'no-hide-descendants' : 'auto'}
+        >
+          <Tabs
+            current={tab}
+            onTabPress={pressTab}
+            onLayoutPress={onLayoutPress}
+            pages={pages}
+          />
+        </View>
+        {isEditing ? <AddTaskScreen.Screen /> : null}
       </View>
     </historyContext.Provider>
   );
 }
 
-type ScreenProps = {
-  screen: ScreenId;
-  vertical: boolean;
+type TabsProps = {
+  current: TabId;
   onTabPress: (id: TabId) => void;
   onLayoutPress: () => void;
+  pages: readonly { key: string; page: ReactNode }[];
 };
 
-/** The tab bar over the today and week tabs; `screen` is the chosen tab. */
-function Tabs({ screen, vertical, onTabPress, onLayoutPress }: ScreenProps) {
-  const tab = screen as TabId;
+/** The tab bar over the pages; drawn again only when one of its props changes. */
+const Tabs = memo(function Tabs({ current, onTabPress, onLayoutPress, pages }: TabsProps) {
   return (
     <>
-      <TabBar current={tab} onTabPress={onTabPress} onLayoutPress={onLayoutPress} />
+      <TabBar current={current} onTabPress={onTabPress} onLayoutPress={onLayoutPress} />
       <View role="main" style={TABS_STYLES.main}>
-        <ScreenHeading>{tab === SCREENS.TAB_WEEK ? 'Неделя' : 'Сегодня'}</ScreenHeading>
-        <TabView
-          index={tab}
-          pages={[
-            { key: 'today', page: <Today vertical={vertical} /> },
-            { key: 'week', page: <Week /> },
-          ]}
-        />
+        <ScreenHeading>{current === SCREENS.TAB_WEEK ? 'Неделя' : 'Сегодня'}</ScreenHeading>
+        <TabView index={current} pages={pages} />
       </View>
     </>
   );
-}
+});
 
 const TABS_STYLES = StyleSheet.create({
   main: {
     flex: 1,
   },
 });
-
-// Both tabs are drawn by one component, so a change of tab keeps the pages and slides.
-const SCREEN_VIEWS: Record<ScreenId, ComponentType<ScreenProps>> = {
-  [SCREENS.TAB_TODAY]: Tabs,
-  [SCREENS.TAB_WEEK]: Tabs,
-  [SCREENS.ADD_TASK]: AddTask,
-};
 
 // A pushed screen holds a browser history entry, which the back key takes.
 const BACK_ENTRIES = {
@@ -135,6 +165,12 @@ function makeStyles(theme: Theme) {
     screen: {
       flex: 1,
       backgroundColor: theme.colors.bgBright,
+    },
+    fill: {
+      flex: 1,
+    },
+    hidden: {
+      display: 'none',
     },
   });
 }

@@ -1,0 +1,43 @@
+import { lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+
+export type LazyScreen<P extends object> = {
+  /** Draws the screen; until its code has arrived, `fallback`. */
+  Screen: ComponentType<P & { fallback?: ReactNode }>;
+  /** Fetches the code ahead of the first draw; a fetch that failed is tried again. */
+  preload: () => Promise<ComponentType<P>>;
+};
+
+/**
+ * A screen whose code is fetched when it is first needed (its own bundle on the web), or earlier
+ * with `preload`. Once the code is in, a new mount draws at once, with no empty frame between.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  function preload(): Promise<ComponentType<P>> {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  const Deferred = lazy(() => preload().then((component) => ({ default: component })));
+
+  function Screen({ fallback = null, ...props }: P & { fallback?: ReactNode }) {
+    // Chosen once per mount, so a screen drawn while its code was on the way is never swapped.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...(props as P)} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Deferred {...(props as P & JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  }
+
+  return { Screen, preload };
+}
