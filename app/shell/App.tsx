@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,7 +12,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
 import { ThemeProvider } from '../theme';
 
-/** The root, outermost first: gestures, database, error boundary, theme, safe area, navigation. */
+/** The root, outermost first: gestures, database, error boundary, theme, safe area. */
 export function App() {
   // The glyphs draw themselves once their fonts arrive; the first draw does not wait for them.
   useEffect(() => {
@@ -27,11 +26,9 @@ export function App() {
         <ErrorBoundary>
           <ThemeProvider>
             <SafeAreaProvider>
-              <NavigationContainer documentTitle={{ enabled: false }}>
-                <Dashboard />
-                <AlertHost />
-                <PressShield />
-              </NavigationContainer>
+              <Dashboard />
+              <AlertHost />
+              <PressShield />
             </SafeAreaProvider>
           </ThemeProvider>
         </ErrorBoundary>

@@ -8,8 +8,9 @@ import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase, useQuery } from '../data/hooks';
 import { backService } from '../platform/back';
 import { preloadLottiePlayer } from '../platform/lottie';
+import { preloadStrip } from '../today/Strip';
 import { Today } from '../today/Today';
-import { ScreenHeading } from '../ui';
+import { lazyComponent, ScreenHeading } from '../ui';
 import {
   historyContext,
   isTab,
@@ -19,7 +20,6 @@ import {
   type ScreenId,
   type TabId,
 } from '../history';
-import { lazyScreen } from './lazyScreen';
 import { ensureUserConfig } from './startup/ensureConfig';
 import { TabBar } from './TabBar';
 import { TabView } from './TabView';
@@ -29,8 +29,8 @@ const START_SCREENS: readonly ScreenId[] = [SCREENS.TAB_TODAY];
 
 // The start draws the today view only: the board and the add screen come in their own bundles,
 // fetched right after the first draw so that the first press of a tab does not wait for them.
-const WeekScreen = lazyScreen(() => import('../week/Week').then((module) => module.Week));
-const AddTaskScreen = lazyScreen(() =>
+const WeekScreen = lazyComponent(() => import('../week/Week').then((module) => module.Week));
+const AddTaskScreen = lazyComponent(() =>
   import('../editor/AddTask').then((module) => module.AddTask),
 );
 
@@ -38,6 +38,7 @@ function preloadScreens(): void {
   WeekScreen.preload().catch(() => {});
   AddTaskScreen.preload().catch(() => {});
   preloadLottiePlayer();
+  void preloadStrip();
 }
 
 /** The last tab on the stack: the one the add screen returns to. */
@@ -101,7 +102,7 @@ export function Dashboard() {
   const pages = useMemo(
     () => [
       { key: 'today', page: <Today vertical={vertical} /> },
-      { key: 'week', page: <WeekScreen.Screen /> },
+      { key: 'week', page: <WeekScreen.Component /> },
     ],
     [vertical],
   );
@@ -122,7 +123,7 @@ export function Dashboard() {
             pages={pages}
           />
         </View>
-        {isEditing ? <AddTaskScreen.Screen /> : null}
+        {isEditing ? <AddTaskScreen.Component /> : null}
       </View>
     </historyContext.Provider>
   );
@@ -159,6 +160,12 @@ const BACK_ENTRIES = {
   onPushed: () => backService.screenPushed(),
   onPopped: () => backService.screenPopped(),
 };
+
+const TABS_STYLES = StyleSheet.create({
+  main: {
+    flex: 1,
+  },
+});
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({

@@ -6,14 +6,15 @@ import { SCREENS } from '../history';
 import { sendCommonStatistics } from '../content/statistics';
 import { Horizontal } from './Horizontal';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
-import { Strip } from './Strip';
+import { preloadStrip, Strip } from './Strip';
 import { NO_CARDS_HEADING } from './stripLayout';
 import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 jest.mock('../content/statistics', () => ({ sendCommonStatistics: jest.fn(async () => {}) }));
 
-beforeAll(loadIconFonts);
+// The strip's drag code is in before the first draw, as it is soon after the app starts.
+beforeAll(() => Promise.all([loadIconFonts(), preloadStrip()]));
 beforeEach(() => {
   jest.useFakeTimers({ now: TEST_NOON });
   jest.mocked(alert).mockClear();

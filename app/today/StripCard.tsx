@@ -1,6 +1,14 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import Sortable from 'react-native-sortables';
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
@@ -22,7 +30,23 @@ import {
 
 const GIFT = require('../assets/images/gift.png');
 
+/** What a card's pressable frame takes: the drag library's touchable, or a plain one. */
+export type StripTouchableProps = {
+  onTap: () => void;
+  role: 'button';
+  'aria-label': string;
+  'aria-current': boolean;
+  'aria-keyshortcuts': string;
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
 export type StripCardProps = {
+  /** A module constant, so that it never makes a card draw again. */
+  Touchable: ComponentType<StripTouchableProps>;
   card: WeekTasks;
   index: number;
   isCurrent: boolean;
@@ -42,6 +66,7 @@ const MOVE_ACTIONS = [
 
 /** One card of the strip; a present stands in it as the gift picture. */
 function StripCardView({
+  Touchable,
   card,
   index,
   isCurrent,
@@ -79,7 +104,7 @@ function StripCardView({
 
   return (
     <View ref={box}>
-      <Sortable.Touchable
+      <Touchable
         onTap={() => onPress(index, card)}
         role="button"
         aria-label={label}
@@ -111,15 +136,21 @@ function StripCardView({
         <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
           {caption}
         </Text>
-      </Sortable.Touchable>
+      </Touchable>
     </View>
   );
 }
 
 export function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
   return (
-    sameFields(prev, next, ['index', 'isCurrent', 'onPress', 'onShift', 'toggleCurrentRefresh']) &&
-    sameShownCard(prev.card, next.card)
+    sameFields(prev, next, [
+      'Touchable',
+      'index',
+      'isCurrent',
+      'onPress',
+      'onShift',
+      'toggleCurrentRefresh',
+    ]) && sameShownCard(prev.card, next.card)
   );
 }
 

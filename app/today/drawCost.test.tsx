@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TaskCard, type TaskCardProps } from '../cards/TaskCard';
 import { Horizontal } from './Horizontal';
-import { Strip } from './Strip';
+import { preloadStrip, Strip } from './Strip';
 import { TaskList } from './TaskList';
 import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
 
@@ -19,7 +19,8 @@ function drawnSince(): string[] {
   return ids;
 }
 
-beforeAll(loadIconFonts);
+// The strip's drag code is in before the first draw, as it is soon after the app starts.
+beforeAll(() => Promise.all([loadIconFonts(), preloadStrip()]));
 beforeEach(() => {
   jest.useFakeTimers({ now: TEST_NOON });
   drawnCard.mockClear();

@@ -95,3 +95,14 @@ export function scrollToShow(
   else return null;
   return Math.round(Math.max(0, Math.min(total - scrolled.viewport, target)));
 }
+
+export type StripProps = {
+  cards: WeekTasks[];
+  current: number;
+  onCardPress: (index: number, card: WeekTasks) => void;
+  /** The cards in the order they were dragged into. */
+  onReorder: (cards: WeekTasks[]) => void;
+  /** Moves a card one place without a drag. */
+  onShift: (index: number, step: -1 | 1) => void;
+  toggleCurrentRefresh: () => void;
+};

@@ -19,6 +19,7 @@ export {
 } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { useKeyDown, type KeyPress } from './keys';
+export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { ListRow, type ListRowProps } from './ListRow';
 export { PressShield, SHIELD_MS, shieldPresses } from './PressShield';
 export { SolidButton } from './SolidButton';

@@ -1,17 +1,19 @@
 import { lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 
-export type LazyScreen<P extends object> = {
-  /** Draws the screen; until its code has arrived, `fallback`. */
-  Screen: ComponentType<P & { fallback?: ReactNode }>;
+export type LazyComponent<P extends object> = {
+  /** Draws the component; until its code has arrived, `fallback`. */
+  Component: ComponentType<P & { fallback?: ReactNode }>;
   /** Fetches the code ahead of the first draw; a fetch that failed is tried again. */
   preload: () => Promise<ComponentType<P>>;
 };
 
 /**
- * A screen whose code is fetched when it is first needed (its own bundle on the web), or earlier
- * with `preload`. Once the code is in, a new mount draws at once, with no empty frame between.
+ * A component whose code is fetched when it is first needed (its own bundle on the web), or
+ * earlier with `preload`. Once the code is in, a new mount draws at once, with no empty frame.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -28,8 +30,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   const Deferred = lazy(() => preload().then((component) => ({ default: component })));
 
-  function Screen({ fallback = null, ...props }: P & { fallback?: ReactNode }) {
-    // Chosen once per mount, so a screen drawn while its code was on the way is never swapped.
+  function Component({ fallback = null, ...props }: P & { fallback?: ReactNode }) {
+    // Chosen once per mount, so a component drawn while its code was on the way is never swapped.
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...(props as P)} />;
     return (
@@ -39,5 +41,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
 
-  return { Screen, preload };
+  return { Component, preload };
 }

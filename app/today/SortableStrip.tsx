@@ -1,0 +1,81 @@
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
+
+import type { WeekTasks } from '../data/db/schema';
+import { useTheme } from '../theme';
+import { stripRowHeight, type StripProps } from './stripLayout';
+import { StripCard } from './StripCard';
+
+const keyOf = (card: WeekTasks) => card._id;
+
+/**
+ * Today's cards in one row that scrolls sideways; a long press drags a card to a new place. It
+ * comes in its own bundle with the drag library (see Strip).
+ */
+export function SortableStrip({
+  cards,
+  current,
+  onCardPress,
+  onReorder,
+  onShift,
+  toggleCurrentRefresh,
+}: StripProps) {
+  const theme = useTheme();
+  const rowHeight = stripRowHeight(cards, current, theme.sizes);
+  // The strip scrolls along by itself while a card is dragged towards one of its ends.
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: WeekTasks; index: number }) => (
+      <StripCard
+        Touchable={Sortable.Touchable}
+        card={item}
+        index={index}
+        isCurrent={index === current}
+        onPress={onCardPress}
+        onShift={onShift}
+        toggleCurrentRefresh={toggleCurrentRefresh}
+      />
+    ),
+    [current, onCardPress, onShift, toggleCurrentRefresh],
+  );
+  const handleDragEnd = useCallback(
+    ({ data }: SortableGridDragEndParams<WeekTasks>) => onReorder(data),
+    [onReorder],
+  );
+
+  return (
+    <Animated.ScrollView
+      ref={scrollRef}
+      horizontal
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      testID="strip"
+    >
+      <Sortable.Grid
+        data={cards}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        rows={1}
+        rowHeight={rowHeight}
+        onDragEnd={handleDragEnd}
+        activeItemOpacity={0.5}
+        inactiveItemOpacity={1}
+        activeItemScale={1}
+        scrollableRef={scrollRef}
+        autoScrollDirection="horizontal"
+      />
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    alignItems: 'flex-start',
+  },
+});
