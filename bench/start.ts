@@ -1,27 +1,35 @@
-// Prints how long the app takes to start against a blank page of the same server, in one run:
-// cold (nothing cached), cold with two weeks of cards and 60 own pictures, and warm (from the
-// service worker). Run after `npm run build`: npx tsx bench/start.ts [runs]
+// Prints how long the app takes to start against a blank page of the same server, in one run,
+// blank and app alternating: cold (nothing cached) at 1x and 4x CPU, warm (from the service
+// worker), and a first visit over a slow network (150 ms round trip, 1.6 Mbit/s, 4x CPU). Then
+// what the first screen fetches and what the service worker keeps, in bytes as served.
+// Run after `npm run build`: npx tsx bench/start.ts [runs]   (DIST_DIR picks another build)
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import dayjs from 'dayjs';
 
-import { CustomImages, WeekTasks } from '../app/data/db/schema';
-import { BLANK_PATH, seedRecords } from '../e2e/support/db';
+import { BLANK_PATH } from '../e2e/support/db';
 import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
 
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(__dirname, '..');
+const DIST = resolve(ROOT, process.env.DIST_DIR || 'dist');
 const PORT = Number(process.env.BENCH_PORT || 8098);
-const CARDS_A_DAY = 10;
-const PICTURE_BYTES = 50 * 1024;
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (1.6 * 1024 * 1024) / 8,
+};
 
 type Server = { url: string; close: () => Promise<void> };
+type Conditions = { cpu: number; isSlowNetwork?: boolean };
 
 async function serve(): Promise<Server> {
   const { createServer } = await import('../server/server.mjs');
   return createServer({
-    distDir: join(ROOT, 'dist'),
+    distDir: DIST,
     contentDir: join(ROOT, 'content'),
     port: PORT,
     host: '127.0.0.1',
@@ -29,46 +37,22 @@ async function serve(): Promise<Server> {
   });
 }
 
-function twoWeeks() {
-  const monday = dayjs().startOf('week');
-  const cards: WeekTasks[] = [];
-  for (let day = 0; day < 14; day++) {
-    for (let i = 0; i < CARDS_A_DAY; i++) {
-      cards.push(
-        WeekTasks.create({
-          title: `Дело ${i + 1}`,
-          img: 'alarm clock.png',
-          time: monday.add(day, 'day').hour(9).toDate(),
-          order: i + 1,
-        }),
-      );
-    }
+async function throttle(page: Page, { cpu, isSlowNetwork = false }: Conditions) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (isSlowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   }
-  const data = 'A'.repeat(PICTURE_BYTES);
-  const pictures = Array.from(
-    { length: 60 },
-    (_, i) =>
-      CustomImages.create({
-        height: 300,
-        width: 400,
-        type: 'image/jpeg',
-        fileName: `photo${i}.jpg`,
-        uri: `base64,${data}`,
-      }) as CustomImages,
-  );
-  return { WeekTasks: cards, customImages: pictures };
 }
 
 async function timeNavigation(page: Page, url: string, isApp: boolean): Promise<number> {
   const start = Date.now();
-  await page.goto(url);
+  await page.goto(url, { timeout: 120_000 });
   if (isApp) {
-    await page.getByText('СЕГОДНЯ', { exact: true }).waitFor();
-    // The today view has drawn its heading: the empty text or the first card's title.
-    await page
-      .getByText(/Пока заданий нет|Дело 1/)
-      .first()
-      .waitFor();
+    // The today view has drawn: the tab bar and the empty day's heading.
+    await page.getByText('СЕГОДНЯ', { exact: true }).waitFor({ timeout: 120_000 });
+    await page.getByText('Пока заданий нет').first().waitFor({ timeout: 120_000 });
   }
   return Date.now() - start;
 }
@@ -77,56 +61,120 @@ async function fresh(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'allow' });
 }
 
+/** One cold visit of `url` in a new context under `conditions`. */
+async function cold(browser: Browser, url: string, isApp: boolean, conditions: Conditions) {
+  const context = await fresh(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, conditions);
+    return await timeNavigation(page, url, isApp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app once cold, then again from its service worker in a new page of the same context. */
+async function warm(browser: Browser, url: string): Promise<number> {
+  const context = await fresh(browser);
+  try {
+    let page = await context.newPage();
+    await timeNavigation(page, url, true);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    page = await context.newPage();
+    return await timeNavigation(page, url, true);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bytes of `path` as this server sends them to a browser that accepts brotli and gzip. */
+function servedBytes(base: string, path: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolveSize, reject) => {
+    const url = new URL(path, base);
+    const req = http.get(url, { headers: { 'Accept-Encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolveSize({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
+async function sizes(base: string) {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  let firstScreen = 0;
+  const encodings = new Set<string>();
+  for (const src of scripts) {
+    const { bytes, encoding } = await servedBytes(base, src);
+    firstScreen += bytes;
+    encodings.add(encoding);
+  }
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  let stored = 0;
+  let sent = 0;
+  for (const path of precached) {
+    stored += readFileSync(join(DIST, path.replace(/^\//, ''))).length;
+    sent += (await servedBytes(base, `/${path.replace(/^\//, '')}`)).bytes;
+  }
+  return {
+    scripts: scripts.length,
+    firstScreen,
+    encodings,
+    precached: precached.length,
+    stored,
+    sent,
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
 async function main() {
   const server = await serve();
   const browser = await launchBench();
-  const times = {
-    blank: [] as number[],
-    empty: [] as number[],
-    full: [] as number[],
-    warm: [] as number[],
-  };
+  const blankUrl = `${server.url}${BLANK_PATH.slice(1)}`;
+  const scenarios = [
+    { label: 'cold start, 1x CPU', conditions: { cpu: 1 } },
+    { label: 'cold start, 4x CPU', conditions: { cpu: 4 } },
+    {
+      label: 'first visit, 150 ms / 1.6 Mbit/s, 4x CPU',
+      conditions: { cpu: 4, isSlowNetwork: true },
+    },
+  ];
+  const times = scenarios.map(() => ({ blank: [] as number[], app: [] as number[] }));
+  const warmTimes = { blank: [] as number[], app: [] as number[] };
   try {
     for (let run = 0; run < RUNS; run++) {
-      let context = await fresh(browser);
-      let page = await context.newPage();
-      times.blank.push(await timeNavigation(page, `${server.url}${BLANK_PATH.slice(1)}`, false));
-      await context.close();
-
-      context = await fresh(browser);
-      page = await context.newPage();
-      times.empty.push(await timeNavigation(page, server.url, true));
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.close();
-      page = await context.newPage();
-      times.warm.push(await timeNavigation(page, server.url, true));
-      await context.close();
-
-      context = await fresh(browser);
-      page = await context.newPage();
-      await page.goto(`${server.url}${BLANK_PATH.slice(1)}`);
-      await seedRecords(page, twoWeeks());
-      times.full.push(await timeNavigation(page, server.url, true));
-      await context.close();
+      for (const [i, { conditions }] of scenarios.entries()) {
+        times[i].blank.push(await cold(browser, blankUrl, false, conditions));
+        times[i].app.push(await cold(browser, server.url, true, conditions));
+      }
+      warmTimes.blank.push(await cold(browser, blankUrl, false, { cpu: 1 }));
+      warmTimes.app.push(await warm(browser, server.url));
     }
+    const line = (label: string, { blank, app }: { blank: number[]; app: number[] }) => {
+      const [b, a] = [median(blank), median(app)];
+      console.log(`${label}: ${formatMs(a)} vs ${formatMs(b)} blank, ${(a / b).toFixed(1)}x`);
+    };
+    console.log(`Chromium, 1280x800, median of ${RUNS} alternating runs, ${DIST}`);
+    scenarios.forEach(({ label }, i) => line(label, times[i]));
+    line('warm start from the service worker, 1x CPU', warmTimes);
+    const size = await sizes(server.url);
+    console.log(
+      `JavaScript of the first screen: ${size.scripts} file(s), ${kb(size.firstScreen)} as served (${[...size.encodings].join(', ')})`,
+    );
+    console.log(
+      `Precache: ${size.precached} files, ${mb(size.stored)} stored, ${mb(size.sent)} as served`,
+    );
   } finally {
     await browser.close();
     await server.close();
   }
-  const blank = median(times.blank);
-  const line = (label: string, values: number[]) => {
-    const value = median(values);
-    console.log(`${label}: ${formatMs(value)}, ${(value / blank).toFixed(1)}x the blank page`);
-  };
-  console.log(
-    `Chromium, 1280x800, median of ${RUNS} runs; blank page of the same server ${formatMs(blank)}`,
-  );
-  line('cold start, empty database', times.empty);
-  line(
-    `cold start, ${14 * CARDS_A_DAY} cards over two weeks and 60 own pictures of 50 KB`,
-    times.full,
-  );
-  line('warm start from the service worker', times.warm);
 }
 
 main().catch((error) => {

@@ -81,8 +81,9 @@ test.describe('tabs and the browser back', () => {
     await tab(page, 'today').click();
     await expectShown(page, 'today');
     await page.getByTestId('tab-page-today').getByText('+ Добавить').click();
-    await expect(page.getByTestId('tab-bar')).toHaveCount(0);
-    await expect(page.getByTestId('tab-page-today')).toHaveCount(0);
+    // The tabs stay built under it, hidden.
+    await expect(page.getByTestId('tab-bar')).toBeHidden();
+    await expect(page.getByTestId('tab-page-today')).toBeHidden();
 
     await page.goBack();
     await expectShown(page, 'today');

@@ -23,6 +23,8 @@ export function useAddChoices(): AddChoices {
   const addChoice = (kind: CardKind) => () => {
     if (!addDate) return;
     rememberOpener([dayAddFocusKey(addDate)]);
+    // The board stays built under the add screen: its choice must not wait there for the return.
+    setAddDate(null);
     openEditor({ kind, date: addDate });
   };
   const actions: Action[] = [
