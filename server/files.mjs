@@ -5,6 +5,8 @@ import { pipeline } from 'node:stream';
 
 import { lookup as lookupType } from 'mrmime';
 
+import { chooseEncoding, ENCODINGS } from './encoding.mjs';
+
 const NO_STORE = 'no-store';
 // Types the table lacks; with nosniff a file should never go out without one.
 const EXTRA_TYPES = { ico: 'image/x-icon' };
@@ -26,21 +28,60 @@ function listFiles(dir, found = []) {
   return found;
 }
 
-/** Every file under `dir` by its URL path ("/a/b.png", decoded), with what its answers need. */
+function entryOf(abs) {
+  const { size, mtime } = statSync(abs);
+  return {
+    abs,
+    size,
+    mtimeMs: mtime.getTime(),
+    type: typeOf(abs),
+    lastModified: mtime.toUTCString(),
+    etag: `W/"${size}-${mtime.getTime()}"`,
+  };
+}
+
+/**
+ * Every file under `dir` by its URL path ("/a/b.png", decoded), with what its answers need. The
+ * compressed copies the build writes beside a file (`NAME.br`, `NAME.gz`) are not files of their
+ * own: they become the file's `encodings`, each with its own validator. A copy older than its
+ * file is left out, since the file changed after it was compressed.
+ */
 export function createFileTable(dir) {
   const files = new Map();
+  const copies = [];
   for (const abs of listFiles(dir)) {
-    const { size, mtime } = statSync(abs);
     const pathname = `/${relative(dir, abs).split(sep).join('/')}`.normalize();
-    files.set(pathname, {
-      abs,
-      size,
-      type: typeOf(abs),
-      lastModified: mtime.toUTCString(),
-      etag: `W/"${size}-${mtime.getTime()}"`,
-    });
+    const kind = ENCODINGS.find(({ suffix }) => pathname.endsWith(suffix));
+    if (kind) copies.push({ abs, pathname: pathname.slice(0, -kind.suffix.length), kind });
+    else files.set(pathname, entryOf(abs));
+  }
+  for (const { abs, pathname, kind } of copies) {
+    const file = files.get(pathname);
+    if (!file) continue;
+    const copy = entryOf(abs);
+    if (copy.mtimeMs < file.mtimeMs) continue;
+    file.encodings ??= {};
+    file.encodings[kind.encoding] = {
+      ...copy,
+      type: file.type,
+      etag: `W/"${copy.size}-${copy.mtimeMs}-${kind.encoding}"`,
+    };
   }
   return files;
+}
+
+/**
+ * The form of `file` to send: its compressed copy when the request accepts one and asks for the
+ * whole file. A range names bytes of the file itself, so it is answered from the file.
+ */
+function representation(req, res, file) {
+  if (!file.encodings) return file;
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (req.headers.range !== undefined) return file;
+  const encoding = chooseEncoding(req.headers['accept-encoding'], Object.keys(file.encodings));
+  if (!encoding) return file;
+  res.setHeader('Content-Encoding', encoding);
+  return file.encodings[encoding];
 }
 
 /**
@@ -81,16 +122,18 @@ function answerFailed(req, res, error) {
   res.setHeader('Cache-Control', NO_STORE);
   res.setHeader('Content-Type', 'text/plain; charset=utf-8');
   res.removeHeader('Content-Length');
+  res.removeHeader('Content-Encoding');
   res.end('Internal error\n');
 }
 
 /**
- * Answers `req` with `file` from the table: 304 when the validator matches, the bytes a
- * single Range asks for (GET only, and only without If-Range, as the validator is weak), 416
- * for a range outside the file, otherwise the whole file. A file that can no longer be read is
+ * Answers `req` with `whole` from the table, compressed when it has a copy the request accepts:
+ * 304 when the validator matches, the bytes a single Range asks for (GET only, and only without
+ * If-Range, as the validator is weak), 416 for a range outside the file, otherwise the whole file. A file that can no longer be read is
  * a 500; a client that goes away only ends its own answer.
  */
-export function sendFile(req, res, file) {
+export function sendFile(req, res, whole) {
+  const file = representation(req, res, whole);
   res.setHeader('ETag', file.etag);
   res.setHeader('Last-Modified', file.lastModified);
   res.setHeader('Accept-Ranges', 'bytes');

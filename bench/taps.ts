@@ -1,0 +1,205 @@
+// Prints how long a tap takes to its next paint (Event Timing, as the browser reports it) on the
+// today view with 30 cards, ✓ in the list and in the strip, and how long the board takes to come
+// back from the add screen with 280 cards on it; each against a tap on a button that does
+// nothing, on the same page. Run after `npm run build`:
+// npx tsx bench/taps.ts [runs] [cpu slow-down]   (DIST_DIR picks another build folder)
+import { join, resolve } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+import dayjs from 'dayjs';
+
+import { newObjectId } from '../app/data/db/objectId';
+import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { BLANK_PATH, seedRecords } from '../e2e/support/db';
+import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+
+const RUNS = Number(process.argv[2] ?? 7);
+const SLOWDOWN = Number(process.argv[3] ?? 4);
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT || 8097);
+const PICTURES = ['alarm clock.png', 'backpack.png', 'balloon.png', 'bath.png'];
+const DONE = 'Отметить выполненным';
+
+type Server = { url: string; close: () => Promise<void> };
+
+async function serve(): Promise<Server> {
+  const { createServer } = await import('../server/server.mjs');
+  return createServer({
+    distDir: resolve(ROOT, process.env.DIST_DIR || 'dist'),
+    contentDir: join(ROOT, 'content'),
+    port: PORT,
+    host: '127.0.0.1',
+    contentBaseUrl: '',
+  });
+}
+
+function cards(days: number, perDay: number): WeekTasks[] {
+  const monday = dayjs().startOf('week').add(1, 'day').hour(9);
+  const today = dayjs().hour(9);
+  const found: WeekTasks[] = [];
+  for (let day = 0; day < days; day++) {
+    const date = days === 1 ? today : monday.add(day, 'day');
+    for (let i = 0; i < perDay; i++) {
+      found.push(
+        WeekTasks.create({
+          title: `Дело ${i + 1}`,
+          img: PICTURES[i % PICTURES.length],
+          time: date.toDate(),
+          order: i + 1,
+        }) as WeekTasks,
+      );
+    }
+  }
+  return found;
+}
+
+function config(vertical: boolean): UserConfig {
+  return {
+    _id: newObjectId(),
+    vertical,
+    createdAt: new Date(),
+    images: null,
+    imagesVersion: '1',
+    uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
+  };
+}
+
+// Given as text: the page must not see the helpers that the TypeScript runner adds to functions.
+const OBSERVE = `(() => {
+  window.__taps = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__taps.push(entry.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  const idle = document.createElement('button');
+  idle.id = '__idle';
+  idle.textContent = 'idle';
+  idle.style.cssText = 'position:fixed;right:0;bottom:0;width:8px;height:8px;opacity:0.01;z-index:99999';
+  document.body.appendChild(idle);
+})()`;
+
+/** The longest event of one tap, from the input to the paint after it (16 ms at the least). */
+async function timeTap(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __taps: number[] }).__taps = [];
+  });
+  await tap();
+  // Entries arrive after the paint; two frames and a little more are enough.
+  await page.waitForTimeout(300);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  return Math.max(16, ...taps);
+}
+
+async function open(browser: Browser, url: string, seed: WeekTasks[], vertical: boolean) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${url}${BLANK_PATH.slice(1)}`);
+  await seedRecords(page, { WeekTasks: seed, userConfig: [config(vertical)] });
+  await page.goto(url);
+  await page.getByText('СЕГОДНЯ', { exact: true }).waitFor();
+  await page.evaluate((source) => (0, eval)(source), OBSERVE);
+  return { context, page };
+}
+
+async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+}
+
+const idleTap = (page: Page) => () => page.locator('#__idle').click();
+
+/** ✓ on the first open card of the today view; its own idle tap as the baseline. */
+async function todayTap(browser: Browser, url: string, vertical: boolean) {
+  const { context, page } = await open(browser, url, cards(1, 30), vertical);
+  try {
+    const done = page.getByRole('button', { name: DONE }).first();
+    await done.waitFor();
+    // Whatever loads after the first draw is in before the taps are timed.
+    await page.waitForTimeout(1000);
+    await slowDown(page);
+    const idle = await timeTap(page, idleTap(page));
+    const tap = await timeTap(page, () => done.click());
+    return { idle, tap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The board with 280 cards, one card opened in the add screen, and the way back to the board. */
+async function backFromAdd(browser: Browser, url: string) {
+  const { context, page } = await open(browser, url, cards(7, 40), false);
+  try {
+    await page.getByText('НЕДЕЛЯ', { exact: true }).click();
+    const card = page.getByTestId('week-board').getByRole('button', { name: 'Дело 1' }).first();
+    await card.waitFor();
+    await page.waitForTimeout(1000);
+    await slowDown(page);
+    const idle = await timeTap(page, idleTap(page));
+    await card.click();
+    await page.getByRole('button', { name: 'Сохранить' }).waitFor();
+    await page.waitForTimeout(500);
+    // From the back key to the frame after the board is shown again, timed inside the page.
+    const back = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const start = performance.now();
+          const isBack = () => {
+            const board = document.querySelector('[data-testid="week-board"]');
+            return board !== null && board.getBoundingClientRect().width > 0;
+          };
+          const poll = () => {
+            if (!isBack()) return requestAnimationFrame(poll);
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => done(performance.now() - start)),
+            );
+          };
+          history.back();
+          requestAnimationFrame(poll);
+        }),
+    );
+    return { idle, tap: back };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const server = await serve();
+  const browser = await launchBench();
+  const results = {
+    'list ✓, 30 cards': { idle: [] as number[], tap: [] as number[] },
+    'strip ✓, 30 cards': { idle: [] as number[], tap: [] as number[] },
+    'back from the add screen, 280 cards on the board': {
+      idle: [] as number[],
+      tap: [] as number[],
+    },
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const runs = [
+        await todayTap(browser, server.url, true),
+        await todayTap(browser, server.url, false),
+        await backFromAdd(browser, server.url),
+      ];
+      Object.values(results).forEach((result, i) => {
+        result.idle.push(runs[i].idle);
+        result.tap.push(runs[i].tap);
+      });
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, median of ${RUNS} runs; ` +
+      `baseline: a tap on a button that does nothing, on the same page`,
+  );
+  for (const [label, { idle, tap }] of Object.entries(results)) {
+    const [i, t] = [median(idle), median(tap)];
+    console.log(`${label}: ${formatMs(t)} vs ${formatMs(i)} idle tap, ${(t / i).toFixed(1)}x`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
