@@ -54,3 +54,29 @@ test('a deep link is answered with the app, not a 404', async ({ page }) => {
   expect(response?.status()).toBe(200);
   await expect(page).toHaveTitle('По порядку');
 });
+
+test('the page and its scripts travel compressed, and the first screen fetches one script', async ({
+  page,
+}) => {
+  const response = await page.goto('/');
+  expect(response?.headers()['content-encoding']).toBe('br');
+  expect(response?.headers()['vary']).toBe('Accept-Encoding');
+  await expect(page.getByText('СЕГОДНЯ', { exact: true })).toBeVisible();
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/_expo\/static\/js\//.test(entry.name))
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return {
+          name: new URL(timing.name).pathname,
+          sent: timing.encodedBodySize,
+          size: timing.decodedBodySize,
+        };
+      }),
+  );
+  // The entry script, then the parts fetched after the first draw (board, add screen, ...).
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const script of scripts) expect(script.sent).toBeLessThan(script.size / 2);
+  expect(scripts[0].name).toMatch(/\/index-[0-9a-f]+\.js$/);
+});
