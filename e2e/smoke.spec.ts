@@ -55,7 +55,7 @@ test('a deep link is answered with the app, not a 404', async ({ page }) => {
   await expect(page).toHaveTitle('По порядку');
 });
 
-test('the page and its scripts travel compressed, and the first screen fetches one script', async ({
+test('the page and its scripts travel compressed, and the parts after the first draw follow', async ({
   page,
 }) => {
   const response = await page.goto('/');
@@ -75,8 +75,17 @@ test('the page and its scripts travel compressed, and the first screen fetches o
         };
       }),
   );
-  // The entry script, then the parts fetched after the first draw (board, add screen, ...).
-  expect(scripts.length).toBeGreaterThan(1);
   for (const script of scripts) expect(script.sent).toBeLessThan(script.size / 2);
-  expect(scripts[0].name).toMatch(/\/index-[0-9a-f]+\.js$/);
+  // The start's scripts, then the parts fetched after the first draw, before any press.
+  const names = scripts.map((script) => script.name.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+  expect(names).toContain('index');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')),
+      ),
+    )
+    .toEqual(expect.arrayContaining(['Week', 'AddTask', 'lottie_light', 'SortableStrip']));
 });

@@ -49,6 +49,10 @@ async function openWith(page: Page, cards: WeekTasks[], vertical = false): Promi
   await page.goto('/');
   const today = page.getByTestId('tab-page-today');
   await expect(today).toBeVisible();
+  if (!vertical && cards.length > 0) {
+    // The strip takes its drag code after the first draw; the tests measure and drag that one.
+    await expect(today.getByTestId('strip').getByTestId('strip-card-1')).toBeVisible();
+  }
   return today;
 }
 

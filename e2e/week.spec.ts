@@ -422,12 +422,12 @@ async function addChoice(page: Page, title: string) {
 
 test.describe('the add and edit screen', () => {
   for (const [opener, open] of OPENERS) {
-    test(`${opener} puts it in place of the tabs; back builds the board anew`, async ({ page }) => {
+    test(`${opener} covers the tabs; back shows the same board again`, async ({ page }) => {
       const walk = card('Прогулка', THURSDAY, 1);
       await openWeek(page, { cards: [walk] });
       await open(page, walk);
       await expect(page.getByTestId('tab-bar')).toBeHidden();
-      await expect(page.getByTestId('week-board')).toHaveCount(0);
+      await expect(page.getByTestId('week-board')).toBeHidden();
       await page.goBack();
       await expect(page.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
       await expectInColumn(page, 3, ['Прогулка']);

@@ -1,3 +1,5 @@
+// The board and the strip's drag stand in their own gesture roots, which need the test module.
+import 'react-native-gesture-handler/jestSetup';
 import 'fake-indexeddb/auto';
 import { setUpTests } from 'react-native-reanimated';
 

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseGate } from './DatabaseGate';
@@ -12,14 +11,17 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
 import { ThemeProvider } from '../theme';
 
-/** The root, outermost first: gestures, database, error boundary, theme, safe area. */
+/**
+ * The root, outermost first: database, error boundary, theme, safe area. The gesture roots stand
+ * in the parts that take gestures (the board, the strip's drag), which load after the start.
+ */
 export function App() {
   // The glyphs draw themselves once their fonts arrive; the first draw does not wait for them.
   useEffect(() => {
     loadIconFonts().catch(() => {});
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <DatabaseGate>
         {/* Nothing waits for the icon fonts: the splash goes once the database is open. */}
         <SplashRelease isReady />
@@ -33,7 +35,7 @@ export function App() {
           </ThemeProvider>
         </ErrorBoundary>
       </DatabaseGate>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { SlidingRow } from './SlidingRow';
 import { useTheme, type Theme, useStyles } from '../theme';
 import { setInert } from '../ui';
-
-// Settles without a visible bounce, so the neighbour page never peeks in.
-const SLIDE = { dampingRatio: 0.9, duration: 450 } as const;
 
 type TabViewProps = {
   /** The page that is shown. */
@@ -15,7 +12,7 @@ type TabViewProps = {
 };
 
 /**
- * Pages side by side, each as wide as the window, in a row that slides on a spring to the page
+ * Pages side by side, each as wide as the window, in a row that slides to the page
  * of `index`. There is no swiping between them; only `index` moves the row. A page is built the
  * first time it is shown and kept from then on, so the start draws only the page it opens on
  * (the child's today view, not a board of two weeks behind it).
@@ -24,27 +21,21 @@ export function TabView({ index, pages }: TabViewProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const width = theme.sizes.screenWidth;
-  const offset = useSharedValue(-index * width);
-  const shownWidth = useRef(width);
+  // A turned window moves the row at once; only a change of page slides.
+  const [shown, setShown] = useState({ index, width, isSliding: true });
+  if (shown.index !== index || shown.width !== width) {
+    setShown({ index, width, isSliding: shown.width === width });
+  }
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
-  useEffect(() => {
-    const target = -index * width;
-    if (shownWidth.current !== width) {
-      // A turned window moves the row at once; only a change of page slides.
-      shownWidth.current = width;
-      offset.set(target);
-    } else {
-      offset.set(withSpring(target, SLIDE));
-    }
-  }, [index, width, offset]);
-
-  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-
   return (
     <View style={styles.view}>
-      <Animated.View style={[styles.row, { width: width * pages.length }, rowStyle]}>
+      <SlidingRow
+        offset={-index * width}
+        isSliding={shown.isSliding}
+        style={[styles.row, { width: width * pages.length }]}
+      >
         {pages.map(({ key, page }, position) => {
           const isShown = position === index;
           return (
@@ -63,7 +54,7 @@ export function TabView({ index, pages }: TabViewProps) {
             </View>
           );
         })}
-      </Animated.View>
+      </SlidingRow>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
 
@@ -47,27 +48,30 @@ export function SortableStrip({
   );
 
   return (
-    <Animated.ScrollView
-      ref={scrollRef}
-      horizontal
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      testID="strip"
-    >
-      <Sortable.Grid
-        data={cards}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        rows={1}
-        rowHeight={rowHeight}
-        onDragEnd={handleDragEnd}
-        activeItemOpacity={0.5}
-        inactiveItemOpacity={1}
-        activeItemScale={1}
-        scrollableRef={scrollRef}
-        autoScrollDirection="horizontal"
-      />
-    </Animated.ScrollView>
+    // The drag's own gesture root: the app's start-up code carries no gesture engine.
+    <GestureHandlerRootView style={styles.scroll}>
+      <Animated.ScrollView
+        ref={scrollRef}
+        horizontal
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="strip"
+      >
+        <Sortable.Grid
+          data={cards}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          rows={1}
+          rowHeight={rowHeight}
+          onDragEnd={handleDragEnd}
+          activeItemOpacity={0.5}
+          inactiveItemOpacity={1}
+          activeItemScale={1}
+          scrollableRef={scrollRef}
+          autoScrollDirection="horizontal"
+        />
+      </Animated.ScrollView>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loadIconFonts } from '../ui';
-import { TEST_NOON, testCard } from './fixtures';
-import { renderToday } from './renderToday';
+import { loadIconFonts, renderToday, TEST_NOON, testCard } from '../testing';
 import { preloadStrip, Strip } from './Strip';
 
 beforeAll(loadIconFonts);

@@ -56,7 +56,7 @@ function PlainStrip({ cards, current, onCardPress, onShift, toggleCurrentRefresh
       horizontal
       style={styles.scroll}
       contentContainerStyle={styles.content}
-      testID="strip"
+      testID="strip-plain"
     >
       <View style={styles.row}>{cards.map(renderCard)}</View>
     </ScrollView>

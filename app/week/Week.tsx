@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ScrollView as RNScrollView } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDatabase } from '../data/hooks';
@@ -55,55 +56,61 @@ export function Week() {
   const addChoices = useAddChoices();
 
   return (
-    <BoardDragProvider value={drag}>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
-        <View ref={board} collapsable={false} style={styles.board} testID="week-board">
-          <ScrollView
-            ref={scroll}
-            horizontal
-            scrollEnabled={!isHolding}
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={(event) => drag.onBoardScroll(event.nativeEvent.contentOffset.x)}
-            onContentSizeChange={(width) => drag.onBoardSizes({ content: width })}
-            onLayout={(event) => drag.onBoardSizes({ viewport: event.nativeEvent.layout.width })}
-            style={styles.row}
-            contentContainerStyle={styles.rowContent}
-          >
-            {columns.map((column, position) => (
-              <WeekDay
-                key={position}
-                day={column.day}
-                dayLocale={column.dayLocale}
-                isCurrent={column.isCurrent}
-                onDayPress={dayActions.open}
-                handleAddTask={addChoices.openFor}
-                toggleCurrentRefresh={toggleCurrentRefresh}
-                column={position}
-                draggedId={floating?.card._id ?? null}
-                isScrollEnabled={!isHolding}
-              />
-            ))}
-          </ScrollView>
-          <FloatingCard drag={floating} shared={drag.shared} />
-        </View>
-      </SafeAreaView>
-      <ActionsModal
-        actions={dayActions.actions}
-        visible={dayActions.isOpen}
-        onRequestClose={dayActions.close}
-      />
-      <ActionsModal
-        actions={addChoices.actions}
-        visible={addChoices.isOpen}
-        onRequestClose={addChoices.close}
-      />
-    </BoardDragProvider>
+    // The board's own gesture root: the app's start-up code carries no gesture engine.
+    <GestureHandlerRootView style={styles.fill}>
+      <BoardDragProvider value={drag}>
+        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
+          <View ref={board} collapsable={false} style={styles.board} testID="week-board">
+            <ScrollView
+              ref={scroll}
+              horizontal
+              scrollEnabled={!isHolding}
+              showsHorizontalScrollIndicator={false}
+              scrollEventThrottle={16}
+              onScroll={(event) => drag.onBoardScroll(event.nativeEvent.contentOffset.x)}
+              onContentSizeChange={(width) => drag.onBoardSizes({ content: width })}
+              onLayout={(event) => drag.onBoardSizes({ viewport: event.nativeEvent.layout.width })}
+              style={styles.row}
+              contentContainerStyle={styles.rowContent}
+            >
+              {columns.map((column, position) => (
+                <WeekDay
+                  key={position}
+                  day={column.day}
+                  dayLocale={column.dayLocale}
+                  isCurrent={column.isCurrent}
+                  onDayPress={dayActions.open}
+                  handleAddTask={addChoices.openFor}
+                  toggleCurrentRefresh={toggleCurrentRefresh}
+                  column={position}
+                  draggedId={floating?.card._id ?? null}
+                  isScrollEnabled={!isHolding}
+                />
+              ))}
+            </ScrollView>
+            <FloatingCard drag={floating} shared={drag.shared} />
+          </View>
+        </SafeAreaView>
+        <ActionsModal
+          actions={dayActions.actions}
+          visible={dayActions.isOpen}
+          onRequestClose={dayActions.close}
+        />
+        <ActionsModal
+          actions={addChoices.actions}
+          visible={addChoices.isOpen}
+          onRequestClose={addChoices.close}
+        />
+      </BoardDragProvider>
+    </GestureHandlerRootView>
   );
 }
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
+    fill: {
+      flex: 1,
+    },
     safeArea: {
       flex: 1,
       backgroundColor: theme.colors.bgBright,
