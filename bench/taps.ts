@@ -77,6 +77,21 @@ const OBSERVE = `(() => {
   document.body.appendChild(idle);
 })()`;
 
+// From the back key to the frame after the board is shown again, timed inside the page.
+const BACK = `new Promise((done) => {
+  const start = performance.now();
+  const isBack = () => {
+    const board = document.querySelector('[data-testid="week-board"]');
+    return board !== null && board.getBoundingClientRect().width > 0;
+  };
+  const poll = () => {
+    if (!isBack()) return requestAnimationFrame(poll);
+    requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+  };
+  history.back();
+  requestAnimationFrame(poll);
+})`;
+
 /** The longest event of one tap, from the input to the paint after it (16 ms at the least). */
 async function timeTap(page: Page, tap: () => Promise<void>): Promise<number> {
   await page.evaluate(() => {
@@ -137,25 +152,7 @@ async function backFromAdd(browser: Browser, url: string) {
     await card.click();
     await page.getByRole('button', { name: 'Сохранить' }).waitFor();
     await page.waitForTimeout(500);
-    // From the back key to the frame after the board is shown again, timed inside the page.
-    const back = await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const start = performance.now();
-          const isBack = () => {
-            const board = document.querySelector('[data-testid="week-board"]');
-            return board !== null && board.getBoundingClientRect().width > 0;
-          };
-          const poll = () => {
-            if (!isBack()) return requestAnimationFrame(poll);
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => done(performance.now() - start)),
-            );
-          };
-          history.back();
-          requestAnimationFrame(poll);
-        }),
-    );
+    const back = (await page.evaluate((source) => (0, eval)(source), BACK)) as number;
     return { idle, tap: back };
   } finally {
     await context.close();
