@@ -11,6 +11,7 @@ import { preloadLottiePlayer } from '../platform/lottie';
 import { preloadStrip } from '../today/Strip';
 import { Today } from '../today/Today';
 import { lazyComponent, ScreenHeading } from '../ui';
+import { HIDDEN_LAYER } from './hiddenLayer';
 import {
   historyContext,
   isTab,
@@ -112,7 +113,7 @@ export function Dashboard() {
       <View style={styles.screen}>
         {/* The tabs stay built under the add screen, hidden, so going back draws nothing new. */}
         <View
-          style={isEditing ? styles.hidden : styles.fill}
+          style={isEditing ? [styles.fill, HIDDEN_LAYER] : styles.fill}
           aria-hidden={isEditing}
           importantForAccessibility={isEditing ? 'no-hide-descendants' : 'auto'}
         >
@@ -123,7 +124,11 @@ export function Dashboard() {
             pages={pages}
           />
         </View>
-        {isEditing ? <AddTaskScreen.Component /> : null}
+        {isEditing ? (
+          <View style={styles.over}>
+            <AddTaskScreen.Component />
+          </View>
+        ) : null}
       </View>
     </historyContext.Provider>
   );
@@ -176,8 +181,13 @@ function makeStyles(theme: Theme) {
     fill: {
       flex: 1,
     },
-    hidden: {
-      display: 'none',
+    over: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: theme.colors.bgBright,
     },
   });
 }
