@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -54,10 +54,8 @@ before(async () => {
     writeFileSync(file, body);
   }
   await compressTree(root);
-  // Changed after the build compressed it: its old copies must not be sent.
+  // Changed after the build compressed it, within the same instant: its old copies must not go.
   writeFileSync(join(root, STALE), `${SCRIPT}// changed\n`);
-  const later = new Date(Date.now() + 60_000);
-  utimesSync(join(root, STALE), later, later);
   server = await createServer({ distDir: root, port: 0 });
 });
 

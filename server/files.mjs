@@ -1,7 +1,8 @@
 // The files of one folder, listed once at start and answered with validators and byte ranges.
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { lookup as lookupType } from 'mrmime';
 
@@ -28,12 +29,21 @@ function listFiles(dir, found = []) {
   return found;
 }
 
+const DECODERS = { br: brotliDecompressSync, gzip: gunzipSync };
+
+function isCopyOf(copyPath, filePath, encoding) {
+  try {
+    return DECODERS[encoding](readFileSync(copyPath)).equals(readFileSync(filePath));
+  } catch {
+    return false;
+  }
+}
+
 function entryOf(abs) {
   const { size, mtime } = statSync(abs);
   return {
     abs,
     size,
-    mtimeMs: mtime.getTime(),
     type: typeOf(abs),
     lastModified: mtime.toUTCString(),
     etag: `W/"${size}-${mtime.getTime()}"`,
@@ -43,8 +53,9 @@ function entryOf(abs) {
 /**
  * Every file under `dir` by its URL path ("/a/b.png", decoded), with what its answers need. The
  * compressed copies the build writes beside a file (`NAME.br`, `NAME.gz`) are not files of their
- * own: they become the file's `encodings`, each with its own validator. A copy older than its
- * file is left out, since the file changed after it was compressed.
+ * own: they become the file's `encodings`, each with its own validator. A copy is checked once,
+ * here: one that does not decode to its file (the file changed after it was compressed) is left
+ * out, so a stale copy is never sent.
  */
 export function createFileTable(dir) {
   const files = new Map();
@@ -58,13 +69,14 @@ export function createFileTable(dir) {
   for (const { abs, pathname, kind } of copies) {
     const file = files.get(pathname);
     if (!file) continue;
+    if (!isCopyOf(abs, file.abs, kind.encoding)) continue;
     const copy = entryOf(abs);
-    if (copy.mtimeMs < file.mtimeMs) continue;
     file.encodings ??= {};
     file.encodings[kind.encoding] = {
       ...copy,
       type: file.type,
-      etag: `W/"${copy.size}-${copy.mtimeMs}-${kind.encoding}"`,
+      // The copy holds the file's bytes, so it changes with the file's own validator.
+      etag: `${file.etag.slice(0, -1)}-${kind.encoding}"`,
     };
   }
   return files;
