@@ -16,6 +16,7 @@ test('before its drag code is in, the strip draws every card and a tap already p
       current={0}
       onCardPress={onCardPress}
       onReorder={jest.fn()}
+      onShift={jest.fn()}
       toggleCurrentRefresh={jest.fn()}
     />,
   );
