@@ -151,3 +151,31 @@ describe('the sounds of a countdown', () => {
     expect(played()).toEqual([]);
   });
 });
+
+test('a card stored running without a start counts from its first draw, though drawn anew', () => {
+  const db: Database = createMemoryDatabase();
+  const card = db.write((tx) =>
+    tx.create(
+      WEEK_TASKS_SCHEMA_NAME,
+      WeekTasks.create({ title: 'Умыться', img: 'wash.png', time: NOON, order: 1 }),
+    ),
+  );
+  // As an earlier version left it: running, with no start stored.
+  const running = db.write((tx) =>
+    tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { inprogress: true, startedAt: null }),
+  );
+  const stored = () => db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+  const draw = (key: string) => (
+    <DatabaseContextProvider database={db}>
+      <Timer key={key} task={running} toggleCurrentRefresh={jest.fn()} />
+    </DatabaseContextProvider>
+  );
+  const view = render(draw('first'));
+  act(() => jest.advanceTimersByTime(5_000));
+  // A view swapped for another draws the card again from the props it read before the write.
+  view.rerender(draw('second'));
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(stored()?.startedAt).toEqual(NOON);
+  act(() => jest.advanceTimersByTime(54_000));
+  expect(stored()).toMatchObject({ inprogress: false, done: true, startedAt: null });
+});

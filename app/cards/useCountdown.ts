@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { durationToMs } from '../data/countdown';
+import { countdownStart, durationToMs } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
 import { playSound } from '../platform/sound';
@@ -29,7 +29,7 @@ export type CountdownOptions = {
  * where the wall clock says. When the duration has passed the card is marked done and no longer
  * running, once; a card whose end passed while the app was closed or hidden is ended at once. A
  * card stored running without a start (by an earlier version) counts from when it is first
- * drawn, and that start is stored. Unmounting cancels its timers and writes nothing more; the
+ * drawn (once, however often the card is mounted again), and that start is stored. Unmounting cancels its timers and writes nothing more; the
  * screen is kept on meanwhile. The sounds play only on time, never for an end that passed while
  * the app was away.
  */
@@ -39,10 +39,10 @@ export function useCountdown(
   { isEndSoundOn = true }: CountdownOptions = {},
 ): number {
   const tasks = useTasksDb();
-  // A card stored running without a start counts from its first draw, which is then stored.
-  const [firstDrawnAt] = useState(() => Date.now());
+  // A card stored running without a start counts from its first draw in this run of the app,
+  // however often it is drawn anew before that start is stored.
   const isStartStored = task.startedAt instanceof Date;
-  const startedAt = task.startedAt?.getTime() ?? firstDrawnAt;
+  const startedAt = countdownStart(task);
   const [progress, setProgress] = useState(() =>
     shareAt(startedAt, durationToMs(task.duration), Date.now()),
   );

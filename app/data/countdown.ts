@@ -16,3 +16,26 @@ export function countdownEnd(card: Pick<WeekTasks, 'inprogress' | 'startedAt' | 
 export function isSameStart(a?: Date | null, b?: Date | null): boolean {
   return (a?.getTime() ?? null) === (b?.getTime() ?? null);
 }
+
+// When each card stored running without a start was first drawn in this run of the app. Kept
+// outside the views so a card drawn again (a view swapped for another, a list rebuilt) keeps
+// counting from the first draw rather than from its latest one.
+const firstDraws = new Map<string, number>();
+
+/**
+ * The instant a running card's countdown counts from: its stored start, or for a card stored
+ * running without one, the first time this run asked for it (that instant, once stored, is the
+ * card's start from then on).
+ */
+export function countdownStart(card: Pick<WeekTasks, '_id' | 'startedAt'>): number {
+  if (card.startedAt instanceof Date) {
+    firstDraws.delete(card._id);
+    return card.startedAt.getTime();
+  }
+  let drawnAt = firstDraws.get(card._id);
+  if (drawnAt === undefined) {
+    drawnAt = Date.now();
+    firstDraws.set(card._id, drawnAt);
+  }
+  return drawnAt;
+}
