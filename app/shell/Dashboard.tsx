@@ -117,12 +117,7 @@ export function Dashboard() {
           aria-hidden={isEditing}
           importantForAccessibility={isEditing ? 'no-hide-descendants' : 'auto'}
         >
-          <Tabs
-            current={tab}
-            onTabPress={pressTab}
-            onLayoutPress={onLayoutPress}
-            pages={pages}
-          />
+          <Tabs current={tab} onTabPress={pressTab} onLayoutPress={onLayoutPress} pages={pages} />
         </View>
         {isEditing ? (
           <View style={styles.over}>
@@ -165,12 +160,6 @@ const BACK_ENTRIES = {
   onPushed: () => backService.screenPushed(),
   onPopped: () => backService.screenPopped(),
 };
-
-const TABS_STYLES = StyleSheet.create({
-  main: {
-    flex: 1,
-  },
-});
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({

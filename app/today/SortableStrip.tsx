@@ -6,6 +6,7 @@ import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables
 
 import type { WeekTasks } from '../data/db/schema';
 import { useTheme } from '../theme';
+import { StripFrame, useStripScroll } from './StripFrame';
 import { stripRowHeight, type StripProps } from './stripLayout';
 import { StripCard } from './StripCard';
 
@@ -27,6 +28,7 @@ export function SortableStrip({
   const rowHeight = stripRowHeight(cards, current, theme.sizes);
   // The strip scrolls along by itself while a card is dragged towards one of its ends.
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const { scrollProps, hasMoreBefore, hasMoreAfter } = useStripScroll(cards, current, scrollRef);
 
   const renderItem = useCallback(
     ({ item, index }: { item: WeekTasks; index: number }) => (
@@ -50,27 +52,30 @@ export function SortableStrip({
   return (
     // The drag's own gesture root: the app's start-up code carries no gesture engine.
     <GestureHandlerRootView style={styles.scroll}>
-      <Animated.ScrollView
-        ref={scrollRef}
-        horizontal
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        testID="strip"
-      >
-        <Sortable.Grid
-          data={cards}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          rows={1}
-          rowHeight={rowHeight}
-          onDragEnd={handleDragEnd}
-          activeItemOpacity={0.5}
-          inactiveItemOpacity={1}
-          activeItemScale={1}
-          scrollableRef={scrollRef}
-          autoScrollDirection="horizontal"
-        />
-      </Animated.ScrollView>
+      <StripFrame hasMoreBefore={hasMoreBefore} hasMoreAfter={hasMoreAfter}>
+        <Animated.ScrollView
+          ref={scrollRef}
+          horizontal
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          {...scrollProps}
+          testID="strip"
+        >
+          <Sortable.Grid
+            data={cards}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            rows={1}
+            rowHeight={rowHeight}
+            onDragEnd={handleDragEnd}
+            activeItemOpacity={0.5}
+            inactiveItemOpacity={1}
+            activeItemScale={1}
+            scrollableRef={scrollRef}
+            autoScrollDirection="horizontal"
+          />
+        </Animated.ScrollView>
+      </StripFrame>
     </GestureHandlerRootView>
   );
 }

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '../ui';
 import type { StripProps } from './stripLayout';
 import { StripCard, type StripTouchableProps } from './StripCard';
+import { StripFrame, useStripScroll } from './StripFrame';
 
 export type { StripProps } from './stripLayout';
 
@@ -12,7 +13,11 @@ const Sortable = lazyComponent(() =>
   import('./SortableStrip').then((module) => module.SortableStrip),
 );
 
-/** Today's cards in one row that scrolls sideways; a long press drags a card to a new place. */
+/**
+ * Today's cards in one row that scrolls sideways; a long press drags a card to a new place.
+ * The current card is scrolled into view whenever it changes or grows, and a faded end shows
+ * that more cards follow on that side.
+ */
 export function Strip(props: StripProps) {
   return <Sortable.Component {...props} fallback={<PlainStrip {...props} />} />;
 }
@@ -51,15 +56,21 @@ function PlainStrip({ cards, current, onCardPress, onShift, toggleCurrentRefresh
     ),
     [current, onCardPress, onShift, toggleCurrentRefresh],
   );
+  const scrollRef = useRef<ScrollView>(null);
+  const { scrollProps, hasMoreBefore, hasMoreAfter } = useStripScroll(cards, current, scrollRef);
   return (
-    <ScrollView
-      horizontal
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      testID="strip-plain"
-    >
-      <View style={styles.row}>{cards.map(renderCard)}</View>
-    </ScrollView>
+    <StripFrame hasMoreBefore={hasMoreBefore} hasMoreAfter={hasMoreAfter}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        {...scrollProps}
+        testID="strip-plain"
+      >
+        <View style={styles.row}>{cards.map(renderCard)}</View>
+      </ScrollView>
+    </StripFrame>
   );
 }
 
