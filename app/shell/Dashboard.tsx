@@ -8,6 +8,7 @@ import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase, useQuery } from '../data/hooks';
 import { AddTask } from '../editor/AddTask';
 import { backService } from '../platform/back';
+import { SettingsScreen } from '../settings';
 import { Today } from '../today/Today';
 import { ScreenHeading } from '../ui';
 import { Week } from '../week/Week';
@@ -67,6 +68,10 @@ export function Dashboard() {
 
   const current = history.currentScreen;
   const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
+  const onSettingsPress = useCallback(
+    () => pushScreenHistory(SCREENS.SETTINGS),
+    [pushScreenHistory],
+  );
 
   const Screen = SCREEN_VIEWS[current];
 
@@ -78,6 +83,7 @@ export function Dashboard() {
           vertical={vertical}
           onTabPress={pressTab}
           onLayoutPress={onLayoutPress}
+          onSettingsPress={onSettingsPress}
         />
       </View>
     </historyContext.Provider>
@@ -89,14 +95,20 @@ type ScreenProps = {
   vertical: boolean;
   onTabPress: (id: TabId) => void;
   onLayoutPress: () => void;
+  onSettingsPress: () => void;
 };
 
 /** The tab bar over the today and week tabs; `screen` is the chosen tab. */
-function Tabs({ screen, vertical, onTabPress, onLayoutPress }: ScreenProps) {
+function Tabs({ screen, vertical, onTabPress, onLayoutPress, onSettingsPress }: ScreenProps) {
   const tab = screen as TabId;
   return (
     <>
-      <TabBar current={tab} onTabPress={onTabPress} onLayoutPress={onLayoutPress} />
+      <TabBar
+        current={tab}
+        onTabPress={onTabPress}
+        onLayoutPress={onLayoutPress}
+        onSettingsPress={onSettingsPress}
+      />
       <View role="main" style={TABS_STYLES.main}>
         <ScreenHeading>{tab === SCREENS.TAB_WEEK ? 'Неделя' : 'Сегодня'}</ScreenHeading>
         <TabView
@@ -122,7 +134,12 @@ const SCREEN_VIEWS: Record<ScreenId, ComponentType<ScreenProps>> = {
   [SCREENS.TAB_TODAY]: Tabs,
   [SCREENS.TAB_WEEK]: Tabs,
   [SCREENS.ADD_TASK]: AddTask,
+  [SCREENS.SETTINGS]: Settings,
 };
+
+function Settings() {
+  return <SettingsScreen />;
+}
 
 // A pushed screen holds a browser history entry, which the back key takes.
 const BACK_ENTRIES = {

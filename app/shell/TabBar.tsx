@@ -20,9 +20,10 @@ type TabBarProps = {
   current: TabId;
   onTabPress: (id: TabId) => void;
   onLayoutPress: () => void;
+  onSettingsPress: () => void;
 };
 
-export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
+export function TabBar({ current, onTabPress, onLayoutPress, onSettingsPress }: TabBarProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   // The wall clock: drawn again at each of its minutes and whenever the app is shown again.
@@ -94,6 +95,12 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
             color={current === SCREENS.TAB_TODAY ? theme.colors.white : COLORS.switchOff}
           />
         }
+      />
+      <ClearButton
+        accessibilityLabel="Настройки"
+        onPress={onSettingsPress}
+        style={styles.layoutButton}
+        icon={<Icon family="Feather" name="settings" size={36} color={theme.colors.white} />}
       />
       <Image
         source={LOGO}

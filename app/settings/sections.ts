@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import { AboutRow } from './AboutRow';
+
+/** One row of the settings: a component that reads and writes what it shows itself. */
+export type SettingsRow = { key: string; Row: ComponentType };
+
+export type SettingsSection = { key: string; title: string; rows: readonly SettingsRow[] };
+
+/**
+ * Every row of the settings screen, in the order shown. A new setting is a row component (built
+ * from the kit in rows.tsx: SwitchRow, ButtonRow, TextRow) and one line in its section here. A
+ * section without rows is not shown. The last section stays the app's version and licences.
+ */
+export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
+  { key: 'screen', title: 'Экран', rows: [] },
+  { key: 'sound', title: 'Звук', rows: [] },
+  { key: 'data', title: 'Данные', rows: [] },
+  { key: 'about', title: 'О программе', rows: [{ key: 'about', Row: AboutRow }] },
+];
