@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { getConfigRecord, toggleVertical } from '../data/config';
+import { useSettings, writeSettings } from '../data/settings';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase, useQuery } from '../data/hooks';
 import { AddTask } from '../editor/AddTask';
-import { backService } from '../platform/back';
+import { backService, useBackHandler } from '../platform/back';
 import { SettingsScreen } from '../settings';
 import { Today } from '../today/Today';
 import { ScreenHeading } from '../ui';
@@ -73,6 +74,20 @@ export function Dashboard() {
     [pushScreenHistory],
   );
 
+  const { childMode: isChildMode } = useSettings();
+  const onLockPress = useCallback(() => writeSettings(db, { childMode: true }), [db]);
+  const onUnlock = useCallback(() => writeSettings(db, { childMode: false }), [db]);
+  // Child mode shows today alone: whatever was open above it closes.
+  useEffect(() => {
+    if (!isChildMode) return;
+    while (popScreensHistory()) {
+      // Each pop drops one screen; the first one stays.
+    }
+  }, [isChildMode, popScreensHistory]);
+  // The back key stays in the app: on the first screen there is nothing for it to do. A dialog
+  // that opens later (a present) is asked first and still closes.
+  useBackHandler(isChildMode, () => 'stay');
+
   const Screen = SCREEN_VIEWS[current];
 
   return (
@@ -84,6 +99,9 @@ export function Dashboard() {
           onTabPress={pressTab}
           onLayoutPress={onLayoutPress}
           onSettingsPress={onSettingsPress}
+          isChildMode={isChildMode}
+          onLockPress={onLockPress}
+          onUnlock={onUnlock}
         />
       </View>
     </historyContext.Provider>
@@ -96,10 +114,22 @@ type ScreenProps = {
   onTabPress: (id: TabId) => void;
   onLayoutPress: () => void;
   onSettingsPress: () => void;
+  isChildMode: boolean;
+  onLockPress: () => void;
+  onUnlock: () => void;
 };
 
 /** The tab bar over the today and week tabs; `screen` is the chosen tab. */
-function Tabs({ screen, vertical, onTabPress, onLayoutPress, onSettingsPress }: ScreenProps) {
+function Tabs({
+  screen,
+  vertical,
+  onTabPress,
+  onLayoutPress,
+  onSettingsPress,
+  isChildMode,
+  onLockPress,
+  onUnlock,
+}: ScreenProps) {
   const tab = screen as TabId;
   return (
     <>
@@ -108,13 +138,16 @@ function Tabs({ screen, vertical, onTabPress, onLayoutPress, onSettingsPress }: 
         onTabPress={onTabPress}
         onLayoutPress={onLayoutPress}
         onSettingsPress={onSettingsPress}
+        isChildMode={isChildMode}
+        onLockPress={onLockPress}
+        onUnlock={onUnlock}
       />
       <View role="main" style={TABS_STYLES.main}>
         <ScreenHeading>{tab === SCREENS.TAB_WEEK ? 'Неделя' : 'Сегодня'}</ScreenHeading>
         <TabView
           index={tab}
           pages={[
-            { key: 'today', page: <Today vertical={vertical} /> },
+            { key: 'today', page: <Today vertical={vertical} isChildMode={isChildMode} /> },
             { key: 'week', page: <Week /> },
           ]}
         />

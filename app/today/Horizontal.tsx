@@ -21,6 +21,8 @@ import { useTodayRange } from './useTodayRange';
 export type HorizontalProps = {
   /** Each card's title is read aloud when it becomes the current one. */
   isReadAloudOn?: boolean;
+  /** Shows the buttons that add a card or a present; child mode has none. */
+  canAdd?: boolean;
 };
 
 /**
@@ -28,7 +30,7 @@ export type HorizontalProps = {
  * and two round buttons that drive it. It reads the day afresh whenever it is drawn, and redraws
  * itself after each of its own writes.
  */
-export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
+export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
@@ -91,7 +93,7 @@ export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
           </View>
         ) : null}
       </View>
-      {cards.length === 0 ? (
+      {canAdd && cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
         </Pressable>
@@ -105,7 +107,7 @@ export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
           onShift={handleShift}
           toggleCurrentRefresh={toggleCurrentRefresh}
         />
-        {cards.length > 0 ? (
+        {canAdd && cards.length > 0 ? (
           <View>
             <ClearButton
               ref={addTaskRef}

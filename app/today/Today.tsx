@@ -2,13 +2,18 @@ import { useClockDay } from '../platform/clock';
 import { Horizontal } from './Horizontal';
 import { TaskList } from './TaskList';
 
-export type TodayProps = { vertical: boolean };
+export type TodayProps = {
+  vertical: boolean;
+  /** The strip alone, without the buttons that add cards, whatever the layout switch says. */
+  isChildMode?: boolean;
+};
 
 /**
  * Today's cards: the carer's vertical list, or the child's horizontal strip (the default). A new
  * day builds the view anew, so its first card is the current one again.
  */
-export function Today({ vertical }: TodayProps) {
+export function Today({ vertical, isChildMode = false }: TodayProps) {
   const { day } = useClockDay();
+  if (isChildMode) return <Horizontal key={day} canAdd={false} />;
   return vertical ? <TaskList key={day} /> : <Horizontal key={day} />;
 }

@@ -25,3 +25,4 @@ export { SolidButton } from './SolidButton';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { TextField, type TextFieldProps } from './TextField';
 export { TitledCard, type TitledCardProps } from './TitledCard';
+export { HoldButton, TAP_MS, type HoldButtonProps } from './HoldButton';
