@@ -5,7 +5,7 @@ import { TaskCard } from '../cards/TaskCard';
 import { useCustomImagesDb } from '../data/customImages';
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles } from '../theme';
 import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';
 import { cardFocusKey, dayAddFocusKey, rememberOpener, SolidButton, TextField } from '../ui';
@@ -132,7 +132,7 @@ function makeStyles(theme: Theme) {
     },
     label: {
       fontSize: 16,
-      color: COLORS.text,
+      color: theme.colors.text,
     },
     input: {
       width: getWp(50),

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,7 +11,8 @@ import { useAppFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
-import { COLORS, ThemeProvider } from '../theme';
+import { useSettings } from '../data/settings';
+import { COLORS, CONTRAST_COLORS, ThemeProvider } from '../theme';
 
 /** The root, outermost first: gestures, database, error boundary, theme, safe area, navigation. */
 export function App() {
@@ -20,7 +22,7 @@ export function App() {
       <DatabaseGate>
         <SplashRelease isReady={isFontsReady} />
         <ErrorBoundary>
-          <ThemeProvider>
+          <SettingsTheme>
             <SafeAreaProvider>
               <NavigationContainer documentTitle={{ enabled: false }}>
                 {isFontsReady ? <Dashboard /> : <View style={styles.ground} />}
@@ -28,11 +30,17 @@ export function App() {
                 <PressShield />
               </NavigationContainer>
             </SafeAreaProvider>
-          </ThemeProvider>
+          </SettingsTheme>
         </ErrorBoundary>
       </DatabaseGate>
     </GestureHandlerRootView>
   );
+}
+
+/** The palette the carer chose in the settings. */
+function SettingsTheme({ children }: { children: ReactNode }) {
+  const { highContrast } = useSettings();
+  return <ThemeProvider colors={highContrast ? CONTRAST_COLORS : COLORS}>{children}</ThemeProvider>;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useClockTime } from '../platform/clock';
 import { ClearButton, HoldButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
 import { SCREENS, type TabId } from '../history';
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
+import { useTheme, type Theme, useStyles } from '../theme';
 
 const LOGO = require('../assets/images/logo.png');
 
@@ -120,7 +120,7 @@ export function TabBar({
           onTap={() => setHintShown(true)}
           size={56}
           ringColor={theme.colors.white}
-          ringTrackColor={theme.colors.mainBright}
+          ringTrackColor={theme.colors.ringTrack}
           style={styles.barButton}
           testID="unlock"
           icon={<Icon family="Feather" name="lock" size={28} color={theme.colors.white} />}
@@ -142,7 +142,7 @@ export function TabBar({
                 family="Feather"
                 name="layout"
                 size={36}
-                color={current === SCREENS.TAB_TODAY ? theme.colors.white : COLORS.switchOff}
+                color={current === SCREENS.TAB_TODAY ? theme.colors.white : theme.colors.switchOff}
               />
             }
           />
@@ -170,7 +170,7 @@ function makeStyles(theme: Theme) {
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: COLORS.main,
+      backgroundColor: theme.colors.main,
     },
     tabs: {
       flex: 1,

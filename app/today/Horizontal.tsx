@@ -6,7 +6,7 @@ import { useDatabase } from '../data/hooks';
 import { selectDay } from '../data/queries';
 import { useTasksDb } from '../data/tasks';
 import { sendCommonStatistics } from '../content/statistics';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
@@ -34,6 +34,7 @@ export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalP
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const range = useTodayRange();
   const addCard = useAddCard();
 
@@ -113,7 +114,7 @@ export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalP
               ref={addTaskRef}
               accessibilityLabel="Добавить задание"
               icon={
-                <Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />
+                <Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />
               }
               onPress={handleAddTask}
               style={styles.addButton}
@@ -121,7 +122,7 @@ export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalP
             <ClearButton
               ref={addPresentRef}
               accessibilityLabel="Добавить подарок"
-              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={COLORS.glyph} />}
+              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={colors.glyph} />}
               onPress={handleAddPresent}
               style={styles.addButton}
             />

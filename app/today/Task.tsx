@@ -6,7 +6,7 @@ import type { WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
+import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
 import { ClearButton, H4_SIZE, Icon, ListRow, moveFocus, type IconGlyph } from '../ui';
 import { sameShownCard } from '../cards/sameFields';
 import { tasksOfDay } from '../data/queries';
@@ -27,7 +27,7 @@ type FocusAfter = 'title' | 'edit' | 'earlier' | 'later';
 type RowButton = {
   key: string;
   glyph: IconGlyph;
-  color: string;
+  color: ColorName;
   label: string;
   onPress: () => void;
 };
@@ -51,7 +51,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
       {
         key: 'done',
         glyph: { family: 'MaterialIcons', name: 'done' },
-        color: COLORS.glyph,
+        color: 'glyph',
         label: task.done ? 'Отметить невыданным' : 'Отметить выданным',
         // The row's shown value, which the live list keeps equal to the stored one.
         onPress: () =>
@@ -65,7 +65,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
       {
         key: 'delete',
         glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-        color: COLORS.danger,
+        color: 'danger',
         label: 'Удалить',
         onPress: () => tasks.deleteTask(task),
       },
@@ -139,7 +139,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
                 family="MaterialIcons"
                 name="arrow-upward"
                 size={36}
-                color={isFirst ? COLORS.disabled : COLORS.glyph}
+                color={isFirst ? theme.colors.disabled : theme.colors.glyph}
               />
             }
             isDisabled={isFirst}
@@ -154,7 +154,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
                 family="MaterialIcons"
                 name="arrow-downward"
                 size={36}
-                color={isLast ? COLORS.disabled : COLORS.glyph}
+                color={isLast ? theme.colors.disabled : theme.colors.glyph}
               />
             }
             isDisabled={isLast}
@@ -167,7 +167,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
             key={button.key}
             ref={button.key === 'edit' ? editButton : undefined}
             accessibilityLabel={button.label}
-            icon={<Icon {...button.glyph} size={iconSize} color={button.color} />}
+            icon={<Icon {...button.glyph} size={iconSize} color={theme.colors[button.color]} />}
             onPress={() => {
               if (button.key === 'edit') focusAfter.current = 'title';
               else if (button.key === 'check') focusAfter.current = 'edit';
@@ -201,9 +201,9 @@ function makeStyles(theme: Theme) {
   const button = buttonSide(theme);
   return StyleSheet.create({
     row: {
-      backgroundColor: COLORS.rowGround,
+      backgroundColor: theme.colors.rowGround,
       borderBottomWidth: 3,
-      borderBottomColor: COLORS.divider,
+      borderBottomColor: theme.colors.divider,
     },
     number: {
       width: 40,

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { COLORS } from '../theme';
+import { useTheme } from '../theme';
 
 const FAMILIES = {
   MaterialIcons,
@@ -49,24 +49,17 @@ type GlyphProps = {
 };
 
 export const DEFAULT_ICON_SIZE = 24;
-export const DEFAULT_ICON_COLOR = COLORS.glyph;
 
 /** A glyph of one of the app's icon fonts; it is decoration, so screen readers skip it. */
-export function Icon({
-  family,
-  name,
-  size = DEFAULT_ICON_SIZE,
-  color = DEFAULT_ICON_COLOR,
-  style,
-  testID,
-}: IconProps) {
+export function Icon({ family, name, size = DEFAULT_ICON_SIZE, color, style, testID }: IconProps) {
   // Each family takes only its own names, which the props' type already ensures.
+  const { colors } = useTheme();
   const Glyph = FAMILIES[family] as unknown as ComponentType<GlyphProps>;
   return (
     <Glyph
       name={name}
       size={size}
-      color={color}
+      color={color ?? colors.glyph}
       style={style}
       testID={testID}
       aria-hidden

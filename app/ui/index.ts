@@ -9,7 +9,6 @@ export { useAppFonts } from './fonts';
 export { H3Text, H3_SIZE, H4Text, H4_SIZE, ScreenHeading, type HeadingProps } from './Headings';
 export { headingLevelProps } from './headingLevel';
 export {
-  DEFAULT_ICON_COLOR,
   DEFAULT_ICON_SIZE,
   Icon,
   type IconFamily,
