@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   USER_CONFIG_SCHEMA_NAME,
   UserConfig,
+  WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type UserConfig as Config,
 } from '../app/data/db/schema';
@@ -81,7 +82,7 @@ test.describe('child mode', () => {
     }
   });
 
-  test('the child gets the strip, even where the carer chose the list, and drives it', async ({
+  test('the child gets the strip, even where the carer chose the list, drives it and keeps its order', async ({
     page,
   }) => {
     await openWithCards(page, { childMode: true, vertical: true });
@@ -91,6 +92,29 @@ test.describe('child mode', () => {
     await expect(page.getByRole('button', { name: 'Отметить невыполненным' })).toBeVisible();
     await page.getByTestId('strip-card-2').click();
     await expect(page.getByTestId('present-dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('present-dialog')).toHaveCount(0);
+
+    // A long press and a drag, as the carer moves a card: the child's strip keeps its order.
+    const orders = async () =>
+      (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).map((card) => [card.title, card.order]);
+    const before = await orders();
+    const from = await page.getByTestId('strip-card-2').boundingBox();
+    const to = await page.getByTestId('strip-card-1').boundingBox();
+    if (!from || !to) throw new Error('The strip is not drawn');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    for (let step = 1; step <= 20; step++) {
+      const x = from.x + from.width / 2 + ((to.x + 10 - (from.x + from.width / 2)) * step) / 20;
+      await page.mouse.move(x, from.y + from.height / 3);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await orders()).toEqual(before);
+    await expect(page.getByTestId('strip-card-1')).toHaveAccessibleName(/^Проснуться/);
   });
 
   test('a tap says to hold, a 1-second hold does nothing, a 3-second hold unlocks', async ({

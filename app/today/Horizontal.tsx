@@ -21,8 +21,8 @@ import { useTodayRange } from './useTodayRange';
 export type HorizontalProps = {
   /** Each card's title is read aloud when it becomes the current one. */
   isReadAloudOn?: boolean;
-  /** Shows the buttons that add a card or a present; child mode has none. */
-  canAdd?: boolean;
+  /** The child's own strip: no buttons that add a card or a present, and no dragging. */
+  isChildMode?: boolean;
 };
 
 /**
@@ -30,7 +30,7 @@ export type HorizontalProps = {
  * and two round buttons that drive it. It reads the day afresh whenever it is drawn, and redraws
  * itself after each of its own writes.
  */
-export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalProps) {
+export function Horizontal({ isReadAloudOn = false, isChildMode = false }: HorizontalProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
@@ -94,7 +94,7 @@ export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalP
           </View>
         ) : null}
       </View>
-      {canAdd && cards.length === 0 ? (
+      {!isChildMode && cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
         </Pressable>
@@ -107,8 +107,9 @@ export function Horizontal({ isReadAloudOn = false, canAdd = true }: HorizontalP
           onReorder={handleReorder}
           onShift={handleShift}
           toggleCurrentRefresh={toggleCurrentRefresh}
+          canReorder={!isChildMode}
         />
-        {canAdd && cards.length > 0 ? (
+        {!isChildMode && cards.length > 0 ? (
           <View>
             <ClearButton
               ref={addTaskRef}

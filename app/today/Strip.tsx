@@ -17,6 +17,8 @@ export type StripProps = {
   /** Moves a card one place without a drag. */
   onShift: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
+  /** Whether a long press drags a card; child mode keeps the carer's order. */
+  canReorder?: boolean;
 };
 
 const keyOf = (card: WeekTasks) => card._id;
@@ -36,6 +38,7 @@ export function Strip({
   onReorder,
   onShift,
   toggleCurrentRefresh,
+  canReorder = true,
 }: StripProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -122,6 +125,7 @@ export function Strip({
           rows={1}
           rowHeight={rowHeight}
           onDragEnd={handleDragEnd}
+          sortEnabled={canReorder}
           activeItemOpacity={0.5}
           inactiveItemOpacity={1}
           activeItemScale={1}

@@ -4,7 +4,7 @@ import { TaskList } from './TaskList';
 
 export type TodayProps = {
   vertical: boolean;
-  /** The strip alone, without the buttons that add cards, whatever the layout switch says. */
+  /** The child's strip alone, whatever the layout switch says. */
   isChildMode?: boolean;
 };
 
@@ -14,6 +14,6 @@ export type TodayProps = {
  */
 export function Today({ vertical, isChildMode = false }: TodayProps) {
   const { day } = useClockDay();
-  if (isChildMode) return <Horizontal key={day} canAdd={false} />;
+  if (isChildMode) return <Horizontal key={day} isChildMode />;
   return vertical ? <TaskList key={day} /> : <Horizontal key={day} />;
 }
