@@ -37,7 +37,28 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
       },
     ],
   },
-  { key: 'sound', title: 'Звук', rows: [] },
+  {
+    key: 'sound',
+    title: 'Звук',
+    rows: [
+      {
+        key: 'read-aloud',
+        Row: settingSwitchRow(
+          'readAloud',
+          'Читать вслух',
+          'Название карточки звучит, когда она становится текущей.',
+        ),
+      },
+      {
+        key: 'end-sound',
+        Row: settingSwitchRow(
+          'endSound',
+          'Звук в конце задания',
+          'Тихий звон, когда время задания вышло, и тон за минуту до конца.',
+        ),
+      },
+    ],
+  },
   { key: 'data', title: 'Данные', rows: [] },
   { key: 'about', title: 'О программе', rows: [{ key: 'about', Row: AboutRow }] },
 ];

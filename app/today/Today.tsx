@@ -1,3 +1,4 @@
+import { useSettings } from '../data/settings';
 import { useClockDay } from '../platform/clock';
 import { Horizontal } from './Horizontal';
 import { TaskList } from './TaskList';
@@ -14,6 +15,7 @@ export type TodayProps = {
  */
 export function Today({ vertical, isChildMode = false }: TodayProps) {
   const { day } = useClockDay();
-  if (isChildMode) return <Horizontal key={day} isChildMode />;
-  return vertical ? <TaskList key={day} /> : <Horizontal key={day} />;
+  const { readAloud } = useSettings();
+  if (isChildMode) return <Horizontal key={day} isChildMode isReadAloudOn={readAloud} />;
+  return vertical ? <TaskList key={day} /> : <Horizontal key={day} isReadAloudOn={readAloud} />;
 }
