@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, ScreenHeading } from '../ui';
+import { DialogFrame, ScreenHeading, UndoHost } from '../ui';
 import { type Theme, useStyles } from '../theme';
 
 export type ModalProps = {
@@ -36,6 +36,7 @@ export function Modal({ children, onClose, title }: ModalProps) {
       >
         <Text style={styles.mark}>x</Text>
       </Pressable>
+      <UndoHost layer={1} />
     </DialogFrame>
   );
 }

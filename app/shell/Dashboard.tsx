@@ -11,7 +11,7 @@ import { AddTask } from '../editor/AddTask';
 import { backService, useBackHandler } from '../platform/back';
 import { SettingsScreen } from '../settings';
 import { Today } from '../today/Today';
-import { ScreenHeading } from '../ui';
+import { ScreenHeading, UndoHost, UndoProvider } from '../ui';
 import { Week } from '../week/Week';
 import {
   historyContext,
@@ -92,18 +92,21 @@ export function Dashboard() {
 
   return (
     <historyContext.Provider value={contextValue}>
-      <View style={styles.screen}>
-        <Screen
-          screen={current}
-          vertical={vertical}
-          onTabPress={pressTab}
-          onLayoutPress={onLayoutPress}
-          onSettingsPress={onSettingsPress}
-          isChildMode={isChildMode}
-          onLockPress={onLockPress}
-          onUnlock={onUnlock}
-        />
-      </View>
+      <UndoProvider>
+        <View style={styles.screen}>
+          <Screen
+            screen={current}
+            vertical={vertical}
+            onTabPress={pressTab}
+            onLayoutPress={onLayoutPress}
+            onSettingsPress={onSettingsPress}
+            isChildMode={isChildMode}
+            onLockPress={onLockPress}
+            onUnlock={onUnlock}
+          />
+          <UndoHost />
+        </View>
+      </UndoProvider>
     </historyContext.Provider>
   );
 }

@@ -55,6 +55,10 @@ export const COLORS = {
   alertMessage: '#3c4043',
   alertButton: '#5f6368',
   alertDestructive: '#c5221f',
+  /** The undo bar after a deletion: a dark ground, white words, a light action. */
+  undoGround: '#2F4A4F',
+  undoText: '#ffffff',
+  undoAction: '#9DD5DF',
   /** Ground under a photo's transparent pixels when it is turned into a JPEG. */
   photoGround: '#ffffff',
 } as const;
@@ -94,4 +98,5 @@ export const SHADOWS = {
   card: '0 1px 4px rgba(0, 0, 0, 0.15)',
   floatingButton: '0 3px 8px rgba(0, 0, 0, 0.3)',
   alert: '0 8px 24px rgba(0, 0, 0, 0.25)',
+  undoBar: '0 3px 10px rgba(0, 0, 0, 0.3)',
 } as const;

@@ -7,7 +7,16 @@ import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
 import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
-import { ClearButton, H4_SIZE, Icon, ListRow, moveFocus, type IconGlyph } from '../ui';
+import {
+  ClearButton,
+  H4_SIZE,
+  Icon,
+  ListRow,
+  moveFocus,
+  useUndo,
+  type IconGlyph,
+  type OfferUndo,
+} from '../ui';
 import { sameShownCard } from '../cards/sameFields';
 import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
@@ -32,9 +41,17 @@ type RowButton = {
   onPress: () => void;
 };
 
-function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: ButtonEffect): void {
+type RowActions = { db: Database; tasks: TasksDb; offerUndo: OfferUndo };
+
+/** Deletes the card at once; the bar that follows puts it back. */
+function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
+  const deleted = tasks.deleteTask(task);
+  if (deleted) offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]));
+}
+
+function runEffect({ db, tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
   if ('isDelete' in effect) {
-    tasks.deleteTask(task);
+    deleteWithUndo(tasks, offerUndo, task);
     return;
   }
   writeCard(
@@ -45,7 +62,8 @@ function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: Button
   );
 }
 
-function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] {
+function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
+  const { db, tasks, offerUndo } = actions;
   if (task.isPresent) {
     return [
       {
@@ -67,7 +85,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
         glyph: { family: 'MaterialIcons', name: 'delete-forever' },
         color: 'danger',
         label: 'Удалить',
-        onPress: () => tasks.deleteTask(task),
+        onPress: () => deleteWithUndo(tasks, offerUndo, task),
       },
     ];
   }
@@ -76,7 +94,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
     glyph: button.glyph,
     color: button.color,
     label: button.label,
-    onPress: () => runEffect(db, tasks, task, button.effect),
+    onPress: () => runEffect(actions, task, button.effect),
   }));
 }
 
@@ -84,6 +102,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
 function TaskView({ task, index, isLast }: TaskProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
+  const offerUndo = useUndo();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const side = Math.min(theme.sizes.getHp(13), theme.sizes.getWp(15));
@@ -162,7 +181,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
             style={styles.move}
           />
         </View>
-        {rowButtons(db, tasks, task).map((button) => (
+        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
           <ClearButton
             key={button.key}
             ref={button.key === 'edit' ? editButton : undefined}

@@ -6,6 +6,7 @@ import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { useClockDay } from '../platform/clock';
 import { type Theme, useStyles } from '../theme';
+import { useUndo } from '../ui';
 import { ActionsModal } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
 import { weekColumns } from './columns';
@@ -51,7 +52,8 @@ export function Week() {
   });
   useTouchScrollGuard(board, drag.isDragging);
 
-  const dayActions = useDayActions(tasks, toggleCurrentRefresh);
+  const offerUndo = useUndo();
+  const dayActions = useDayActions(tasks, offerUndo, toggleCurrentRefresh);
   const addChoices = useAddChoices();
 
   return (
