@@ -104,8 +104,10 @@ test('a card press opens the card as it is stored, with its kind', () => {
   });
   if (!cake) throw new Error('no fixture');
   const cakeId = cake._id;
-  // Changed elsewhere since the board drew it.
-  db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, cakeId, { duration: '15' }));
+  // Changed elsewhere; the board follows it.
+  act(() => {
+    db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, cakeId, { duration: '15' }));
+  });
 
   fireEvent.press(screen.getByRole('button', { name: 'Торт' }));
   expect(data().typeModal).toBe('Present');

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ScrollView as RNScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { useClockDay } from '../platform/clock';
@@ -32,6 +33,12 @@ export function Week() {
   // A counter rather than a flag: two flips before one draw would cancel out.
   const [, setRefresh] = useState(0);
   const toggleCurrentRefresh = useCallback(() => setRefresh((count) => count + 1), []);
+  // Cards written elsewhere reach the board too: put back by the undo bar after the editor
+  // deleted one, or changed in another window of the app.
+  useEffect(
+    () => db.subscribe([WEEK_TASKS_SCHEMA_NAME], toggleCurrentRefresh),
+    [db, toggleCurrentRefresh],
+  );
 
   const board = useRef<View>(null);
   const scroll = useRef<RNScrollView>(null);

@@ -48,9 +48,7 @@ export function useDayActions(
         if (!selectedDay) return;
         const deleted = tasks.clearDay(selectedDay, onDayDone);
         if (deleted.length > 0) {
-          offerUndo('День очищен', () => {
-            if (tasks.restoreTasks(deleted)) onChanged();
-          });
+          offerUndo('День очищен', () => tasks.restoreTasks(deleted));
         }
       },
     },
