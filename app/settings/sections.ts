@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AboutRow } from './AboutRow';
+import { DataRows } from './DataRows';
 import { settingSwitchRow } from './SettingSwitch';
 
 /** One row of the settings: a component that reads and writes what it shows itself. */
@@ -59,6 +60,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
       },
     ],
   },
-  { key: 'data', title: 'Данные', rows: [] },
+  { key: 'data', title: 'Данные', rows: [{ key: 'records', Row: DataRows }] },
   { key: 'about', title: 'О программе', rows: [{ key: 'about', Row: AboutRow }] },
 ];
