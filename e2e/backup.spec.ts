@@ -1,8 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+
+import { encodeRecord } from '../app/data/db/codec';
 
 import { newObjectId } from '../app/data/db/objectId';
 import {
@@ -15,7 +17,7 @@ import {
   type WeekTasks,
 } from '../app/data/db/schema';
 import { CONTEXT_OPTIONS } from './support/chromium';
-import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { BLANK_PATH, putRawRows, readRecords, seedRecords } from './support/db';
 import { at, card, config, ownPicture } from './support/editor';
 import { shot } from './support/screenshot';
 
@@ -81,6 +83,16 @@ async function openSettings(page: Page) {
 
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 
+/** Presses `button` and gives the file it downloads, parsed. */
+async function downloaded(page: Page, button: Locator): Promise<{ name: string; json: unknown }> {
+  const download: Promise<Download> = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  const path = join(mkdtempSync(join(tmpdir(), 'saved-')), file.suggestedFilename());
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), json: JSON.parse(readFileSync(path, 'utf8')) };
+}
+
 /** Picks `path` in the file chooser that «Восстановить из копии» opens. */
 async function restoreFrom(page: Page, path: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -145,7 +157,15 @@ test('a copy of two weeks and 20 own pictures restores in a fresh browser, every
   await expect(alertBox(other)).toContainText('Копия восстановлена');
   await alertBox(other).getByRole('button', { name: 'OK' }).click();
   // What this browser held before is kept aside, listed with «Сохранить в файл».
-  await expect(settingsScreen(other).getByTestId('kept-database')).toHaveCount(1);
+  const keptRow = settingsScreen(other).getByTestId('kept-database');
+  await expect(keptRow).toHaveCount(1);
+  await expect(keptRow).toContainText('Данные от 20 января 2025');
+  const keptFile = await downloaded(
+    other,
+    keptRow.getByRole('button', { name: 'Сохранить в файл' }),
+  );
+  expect(keptFile.name).toMatch(/^po-poryadku-2025-01-20-kept-.+\.json$/);
+  expect(keptFile.json).toMatchObject({ app: 'po-poryadku', formatVersion: expect.any(Number) });
 
   await expect.poll(() => everything(other)).toEqual(saved);
   await other.reload();
@@ -190,4 +210,35 @@ test.describe('a file that is no good copy', () => {
       expect(await everything(page)).toEqual(before);
     });
   }
+});
+
+test('damaged stored rows are counted in the settings and saved to a file with their reasons', async ({
+  page,
+}) => {
+  const good = card('Зубы', at(2025, 1, 15, 8, 0), 1);
+  await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { WeekTasks: [good], userConfig: [config()] });
+  await putRawRows(page, WEEK_TASKS_SCHEMA_NAME, {
+    '64a0000000000000000000f1': null,
+    '64a0000000000000000000f2': {
+      ...encodeRecord(WEEK_TASKS_SCHEMA_NAME, good),
+      _id: '64a0000000000000000000f2',
+      time: 'NaN',
+    },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-today').getByText('Зубы').first()).toBeVisible();
+
+  await openSettings(page);
+  const row = settingsScreen(page).getByTestId('damaged-records');
+  await expect(row).toContainText('Повреждённых записей: 2');
+  const saved = await downloaded(page, row.getByRole('button', { name: 'Сохранить в файл' }));
+  expect(saved.name).toBe('po-poryadku-2025-01-15-damaged.json');
+  const { rows } = saved.json as { rows: { id: string; reason: string }[] };
+  expect(rows.map((entry) => entry.id).sort()).toEqual([
+    '64a0000000000000000000f1',
+    '64a0000000000000000000f2',
+  ]);
+  for (const entry of rows) expect(entry.reason).not.toBe('');
 });
