@@ -26,6 +26,14 @@ process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
 const PICTURES = ['bath.png', 'breakfast.png', 'backpack.png', 'cake.png'];
 
+/** The catalogue version the test server serves: a configuration of it starts no refresh. */
+const SERVED_VERSION: string = JSON.parse(
+  readFileSync(join(__dirname, '..', 'content', 'master', 'platform.json'), 'utf8'),
+).imagesVersion;
+
+/** A configuration that is up to date with the served catalogue, so no start-up write moves it. */
+const currentConfig = () => ({ ...config(), imagesVersion: SERVED_VERSION });
+
 /** Two weeks from Monday 13 January 2025: three tasks and one present a day, linked presents. */
 function twoWeeks(pictures: CustomImages[]) {
   const cards: WeekTasks[] = [];
@@ -114,7 +122,7 @@ test('a copy of two weeks and 20 own pictures restores in a fresh browser, every
     WeekTasks: cards,
     presents,
     customImages: pictures,
-    userConfig: [config()],
+    userConfig: [currentConfig()],
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-page-today')).toBeVisible();
@@ -145,8 +153,11 @@ test('a copy of two weeks and 20 own pictures restores in a fresh browser, every
   await other.clock.setFixedTime(at(2025, 1, 20, 9, 0));
   await other.goto('/');
   await expect(other.getByText('+ Добавить')).toBeVisible();
-  const before = await everything(other);
-  expect(before.cards).toEqual([]);
+  // Its first start has fetched the catalogue, and will write no more of its own.
+  await expect
+    .poll(async () => (await readRecords(other, USER_CONFIG_SCHEMA_NAME))[0]?.imagesVersion)
+    .toBe(SERVED_VERSION);
+  expect((await everything(other)).cards).toEqual([]);
 
   await openSettings(other);
   await restoreFrom(other, path);
@@ -194,7 +205,7 @@ test.describe('a file that is no good copy', () => {
       const kept = card('Зубы', at(2025, 1, 15, 8, 0), 1);
       await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
       await page.goto(BLANK_PATH);
-      await seedRecords(page, { WeekTasks: [kept], userConfig: [config()] });
+      await seedRecords(page, { WeekTasks: [kept], userConfig: [currentConfig()] });
       await page.goto('/');
       await expect(page.getByTestId('tab-page-today')).toBeVisible();
       const before = await everything(page);
@@ -218,7 +229,7 @@ test('damaged stored rows are counted in the settings and saved to a file with t
   const good = card('Зубы', at(2025, 1, 15, 8, 0), 1);
   await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
   await page.goto(BLANK_PATH);
-  await seedRecords(page, { WeekTasks: [good], userConfig: [config()] });
+  await seedRecords(page, { WeekTasks: [good], userConfig: [currentConfig()] });
   await putRawRows(page, WEEK_TASKS_SCHEMA_NAME, {
     '64a0000000000000000000f1': null,
     '64a0000000000000000000f2': {
