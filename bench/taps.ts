@@ -10,6 +10,7 @@ import dayjs from 'dayjs';
 
 import { newObjectId } from '../app/data/db/objectId';
 import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { DEFAULT_SETTINGS } from '../app/data/settings';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
 import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
 
@@ -61,6 +62,7 @@ function config(vertical: boolean): UserConfig {
     images: null,
     imagesVersion: '1',
     uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
+    ...DEFAULT_SETTINGS,
   };
 }
 

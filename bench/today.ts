@@ -54,6 +54,10 @@ function config(vertical: boolean): UserConfig {
     images: null,
     imagesVersion: '1',
     uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
+    childMode: false,
+    highContrast: false,
+    readAloud: false,
+    endSound: true,
   };
 }
 

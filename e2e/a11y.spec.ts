@@ -68,6 +68,25 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'undo-bar',
+    open: async (page) => {
+      await openWeekTab(page);
+      await page.getByTestId(`week-day-header-${TODAY_COLUMN}`).click();
+      await page.getByRole('button', { name: 'Очистить день' }).click();
+      await expect(page.getByTestId('undo-bar')).toBeVisible();
+    },
+  },
+  {
+    name: 'undo-bar-in-chooser',
+    start: { pictures: [ownPicture('Кот')] },
+    open: async (page) => {
+      await openChooser(page);
+      await addScreen(page).getByRole('button', { name: 'Изменить сохранённые' }).click();
+      await addScreen(page).getByRole('button', { name: 'Удалить картинку' }).click();
+      await expect(addScreen(page).getByTestId('undo-bar')).toBeVisible();
+    },
+  },
+  {
     name: 'editor',
     open: async (page) => {
       await openWeekTab(page);

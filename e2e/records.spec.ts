@@ -12,9 +12,8 @@ import {
   UserConfig,
   WeekTasks,
   type CustomImages as Picture,
-  type RecordTypeName,
 } from '../app/data/db/schema';
-import { BLANK_PATH, DB_NAME, readRecords, seedRecords } from './support/db';
+import { BLANK_PATH, DB_NAME, putRawRows, readRecords, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -36,24 +35,6 @@ async function allRecords(page: Page) {
     all[type] = (await readRecords(page, type)).sort((a, b) => a._id.localeCompare(b._id));
   }
   return all;
-}
-
-/** Rows put into the app's database as they are, damaged ones included. */
-async function putRawRows(page: Page, type: RecordTypeName, rows: Record<string, unknown>) {
-  await page.evaluate(
-    async ({ name, type, rows }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const tx = db.transaction(type, 'readwrite');
-      for (const [id, row] of Object.entries(rows)) tx.objectStore(type).put(row, id);
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-    },
-    { name: DB_NAME, type, rows },
-  );
 }
 
 async function storeNames(page: Page): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { UserConfig, WeekTasks, type WeekTasksInit } from '../app/data/db/schema';
+import type { Settings } from '../app/data/settings';
 import { controlPageLife, setPageShown } from './support/countdown';
 import { BLANK_PATH, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
@@ -38,7 +39,11 @@ const TEETH = { title: 'Почистить зубы', img: 'brush teeth.png', or
 async function openStrip(
   page: Page,
   cards: WeekTasks[],
-  { voices = [RUSSIAN], isClockPaused = false }: { voices?: TestVoice[]; isClockPaused?: boolean },
+  {
+    voices = [RUSSIAN],
+    isClockPaused = false,
+    settings = {},
+  }: { voices?: TestVoice[]; isClockPaused?: boolean; settings?: Partial<Settings> },
 ): Promise<Locator> {
   await watchVoiceAndSound(page, voices);
   await controlPageLife(page);
@@ -46,7 +51,7 @@ async function openStrip(
   await page.goto(BLANK_PATH);
   await seedRecords(page, {
     WeekTasks: cards,
-    userConfig: [UserConfig.create(UUID, OPENED_AT)],
+    userConfig: [{ ...UserConfig.create(UUID, OPENED_AT), ...settings }],
   });
   await page.goto('/');
   const today = page.getByTestId('tab-page-today');
@@ -115,6 +120,26 @@ test.describe('reading aloud', () => {
   });
 });
 
+test('with «Читать вслух» on, each card is read as it becomes the current one', async ({
+  page,
+}) => {
+  const today = await openStrip(
+    page,
+    [todayCard(TEETH), todayCard({ ...TEETH, title: 'Обед', order: 3 })],
+    {
+      settings: { readAloud: true },
+    },
+  );
+  await expect(today.getByRole('heading', { name: 'Почистить зубы' })).toBeVisible();
+  // The strip built anew says nothing: it is built again after every visit to the editor.
+  expect(await utterances(page)).toEqual([]);
+  await today.getByTestId('strip-card-2').click();
+  await expect(today.getByRole('heading', { name: 'Обед' })).toBeVisible();
+  await expect
+    .poll(() => utterances(page))
+    .toEqual([{ text: 'Обед', lang: 'ru-RU', voiceLang: 'ru-RU' }]);
+});
+
 test.describe('the sound at the end of a task', () => {
   test('a one-minute task chimes once at its end, with no early tone', async ({ page }) => {
     const today = await openStrip(page, [todayCard({ ...TEETH, duration: '1' })], {
@@ -165,6 +190,18 @@ test.describe('the sound at the end of a task', () => {
     await page.clock.runFor(1000);
     await expect(today.getByTestId('task-card-done-badge')).toBeVisible();
     expect(await soundsPlayed(page)).toEqual(['tone', 'chime']);
+  });
+
+  test('with «Звук в конце задания» off, a task ends without a sound', async ({ page }) => {
+    const today = await openStrip(page, [todayCard({ ...TEETH, duration: '5' })], {
+      isClockPaused: true,
+      settings: { endSound: false },
+    });
+    await today.getByRole('button', { name: 'Запустить' }).click();
+    await page.clock.runFor(5 * 60_000);
+    await expect(today.getByTestId('task-card-done-badge')).toBeVisible();
+    await page.clock.runFor(5000);
+    expect(await soundsPlayed(page)).toEqual([]);
   });
 
   test('a task stopped before its minute is up stays silent', async ({ page }) => {

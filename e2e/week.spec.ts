@@ -121,7 +121,7 @@ test.describe('the board', () => {
       }));
     const today = {
       ground: 'rgb(255, 255, 255)',
-      text: ['rgb(120, 165, 29)', 'rgb(120, 165, 29)'],
+      text: ['rgb(117, 161, 28)', 'rgb(117, 161, 28)'],
     };
     const other = {
       ground: 'rgb(85, 181, 198)',

@@ -11,6 +11,7 @@ const APP = join(ROOT, 'app');
 /** The folders from the top down: a folder imports only folders below it. */
 export const LAYERS = [
   'shell',
+  'settings',
   'editor',
   'week',
   'today',

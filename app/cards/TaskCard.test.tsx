@@ -7,6 +7,10 @@ import { loadIconFonts, TEST_NOON, testCard } from '../testing';
 import { makeSizes } from '../theme';
 import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';
 
+// Rendered without the database: the carer's settings are the defaults.
+jest.mock('../data/settings', () => ({
+  useSettings: () => jest.requireActual('../data/settings').DEFAULT_SETTINGS,
+}));
 jest.mock('../data/tasks', () => ({
   useTasksDb: () => ({ finishCountdown: jest.fn(), setRunning: jest.fn() }),
 }));

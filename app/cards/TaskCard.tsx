@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'rea
 
 import { isSameStart } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
+import { useTheme, type Theme, useStyles } from '../theme';
 import { H4Text, Icon } from '../ui';
 import { calcUri } from './calcUri';
 import { CardPicture } from './CardPicture';
@@ -80,7 +80,7 @@ function TaskCardView({
           testID="task-card-present"
           name="present"
           size={40}
-          color={COLORS.presentMark}
+          color={theme.colors.presentMark}
           style={title ? styles.presentUnderTitle : styles.present}
         />
       ) : null}
@@ -151,7 +151,7 @@ function makeStyles({ colors, sizes }: Theme) {
     fill: FILL,
     wash: {
       ...FILL,
-      backgroundColor: COLORS.doneWash,
+      backgroundColor: colors.doneWash,
     },
     badge: {
       position: 'absolute',
@@ -161,13 +161,13 @@ function makeStyles({ colors, sizes }: Theme) {
       height: 45,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: COLORS.badge,
+      backgroundColor: colors.badge,
       borderTopLeftRadius: 10,
     },
     badgeWash: {
       ...FILL,
       borderTopLeftRadius: 10,
-      backgroundColor: COLORS.doneWash,
+      backgroundColor: colors.doneWash,
     },
     present: {
       position: 'absolute',
@@ -188,7 +188,7 @@ function makeStyles({ colors, sizes }: Theme) {
       right: 0,
       textAlign: 'center',
       color: colors.white,
-      textShadowColor: COLORS.titleShadow,
+      textShadowColor: colors.titleShadow,
       textShadowOffset: { width: 0, height: 0 },
       textShadowRadius: 2,
     },

@@ -7,6 +7,10 @@ import { Timer } from './Timer';
 // The store ends a countdown only while its card is stored running; here it always is.
 const mockFinish = jest.fn((_card: WeekTasks) => true);
 const mockSetRunning = jest.fn();
+// Rendered without the database: the carer's settings are the defaults.
+jest.mock('../data/settings', () => ({
+  useSettings: () => jest.requireActual('../data/settings').DEFAULT_SETTINGS,
+}));
 jest.mock('../data/tasks', () => ({
   useTasksDb: () => ({ finishCountdown: mockFinish, setRunning: mockSetRunning }),
 }));

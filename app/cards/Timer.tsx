@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { durationToMs } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
+import { useSettings } from '../data/settings';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
 import { timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';
@@ -15,7 +16,7 @@ export type TimerProps = {
   toggleCurrentRefresh?: () => void;
   /** Told the whole minutes left (rounded up) whenever that number changes. */
   onMinutesLeft?: (minutes: number) => void;
-  /** The sounds at and before the end (on unless turned off). */
+  /** The sounds at and before the end; the carer's setting when not given. */
   isEndSoundOn?: boolean;
 };
 
@@ -35,7 +36,10 @@ export function Timer({
   onMinutesLeft,
   isEndSoundOn,
 }: TimerProps) {
-  const progress = useCountdown(task, toggleCurrentRefresh, { isEndSoundOn });
+  const { endSound } = useSettings();
+  const progress = useCountdown(task, toggleCurrentRefresh, {
+    isEndSoundOn: isEndSoundOn ?? endSound,
+  });
   // In whole milliseconds first: a share such as 1/3 would leave 2.0000000000000004 minutes.
   const msLeft = Math.round(durationToMs(task.duration) * (1 - progress));
   const minutesLeft = Math.ceil(msLeft / MINUTE_MS);

@@ -10,6 +10,7 @@ import type { Database, WriteTx } from './db/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
+import { restoreRecords } from './restore';
 
 /** One picture as the camera or the photo library delivers it; any member may be missing. */
 export type PictureAsset = {
@@ -137,15 +138,29 @@ export function renameCustomImage(db: Database, picture: PictureRef, text: strin
 }
 
 /**
- * Deletes a picture of the user's own. Cards keep showing it: a card holds the picture data
- * itself, not a link to the record.
+ * Deletes a picture of the user's own and gives it back as it was stored; null when there was
+ * none or it could not go (the failure is shown). Cards keep showing it: a card holds the
+ * picture data itself, not a link to the record.
  */
-export function deleteCustomImage(db: Database, picture: PictureRef): boolean {
+export function deleteCustomImage(db: Database, picture: PictureRef): CustomImagesRecord | null {
   try {
-    db.write((tx) => tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id));
-    return true;
+    return db.write((tx) => {
+      const stored = tx.objectForPrimaryKey(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+      if (stored) tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+      return stored;
+    });
   } catch (error) {
     reportFailure(`Error Delete Image ${picture._id}`, error);
-    return false;
+    return null;
   }
+}
+
+/** Puts a deleted picture back as it was, with its `_id` and place; false when that failed. */
+export function restoreCustomImage(db: Database, picture: CustomImagesRecord): boolean {
+  return restoreRecords(
+    db,
+    CUSTOM_IMAGE_SCHEMA_NAME,
+    [picture],
+    `Error Restore Image ${picture._id}`,
+  );
 }

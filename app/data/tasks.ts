@@ -12,6 +12,7 @@ import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { createPresentDb, type PresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
+import { restoreRecords } from './restore';
 
 export type TaskFields = WeekTasksInit;
 
@@ -28,7 +29,8 @@ export type TasksDb = {
   createTask(fields: TaskFields, onCreated?: OnTaskCreated): WeekTasks | null;
   /** The changed card, or null when the change failed (the failure is shown). */
   changeTask(card: TaskRef, changes: TaskChanges): WeekTasks | null;
-  deleteTask(card: Pick<WeekTasks, '_id'>): void;
+  /** The deleted card as it was stored, or null when there was none or it could not go. */
+  deleteTask(card: Pick<WeekTasks, '_id'>): WeekTasks | null;
   /** Sets `done` (flips it when no value is given); a card that becomes done stops running. */
   toggleTaskDone(card: TaskRef, done?: boolean): WeekTasks | null;
   /**
@@ -43,8 +45,13 @@ export type TasksDb = {
   finishCountdown(card: TaskRef): boolean;
   /** Ends every countdown whose time is up at `now` (the app was closed or hidden meanwhile). */
   finishOverdue(now: number): void;
-  /** Deletes every card of the calendar day of `day`, one transaction each. */
-  clearDay(day: Date, onDone?: () => void): void;
+  /**
+   * Deletes every card of the calendar day of `day`, one transaction each; gives back the cards
+   * it deleted, as they were stored. Linked presents stay, so putting a card back links them again.
+   */
+  clearDay(day: Date, onDone?: () => void): WeekTasks[];
+  /** Puts deleted cards back as they were, in one transaction; false when that failed (shown). */
+  restoreTasks(cards: readonly WeekTasks[]): boolean;
   /** Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`. */
   copyDay(fromDay: Date, toDate: Date, onDone?: () => void): void;
   /** The `order` for a new card: one past the highest of all cards, so it comes last. */
@@ -128,15 +135,18 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
       }
     });
 
-  const deleteTask: TasksDb['deleteTask'] = (card) => {
+  const deleteTask: TasksDb['deleteTask'] = (card) =>
     db.write((tx) => {
       try {
+        const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+        if (!stored) return null;
         tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id);
+        return stored;
       } catch (error) {
         reportFailure('Error Deleting Task', error);
+        return null;
       }
     });
-  };
 
   const toggleTaskDone: TasksDb['toggleTaskDone'] = (card, done) =>
     db.write((tx) => {
@@ -179,9 +189,17 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
   };
 
   const clearDay: TasksDb['clearDay'] = (day, onDone) => {
-    for (const card of tasksOfDay(db, day)) deleteTask(card);
+    const deleted: WeekTasks[] = [];
+    for (const card of tasksOfDay(db, day)) {
+      const gone = deleteTask(card);
+      if (gone) deleted.push(gone);
+    }
     onDone?.();
+    return deleted;
   };
+
+  const restoreTasks: TasksDb['restoreTasks'] = (cards) =>
+    restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, 'Error Restore Task');
 
   const copyDay: TasksDb['copyDay'] = (fromDay, toDate, onDone) => {
     // Taken before the first copy, so copies landing on the same day are not copied again.
@@ -245,6 +263,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     finishCountdown,
     finishOverdue,
     clearDay,
+    restoreTasks,
     copyDay,
     nextOrder,
     moveTaskToDay,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomImages } from '../data/db/schema';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, Icon, TextField, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 
@@ -35,6 +35,7 @@ export function CustomImageCell({
   onRenameSubmit,
 }: CustomImageCellProps) {
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = picture.defaultText;
   return (
     <View testID="custom-image" style={[styles.cell, isRenaming && styles.cellWide]}>
@@ -56,7 +57,7 @@ export function CustomImageCell({
                   family="MaterialIcons"
                   name="delete-forever"
                   size={40}
-                  color={COLORS.danger}
+                  color={colors.danger}
                 />
               }
               onPress={() => onDelete(picture)}
@@ -68,7 +69,7 @@ export function CustomImageCell({
                   family="MaterialIcons"
                   name={isRenaming ? 'check' : 'mode-edit'}
                   size={40}
-                  color={COLORS.glyph}
+                  color={colors.glyph}
                 />
               }
               onPress={() => onToggleRename(picture)}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 
 export type FilterImageProps = {
   setFilter: (filter: string) => void;
@@ -10,6 +10,7 @@ export type FilterImageProps = {
 /** The search field laid over the chooser's band; every change of its text goes to `setFilter`. */
 export function FilterImage({ setFilter }: FilterImageProps) {
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const [text, setText] = useState('');
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -21,7 +22,7 @@ export function FilterImage({ setFilter }: FilterImageProps) {
             setFilter(next);
           }}
           placeholder="Поиск"
-          placeholderTextColor={COLORS.placeholder}
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Поиск"
           autoCorrect={false}
           style={styles.input}
@@ -51,7 +52,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.colors.white,
       fontSize: 20,
       fontWeight: 'bold',
-      color: COLORS.text,
+      color: theme.colors.text,
     },
   });
 }

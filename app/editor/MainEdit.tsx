@@ -5,10 +5,17 @@ import { TaskCard } from '../cards/TaskCard';
 import { useCustomImagesDb } from '../data/customImages';
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles } from '../theme';
 import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';
-import { cardFocusKey, dayAddFocusKey, rememberOpener, SolidButton, TextField } from '../ui';
+import {
+  cardFocusKey,
+  dayAddFocusKey,
+  rememberOpener,
+  SolidButton,
+  TextField,
+  useUndo,
+} from '../ui';
 
 export type MainEditProps = {
   card: WeekTasks;
@@ -23,7 +30,8 @@ export type MainEditProps = {
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
 export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
   const styles = useStyles(makeStyles);
-  const { changeTask, deleteTask, moveTaskToDay } = useTasksDb();
+  const { changeTask, deleteTask, moveTaskToDay, restoreTasks } = useTasksDb();
+  const offerUndo = useUndo();
   const { changeImage } = useCustomImagesDb();
   const [title, setTitle] = useState(card.title ?? '');
   const [error, setError] = useState('');
@@ -60,8 +68,9 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   };
 
   const handleDelete = () => {
-    deleteTask(card);
+    const deleted = deleteTask(card);
     onClose();
+    if (deleted) offerUndo('Карточка удалена', () => restoreTasks([deleted]));
   };
 
   return (
@@ -132,7 +141,7 @@ function makeStyles(theme: Theme) {
     },
     label: {
       fontSize: 16,
-      color: COLORS.text,
+      color: theme.colors.text,
     },
     input: {
       width: getWp(50),

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, ScreenHeading } from '../ui';
-import { COLORS } from '../theme';
+import { DialogFrame, ScreenHeading, UndoHost } from '../ui';
+import { type Theme, useStyles } from '../theme';
 
 export type ModalProps = {
   children?: ReactNode;
@@ -14,6 +14,7 @@ export type ModalProps = {
 
 /** The add and edit screen's frame: a full-screen dialog with the close mark over everything. */
 export function Modal({ children, onClose, title }: ModalProps) {
+  const styles = useStyles(makeStyles);
   return (
     <DialogFrame
       visible
@@ -35,33 +36,36 @@ export function Modal({ children, onClose, title }: ModalProps) {
       >
         <Text style={styles.mark}>x</Text>
       </Pressable>
+      <UndoHost layer={1} />
     </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: COLORS.rowGround,
-  },
-  main: {
-    flex: 1,
-  },
-  // A target a finger finds: wider than the mark itself.
-  close: {
-    position: 'absolute',
-    top: -8,
-    right: 0,
-    zIndex: 10,
-    minWidth: 72,
-    minHeight: 72,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: {
-    opacity: 0.5,
-  },
-  mark: {
-    fontSize: 60,
-    color: COLORS.glyph,
-  },
-});
+function makeStyles({ colors }: Theme) {
+  return StyleSheet.create({
+    frame: {
+      backgroundColor: colors.rowGround,
+    },
+    main: {
+      flex: 1,
+    },
+    // A target a finger finds: wider than the mark itself.
+    close: {
+      position: 'absolute',
+      top: -8,
+      right: 0,
+      zIndex: 10,
+      minWidth: 72,
+      minHeight: 72,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: {
+      opacity: 0.5,
+    },
+    mark: {
+      fontSize: 60,
+      color: colors.glyph,
+    },
+  });
+}

@@ -8,7 +8,7 @@ import { useCustomImagesDb } from '../data/customImages';
 import type { Image } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../history';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, H4Text, Icon, IconButton, SolidButton, Spinner, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
@@ -36,6 +36,7 @@ export function hasCatalogue(lists: PlainImages | undefined): lists is PlainImag
 export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const { images, createImage } = useCustomImagesDb();
 
   // Taken once, when the chooser opens: a catalogue refresh meanwhile does not move the grid.
@@ -123,7 +124,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
           family="MaterialCommunityIcons"
           name="camera-enhance-outline"
           size={50}
-          color={COLORS.glyph}
+          color={colors.glyph}
           accessibilityLabel="Сделать фото"
           onPress={() => runPicker(getFromCamera)}
           style={styles.headerButton}
@@ -132,7 +133,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
           family="MaterialCommunityIcons"
           name="file-image-plus-outline"
           size={50}
-          color={COLORS.glyph}
+          color={colors.glyph}
           accessibilityLabel="Выбрать из галереи"
           onPress={() => runPicker(getPhotoFromLibrary)}
           style={styles.headerButton}
@@ -151,7 +152,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
                     family="MaterialIcons"
                     name={isEditMode ? 'check' : 'mode-edit'}
                     size={40}
-                    color={COLORS.glyph}
+                    color={colors.glyph}
                   />
                 }
                 onPress={() => setEditMode((previous) => !previous)}
@@ -209,7 +210,7 @@ function makeStyles(theme: Theme) {
     message: {
       fontSize: 22,
       fontWeight: '800',
-      color: COLORS.text,
+      color: theme.colors.text,
       textAlign: 'center',
     },
     retry: {
@@ -232,7 +233,7 @@ function makeStyles(theme: Theme) {
       marginLeft: 24,
       fontSize: 22,
       fontWeight: '800',
-      color: COLORS.text,
+      color: theme.colors.text,
     },
     headingButton: {
       marginTop: 12,

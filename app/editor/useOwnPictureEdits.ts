@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { deleteCustomImage, renameCustomImage } from '../data/customImages';
+import { deleteCustomImage, renameCustomImage, restoreCustomImage } from '../data/customImages';
 import type { CustomImages } from '../data/db/schema';
 import type { Database } from '../data/db/types';
+import { useUndo } from '../ui';
 
 export type OwnPictureEdits = {
   /** The picture whose name field is open, if any. */
@@ -26,6 +27,7 @@ export function useOwnPictureEdits(db: Database): OwnPictureEdits {
   const [renameText, setRenameText] = useState('');
   const [renameError, setRenameError] = useState('');
   const [, setChangeCount] = useState(0);
+  const offerUndo = useUndo();
   const bumpChanges = () => setChangeCount((count) => count + 1);
 
   const rename = (picture: CustomImages, text: string) => {
@@ -61,9 +63,13 @@ export function useOwnPictureEdits(db: Database): OwnPictureEdits {
     },
     submitRename,
     deletePicture: (picture) => {
-      if (!deleteCustomImage(db, picture)) return;
+      const deleted = deleteCustomImage(db, picture);
+      if (!deleted) return;
       if (renamingId === picture._id) setRenamingId(null);
       bumpChanges();
+      offerUndo('Картинка удалена', () => {
+        if (restoreCustomImage(db, deleted)) bumpChanges();
+      });
     },
   };
 }

@@ -3,6 +3,7 @@ export const SCREENS = {
   TAB_TODAY: 0,
   TAB_WEEK: 1,
   ADD_TASK: 'add-task',
+  SETTINGS: 'settings',
 } as const;
 
 export type TabId = typeof SCREENS.TAB_TODAY | typeof SCREENS.TAB_WEEK;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,8 @@ import { loadIconFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
-import { ThemeProvider } from '../theme';
+import { useSettings } from '../data/settings';
+import { COLORS, CONTRAST_COLORS, ThemeProvider } from '../theme';
 
 /**
  * The root, outermost first: database, error boundary, theme, safe area. The gesture roots stand
@@ -26,17 +27,23 @@ export function App() {
         {/* Nothing waits for the icon fonts: the splash goes once the database is open. */}
         <SplashRelease isReady />
         <ErrorBoundary>
-          <ThemeProvider>
+          <SettingsTheme>
             <SafeAreaProvider>
               <Dashboard />
               <AlertHost />
               <PressShield />
             </SafeAreaProvider>
-          </ThemeProvider>
+          </SettingsTheme>
         </ErrorBoundary>
       </DatabaseGate>
     </View>
   );
+}
+
+/** The palette the carer chose in the settings. */
+function SettingsTheme({ children }: { children: ReactNode }) {
+  const { highContrast } = useSettings();
+  return <ThemeProvider colors={highContrast ? CONTRAST_COLORS : COLORS}>{children}</ThemeProvider>;
 }
 
 const styles = StyleSheet.create({

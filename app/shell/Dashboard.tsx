@@ -1,16 +1,27 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { getConfigRecord, toggleVertical } from '../data/config';
+import { useSettings, writeSettings } from '../data/settings';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase, useQuery } from '../data/hooks';
-import { backService } from '../platform/back';
+import { backService, useBackHandler } from '../platform/back';
 import { preloadLottiePlayer } from '../platform/lottie';
+import { SettingsScreen } from '../settings';
 import { preloadStrip } from '../today/Strip';
 import { Today } from '../today/Today';
-import { lazyComponent, ScreenHeading } from '../ui';
+import { lazyComponent, ScreenHeading, UndoHost, UndoProvider } from '../ui';
 import { HIDDEN_LAYER } from './hiddenLayer';
 import {
   historyContext,
@@ -96,35 +107,66 @@ export function Dashboard() {
     return () => clearTimeout(timer);
   }, []);
 
+  const onSettingsPress = useCallback(
+    () => pushScreenHistory(SCREENS.SETTINGS),
+    [pushScreenHistory],
+  );
+
+  const { childMode: isChildMode } = useSettings();
+  const onLockPress = useCallback(() => writeSettings(db, { childMode: true }), [db]);
+  const onUnlock = useCallback(() => writeSettings(db, { childMode: false }), [db]);
+  // Child mode shows today alone: whatever was open above it closes.
+  useEffect(() => {
+    if (!isChildMode) return;
+    while (popScreensHistory()) {
+      // Each pop drops one screen; the first one stays.
+    }
+  }, [isChildMode, popScreensHistory]);
+  // The back key stays in the app: on the first screen there is nothing for it to do. A dialog
+  // that opens later (a present) is asked first and still closes.
+  useBackHandler(isChildMode, () => 'stay');
+
   const current = history.currentScreen;
   const tab = lastTab(history.stack);
-  const isEditing = !isTab(current);
+  const Over = isTab(current) ? null : OVER_VIEWS[current];
   const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
   const pages = useMemo(
     () => [
-      { key: 'today', page: <Today vertical={vertical} /> },
+      { key: 'today', page: <Today vertical={vertical} isChildMode={isChildMode} /> },
       { key: 'week', page: <WeekScreen.Component /> },
     ],
-    [vertical],
+    [vertical, isChildMode],
   );
 
   return (
     <historyContext.Provider value={contextValue}>
-      <View style={styles.screen}>
-        {/* The tabs stay built under the add screen, hidden, so going back draws nothing new. */}
-        <View
-          style={isEditing ? [styles.fill, HIDDEN_LAYER] : styles.fill}
-          aria-hidden={isEditing}
-          importantForAccessibility={isEditing ? 'no-hide-descendants' : 'auto'}
-        >
-          <Tabs current={tab} onTabPress={pressTab} onLayoutPress={onLayoutPress} pages={pages} />
-        </View>
-        {isEditing ? (
-          <View style={styles.over}>
-            <AddTaskScreen.Component />
+      <UndoProvider>
+        <View style={styles.screen}>
+          {/* The tabs stay built under a screen laid over them, hidden, so going back draws nothing new. */}
+          <View
+            style={Over ? [styles.fill, HIDDEN_LAYER] : styles.fill}
+            aria-hidden={Over !== null}
+            importantForAccessibility={Over ? 'no-hide-descendants' : 'auto'}
+          >
+            <Tabs
+              current={tab}
+              onTabPress={pressTab}
+              onLayoutPress={onLayoutPress}
+              onSettingsPress={onSettingsPress}
+              isChildMode={isChildMode}
+              onLockPress={onLockPress}
+              onUnlock={onUnlock}
+              pages={pages}
+            />
           </View>
-        ) : null}
-      </View>
+          {Over ? (
+            <View style={styles.over}>
+              <Over />
+            </View>
+          ) : null}
+          <UndoHost />
+        </View>
+      </UndoProvider>
     </historyContext.Provider>
   );
 }
@@ -133,14 +175,18 @@ type TabsProps = {
   current: TabId;
   onTabPress: (id: TabId) => void;
   onLayoutPress: () => void;
+  onSettingsPress: () => void;
+  isChildMode: boolean;
+  onLockPress: () => void;
+  onUnlock: () => void;
   pages: readonly { key: string; page: ReactNode }[];
 };
 
 /** The tab bar over the pages; drawn again only when one of its props changes. */
-const Tabs = memo(function Tabs({ current, onTabPress, onLayoutPress, pages }: TabsProps) {
+const Tabs = memo(function Tabs({ current, pages, ...barProps }: TabsProps) {
   return (
     <>
-      <TabBar current={current} onTabPress={onTabPress} onLayoutPress={onLayoutPress} />
+      <TabBar current={current} {...barProps} />
       <View role="main" style={TABS_STYLES.main}>
         <ScreenHeading>{current === SCREENS.TAB_WEEK ? 'Неделя' : 'Сегодня'}</ScreenHeading>
         <TabView index={current} pages={pages} />
@@ -154,6 +200,12 @@ const TABS_STYLES = StyleSheet.create({
     flex: 1,
   },
 });
+
+// The screens laid over the tabs, by screen id; the tabs themselves are always built.
+const OVER_VIEWS: Record<Exclude<ScreenId, TabId>, ComponentType> = {
+  [SCREENS.ADD_TASK]: AddTaskScreen.Component,
+  [SCREENS.SETTINGS]: SettingsScreen,
+};
 
 // A pushed screen holds a browser history entry, which the back key takes.
 const BACK_ENTRIES = {

@@ -1,10 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useClockTime } from '../platform/clock';
-import { ClearButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
+import { ClearButton, HoldButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
 import { SCREENS, type TabId } from '../history';
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
+import { useTheme, type Theme, useStyles } from '../theme';
 
 const LOGO = require('../assets/images/logo.png');
 
@@ -15,16 +15,40 @@ const TABS: readonly { id: TabId; title: string }[] = [
 
 const STEPS: Partial<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
+/** How long the lock is held to leave child mode. */
+export const UNLOCK_HOLD_MS = 3000;
+const HINT_MS = 2500;
+
 type TabBarProps = {
+  /** Only today's tab and the unlock button: the carer's buttons are gone. */
+  isChildMode: boolean;
+  onLockPress: () => void;
+  onUnlock: () => void;
   /** The chosen tab: the top of the screen history. */
   current: TabId;
   onTabPress: (id: TabId) => void;
   onLayoutPress: () => void;
+  onSettingsPress: () => void;
 };
 
-export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
+export function TabBar({
+  isChildMode,
+  onLockPress,
+  onUnlock,
+  current,
+  onTabPress,
+  onLayoutPress,
+  onSettingsPress,
+}: TabBarProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
+  const [isHintShown, setHintShown] = useState(false);
+  useEffect(() => {
+    if (!isHintShown) return undefined;
+    const timer = setTimeout(() => setHintShown(false), HINT_MS);
+    return () => clearTimeout(timer);
+  }, [isHintShown]);
+  const tabs = isChildMode ? TABS.filter(({ id }) => id === SCREENS.TAB_TODAY) : TABS;
   // The wall clock: drawn again at each of its minutes and whenever the app is shown again.
   const time = useClockTime();
 
@@ -37,12 +61,12 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
     const step = STEPS[event.key];
     if (step !== undefined) {
       event.preventDefault();
-      const next = (focused + step + TABS.length) % TABS.length;
+      const next = (focused + step + tabs.length) % tabs.length;
       moveFocus(tabViews.current[next]);
     } else if (event.key === ' ') {
       // Enter is a press already; Space would scroll the page.
       event.preventDefault();
-      onTabPress(TABS[focused].id);
+      onTabPress(tabs[focused].id);
     }
   });
 
@@ -56,7 +80,7 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
           style={styles.tabs}
           contentContainerStyle={styles.tabsContent}
         >
-          {TABS.map(({ id, title }, position) => {
+          {tabs.map(({ id, title }, position) => {
             const isChosen = id === current;
             return (
               <Pressable
@@ -82,19 +106,54 @@ export function TabBar({ current, onTabPress, onLayoutPress }: TabBarProps) {
           {time}
         </Text>
       ) : null}
-      <ClearButton
-        accessibilityLabel="Переключить вид сегодняшнего дня"
-        onPress={onLayoutPress}
-        style={styles.layoutButton}
-        icon={
-          <Icon
-            family="Feather"
-            name="layout"
-            size={36}
-            color={current === SCREENS.TAB_TODAY ? theme.colors.white : COLORS.switchOff}
+      {isHintShown ? (
+        <Text style={styles.hint} aria-live="polite" accessibilityLiveRegion="polite">
+          Удерживайте 3 секунды
+        </Text>
+      ) : null}
+      {isChildMode ? (
+        <HoldButton
+          accessibilityLabel="Разблокировать"
+          accessibilityHint="Удерживайте 3 секунды"
+          holdMs={UNLOCK_HOLD_MS}
+          onHeld={onUnlock}
+          onTap={() => setHintShown(true)}
+          size={56}
+          ringColor={theme.colors.white}
+          ringTrackColor={theme.colors.ringTrack}
+          style={styles.barButton}
+          testID="unlock"
+          icon={<Icon family="Feather" name="lock" size={28} color={theme.colors.white} />}
+        />
+      ) : (
+        <>
+          <ClearButton
+            accessibilityLabel="Включить детский режим"
+            onPress={onLockPress}
+            style={styles.barButton}
+            icon={<Icon family="Feather" name="lock" size={32} color={theme.colors.white} />}
           />
-        }
-      />
+          <ClearButton
+            accessibilityLabel="Переключить вид сегодняшнего дня"
+            onPress={onLayoutPress}
+            style={styles.barButton}
+            icon={
+              <Icon
+                family="Feather"
+                name="layout"
+                size={36}
+                color={current === SCREENS.TAB_TODAY ? theme.colors.white : theme.colors.switchOff}
+              />
+            }
+          />
+          <ClearButton
+            accessibilityLabel="Настройки"
+            onPress={onSettingsPress}
+            style={styles.barButton}
+            icon={<Icon family="Feather" name="settings" size={36} color={theme.colors.white} />}
+          />
+        </>
+      )}
       <Image
         source={LOGO}
         style={styles.logo}
@@ -111,7 +170,7 @@ function makeStyles(theme: Theme) {
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: COLORS.main,
+      backgroundColor: theme.colors.main,
     },
     tabs: {
       flex: 1,
@@ -142,9 +201,15 @@ function makeStyles(theme: Theme) {
       fontSize: sizes.textH1,
       fontWeight: 'bold',
     },
-    layoutButton: {
+    barButton: {
       width: 70,
       alignSelf: 'stretch',
+    },
+    hint: {
+      marginRight: 8,
+      color: colors.white,
+      fontSize: sizes.text,
+      fontWeight: 'bold',
     },
     logo: {
       width: 105,

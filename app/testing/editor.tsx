@@ -25,6 +25,10 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
     images,
     imagesVersion: '1',
     uuid: '2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21',
+    childMode: false,
+    highContrast: false,
+    readAloud: false,
+    endSound: true,
   };
 }
 

@@ -13,6 +13,7 @@ import {
 import type { Database } from '../data/db/types';
 import { DatabaseContextProvider } from '../data/hooks';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
+import { UndoHost, UndoProvider } from '../ui';
 
 export type ScreenSeed = {
   config?: UserConfig | null;
@@ -47,7 +48,12 @@ export function renderScreen(ui: ReactElement, seed: ScreenSeed = {}) {
   } satisfies HistoryContextValue;
   const wrap = (element: ReactElement) => (
     <DatabaseContextProvider database={db}>
-      <historyContext.Provider value={history}>{element}</historyContext.Provider>
+      <historyContext.Provider value={history}>
+        <UndoProvider>
+          {element}
+          <UndoHost />
+        </UndoProvider>
+      </historyContext.Provider>
     </DatabaseContextProvider>
   );
   const rendered = render(wrap(ui));

@@ -8,27 +8,38 @@ export type Theme = { colors: Colors; sizes: Sizes };
 
 /** Past this many window sizes (a window resized many times) the themes are built afresh. */
 const MAX_THEMES = 16;
-const themes = new Map<string, Theme>();
+const themes = new WeakMap<Colors, Map<string, Theme>>();
 
 /**
  * The theme for one palette, window size and pixel ratio, built once: the same inputs give the
  * same object, so sheets memoised on it are shared by every component that draws with it.
  */
 export function themeFor(colors: Colors, width: number, height: number, scale: number): Theme {
+  let bySize = themes.get(colors);
+  if (bySize === undefined) {
+    bySize = new Map();
+    themes.set(colors, bySize);
+  }
   const key = `${width}x${height}@${scale}`;
-  let theme = themes.get(key);
-  if (theme === undefined || theme.colors !== colors) {
-    if (themes.size >= MAX_THEMES) themes.clear();
+  let theme = bySize.get(key);
+  if (theme === undefined) {
+    if (bySize.size >= MAX_THEMES) bySize.clear();
     theme = { colors, sizes: makeSizes(width, height, scale) };
-    themes.set(key, theme);
+    bySize.set(key, theme);
   }
   return theme;
 }
 
 const ThemeContext = createContext<Colors>(COLORS);
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  return <ThemeContext.Provider value={COLORS}>{children}</ThemeContext.Provider>;
+type ThemeProviderProps = {
+  /** The palette everything below draws with; the app's own by default. */
+  colors?: Colors;
+  children: ReactNode;
+};
+
+export function ThemeProvider({ colors = COLORS, children }: ThemeProviderProps) {
+  return <ThemeContext.Provider value={colors}>{children}</ThemeContext.Provider>;
 }
 
 /** The theme for the current window: one object for as long as the window keeps its size. */

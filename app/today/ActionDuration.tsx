@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles } from '../theme';
 import { DurationPicker } from './DurationPicker';
 import { DURATIONS } from './durations';
 import { writeCard } from '../data/tasks';
@@ -60,7 +60,7 @@ function makeStyles(theme: Theme) {
     value: {
       fontSize: 30,
       fontWeight: 'bold',
-      color: COLORS.text,
+      color: theme.colors.text,
       textAlign: 'center',
     },
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles } from '../theme';
 import { headingLevelProps, TextField } from '../ui';
 import { writeCard } from '../data/tasks';
 
@@ -71,10 +71,10 @@ function makeStyles(theme: Theme) {
     text: {
       fontSize: 20,
       fontWeight: 'bold',
-      color: COLORS.text,
+      color: theme.colors.text,
     },
     stored: {
-      backgroundColor: COLORS.mainBright,
+      backgroundColor: theme.colors.mainBright,
       borderRadius: 5,
       paddingLeft: 10,
       paddingVertical: 15,

@@ -6,7 +6,7 @@ import { useDatabase } from '../data/hooks';
 import { selectDay } from '../data/queries';
 import { useTasksDb } from '../data/tasks';
 import { sendCommonStatistics } from '../content/statistics';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
@@ -21,6 +21,8 @@ import { useTodayRange } from './useTodayRange';
 export type HorizontalProps = {
   /** Each card's title is read aloud when it becomes the current one. */
   isReadAloudOn?: boolean;
+  /** The child's own strip: no buttons that add a card or a present, and no dragging. */
+  isChildMode?: boolean;
 };
 
 /**
@@ -28,10 +30,11 @@ export type HorizontalProps = {
  * and two round buttons that drive it. It reads the day afresh whenever it is drawn, and redraws
  * itself after each of its own writes.
  */
-export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
+export function Horizontal({ isReadAloudOn = false, isChildMode = false }: HorizontalProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const range = useTodayRange();
   const addCard = useAddCard();
 
@@ -91,7 +94,7 @@ export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
           </View>
         ) : null}
       </View>
-      {cards.length === 0 ? (
+      {!isChildMode && cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
         </Pressable>
@@ -104,14 +107,15 @@ export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
           onReorder={handleReorder}
           onShift={handleShift}
           toggleCurrentRefresh={toggleCurrentRefresh}
+          canReorder={!isChildMode}
         />
-        {cards.length > 0 ? (
+        {!isChildMode && cards.length > 0 ? (
           <View>
             <ClearButton
               ref={addTaskRef}
               accessibilityLabel="Добавить задание"
               icon={
-                <Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />
+                <Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />
               }
               onPress={handleAddTask}
               style={styles.addButton}
@@ -119,7 +123,7 @@ export function Horizontal({ isReadAloudOn = false }: HorizontalProps) {
             <ClearButton
               ref={addPresentRef}
               accessibilityLabel="Добавить подарок"
-              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={COLORS.glyph} />}
+              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={colors.glyph} />}
               onPress={handleAddPresent}
               style={styles.addButton}
             />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBackHandler } from '../platform/back';
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
+import { useTheme, type Theme, useStyles } from '../theme';
 import { DialogFrame } from '../ui';
 import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
 import { spokenTitle } from './reading';
@@ -63,7 +63,7 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     wash: {
       ...StyleSheet.absoluteFill,
-      backgroundColor: COLORS.scrim,
+      backgroundColor: theme.colors.scrim,
     },
     content: {
       alignSelf: 'center',
@@ -82,7 +82,7 @@ function makeStyles(theme: Theme) {
     title: {
       flexShrink: 1,
       fontSize: 64,
-      color: theme.colors.mainDark,
+      color: theme.colors.presentTitle,
       textAlign: 'center',
     },
   });

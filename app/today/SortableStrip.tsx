@@ -23,6 +23,7 @@ export function SortableStrip({
   onReorder,
   onShift,
   toggleCurrentRefresh,
+  canReorder = true,
 }: StripProps) {
   const theme = useTheme();
   const rowHeight = stripRowHeight(cards, current, theme.sizes);
@@ -68,6 +69,7 @@ export function SortableStrip({
             rows={1}
             rowHeight={rowHeight}
             onDragEnd={handleDragEnd}
+            sortEnabled={canReorder}
             activeItemOpacity={0.5}
             inactiveItemOpacity={1}
             activeItemScale={1}

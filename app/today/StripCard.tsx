@@ -14,7 +14,7 @@ import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
-import { COLORS, useStyles, useTheme, type Theme } from '../theme';
+import { useStyles, useTheme, type Theme } from '../theme';
 import { focusControl, useKeyDown, type KeyPress } from '../ui';
 import {
   CAPTION_GAP,
@@ -177,7 +177,7 @@ function makeStyles(theme: Theme, side: number) {
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: COLORS.doneWash,
+      backgroundColor: theme.colors.doneWash,
     },
     caption: {
       width: side + 2 * CARD_MARGIN,

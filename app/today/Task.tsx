@@ -6,8 +6,17 @@ import type { WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
-import { ClearButton, H4_SIZE, Icon, ListRow, moveFocus, type IconGlyph } from '../ui';
+import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
+import {
+  ClearButton,
+  H4_SIZE,
+  Icon,
+  ListRow,
+  moveFocus,
+  useUndo,
+  type IconGlyph,
+  type OfferUndo,
+} from '../ui';
 import { sameShownCard } from '../cards/sameFields';
 import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
@@ -27,14 +36,22 @@ type FocusAfter = 'title' | 'edit' | 'earlier' | 'later';
 type RowButton = {
   key: string;
   glyph: IconGlyph;
-  color: string;
+  color: ColorName;
   label: string;
   onPress: () => void;
 };
 
-function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: ButtonEffect): void {
+type RowActions = { db: Database; tasks: TasksDb; offerUndo: OfferUndo };
+
+/** Deletes the card at once; the bar that follows puts it back. */
+function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
+  const deleted = tasks.deleteTask(task);
+  if (deleted) offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]));
+}
+
+function runEffect({ db, tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
   if ('isDelete' in effect) {
-    tasks.deleteTask(task);
+    deleteWithUndo(tasks, offerUndo, task);
     return;
   }
   writeCard(
@@ -45,13 +62,14 @@ function runEffect(db: Database, tasks: TasksDb, task: WeekTasks, effect: Button
   );
 }
 
-function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] {
+function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
+  const { db, tasks, offerUndo } = actions;
   if (task.isPresent) {
     return [
       {
         key: 'done',
         glyph: { family: 'MaterialIcons', name: 'done' },
-        color: COLORS.glyph,
+        color: 'glyph',
         label: task.done ? 'Отметить невыданным' : 'Отметить выданным',
         // The row's shown value, which the live list keeps equal to the stored one.
         onPress: () =>
@@ -65,9 +83,9 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
       {
         key: 'delete',
         glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-        color: COLORS.danger,
+        color: 'danger',
         label: 'Удалить',
-        onPress: () => tasks.deleteTask(task),
+        onPress: () => deleteWithUndo(tasks, offerUndo, task),
       },
     ];
   }
@@ -76,7 +94,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
     glyph: button.glyph,
     color: button.color,
     label: button.label,
-    onPress: () => runEffect(db, tasks, task, button.effect),
+    onPress: () => runEffect(actions, task, button.effect),
   }));
 }
 
@@ -84,6 +102,7 @@ function rowButtons(db: Database, tasks: TasksDb, task: WeekTasks): RowButton[] 
 function TaskView({ task, index, isLast }: TaskProps) {
   const db = useDatabase();
   const tasks = useTasksDb();
+  const offerUndo = useUndo();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const side = Math.min(theme.sizes.getHp(13), theme.sizes.getWp(15));
@@ -139,7 +158,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
                 family="MaterialIcons"
                 name="arrow-upward"
                 size={36}
-                color={isFirst ? COLORS.disabled : COLORS.glyph}
+                color={isFirst ? theme.colors.disabled : theme.colors.glyph}
               />
             }
             isDisabled={isFirst}
@@ -154,7 +173,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
                 family="MaterialIcons"
                 name="arrow-downward"
                 size={36}
-                color={isLast ? COLORS.disabled : COLORS.glyph}
+                color={isLast ? theme.colors.disabled : theme.colors.glyph}
               />
             }
             isDisabled={isLast}
@@ -162,12 +181,12 @@ function TaskView({ task, index, isLast }: TaskProps) {
             style={styles.move}
           />
         </View>
-        {rowButtons(db, tasks, task).map((button) => (
+        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
           <ClearButton
             key={button.key}
             ref={button.key === 'edit' ? editButton : undefined}
             accessibilityLabel={button.label}
-            icon={<Icon {...button.glyph} size={iconSize} color={button.color} />}
+            icon={<Icon {...button.glyph} size={iconSize} color={theme.colors[button.color]} />}
             onPress={() => {
               if (button.key === 'edit') focusAfter.current = 'title';
               else if (button.key === 'check') focusAfter.current = 'edit';
@@ -201,9 +220,9 @@ function makeStyles(theme: Theme) {
   const button = buttonSide(theme);
   return StyleSheet.create({
     row: {
-      backgroundColor: COLORS.rowGround,
+      backgroundColor: theme.colors.rowGround,
       borderBottomWidth: 3,
-      borderBottomColor: COLORS.divider,
+      borderBottomColor: theme.colors.divider,
     },
     number: {
       width: 40,

@@ -7,7 +7,7 @@ import { ClearButton, Icon, ListRow, todayAddFocusKey, useFocusReturn } from '..
 import { Task } from './Task';
 import { useAddCard } from './useAddCard';
 import { useTodayRange } from './useTodayRange';
-import { COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 
 /** The carer's view of today: one row per card, live on the database, and the add buttons. */
 export function TaskList() {
@@ -16,6 +16,8 @@ export function TaskList() {
   const addCard = useAddCard();
   const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
   const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
 
   return (
     <ScrollView style={styles.list} testID="task-list">
@@ -29,14 +31,14 @@ export function TaskList() {
         <ClearButton
           ref={addTaskRef}
           accessibilityLabel="Добавить задание"
-          icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={COLORS.glyph} />}
+          icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />}
           onPress={() => addCard('Action')}
           style={styles.button}
         />
         <ClearButton
           ref={addPresentRef}
           accessibilityLabel="Добавить подарок"
-          icon={<Icon family="SimpleLineIcons" name="present" size={80} color={COLORS.glyph} />}
+          icon={<Icon family="SimpleLineIcons" name="present" size={80} color={colors.glyph} />}
           onPress={() => addCard('Present')}
           style={styles.button}
         />
@@ -45,23 +47,25 @@ export function TaskList() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-    backgroundColor: COLORS.rowGround,
-    borderBottomWidth: 3,
-    borderBottomColor: COLORS.divider,
-  },
-  row: {
-    backgroundColor: COLORS.rowGround,
-    borderBottomWidth: 3,
-    borderBottomColor: COLORS.divider,
-  },
-  number: {
-    width: 40,
-  },
-  button: {
-    width: 100,
-    height: 100,
-  },
-});
+function makeStyles({ colors }: Theme) {
+  return StyleSheet.create({
+    list: {
+      flex: 1,
+      backgroundColor: colors.rowGround,
+      borderBottomWidth: 3,
+      borderBottomColor: colors.divider,
+    },
+    row: {
+      backgroundColor: colors.rowGround,
+      borderBottomWidth: 3,
+      borderBottomColor: colors.divider,
+    },
+    number: {
+      width: 40,
+    },
+    button: {
+      width: 100,
+      height: 100,
+    },
+  });
+}

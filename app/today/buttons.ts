@@ -1,6 +1,6 @@
 import type { WeekTasks } from '../data/db/schema';
 import type { IconGlyph } from '../ui';
-import { COLORS } from '../theme';
+import type { ColorName } from '../theme';
 
 export type ButtonAction = 'check' | 'edit' | 'delete' | 'start' | 'stop' | 'done' | 'restart';
 
@@ -14,7 +14,8 @@ export type ButtonEffect =
 export type TaskButton = {
   action: ButtonAction;
   glyph: IconGlyph;
-  color: string;
+  /** The glyph's colour in the theme. */
+  color: ColorName;
   /** What the press does, for screen readers. */
   label: string;
   /** Compared with the card's `edit`; an absent condition always holds. */
@@ -29,7 +30,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'check',
     glyph: { family: 'MaterialIcons', name: 'check' },
-    color: COLORS.glyph,
+    color: 'glyph',
     label: 'Закончить правку',
     isEdit: true,
     effect: { flip: 'edit' },
@@ -37,7 +38,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'edit',
     glyph: { family: 'MaterialIcons', name: 'mode-edit' },
-    color: COLORS.glyph,
+    color: 'glyph',
     label: 'Править',
     isEdit: false,
     effect: { flip: 'edit' },
@@ -45,7 +46,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'delete',
     glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-    color: COLORS.danger,
+    color: 'danger',
     label: 'Удалить',
     isEdit: true,
     effect: { isDelete: true },
@@ -53,7 +54,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'start',
     glyph: { family: 'MaterialCommunityIcons', name: 'motion-play-outline' },
-    color: COLORS.glyph,
+    color: 'glyph',
     label: 'Запустить',
     isEdit: false,
     done: false,
@@ -63,7 +64,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'stop',
     glyph: { family: 'MaterialCommunityIcons', name: 'stop-circle-outline' },
-    color: COLORS.glyph,
+    color: 'glyph',
     label: 'Остановить',
     isEdit: false,
     done: false,
@@ -73,7 +74,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'done',
     glyph: { family: 'MaterialIcons', name: 'done' },
-    color: COLORS.glyph,
+    color: 'glyph',
     label: 'Отметить выполненным',
     isEdit: false,
     done: false,
@@ -82,7 +83,7 @@ export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'restart',
     glyph: { family: 'MaterialCommunityIcons', name: 'restart' },
-    color: COLORS.glyph,
+    color: 'glyph',
     label: 'Вернуть невыполненным',
     isEdit: false,
     done: true,

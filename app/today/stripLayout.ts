@@ -105,4 +105,6 @@ export type StripProps = {
   /** Moves a card one place without a drag. */
   onShift: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
+  /** Whether a long press drags a card; child mode keeps the carer's order. */
+  canReorder?: boolean;
 };

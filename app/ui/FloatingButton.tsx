@@ -15,6 +15,9 @@ export type FloatingButtonProps = IconGlyph & {
 };
 
 const DEFAULT_SIZE = 96;
+/** The default button's diameter and its distance from the parent's bottom and side. */
+export const FLOATING_BUTTON_SIZE = DEFAULT_SIZE;
+export const FLOATING_BUTTON_INSET = 24;
 
 /** A round button with a white glyph, floating over the bottom left or right corner of its parent. */
 export function FloatingButton(props: FloatingButtonProps) {
@@ -43,7 +46,7 @@ function makeStyles(theme: Theme, size: number) {
   return StyleSheet.create({
     button: {
       position: 'absolute',
-      bottom: 24,
+      bottom: FLOATING_BUTTON_INSET,
       width: size,
       height: size,
       borderRadius: size / 2,
@@ -53,10 +56,10 @@ function makeStyles(theme: Theme, size: number) {
       boxShadow: SHADOWS.floatingButton,
     },
     left: {
-      left: 24,
+      left: FLOATING_BUTTON_INSET,
     },
     right: {
-      right: 24,
+      right: FLOATING_BUTTON_INSET,
     },
     pressed: {
       backgroundColor: theme.colors.mainDark,

@@ -7,7 +7,7 @@ import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../theme';
+import { useTheme } from '../theme';
 import { FONT_NAMES, GLYPHS, useGlyphFont } from './fonts';
 
 type Families = {
@@ -40,7 +40,6 @@ export type IconProps = IconGlyph & {
 };
 
 export const DEFAULT_ICON_SIZE = 24;
-export const DEFAULT_ICON_COLOR = COLORS.glyph;
 
 /**
  * A glyph of one of the app's icon fonts; it is decoration, so screen readers skip it. Until its
@@ -51,10 +50,12 @@ export function Icon({
   family,
   name,
   size = DEFAULT_ICON_SIZE,
-  color = DEFAULT_ICON_COLOR,
+  color: givenColor,
   style,
   testID,
 }: IconProps) {
+  const { colors } = useTheme();
+  const color = givenColor ?? colors.glyph;
   const isLoaded = useGlyphFont(family);
   const code = (GLYPHS[family] as Record<string, number | undefined>)[name];
   if (code === undefined && __DEV__) {

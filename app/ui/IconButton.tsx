@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, pickGlyph, type IconGlyph } from './Icon';
-import { COLORS } from '../theme';
+import { useTheme } from '../theme';
 
 export type IconButtonProps = IconGlyph & {
   size?: number;
@@ -17,6 +17,7 @@ export type IconButtonProps = IconGlyph & {
 /** A glyph that can be pressed. */
 export function IconButton(props: IconButtonProps) {
   const { onPress, accessibilityLabel, isDisabled = false, style, testID, color, size } = props;
+  const { colors } = useTheme();
   return (
     <Pressable
       role="button"
@@ -28,7 +29,7 @@ export function IconButton(props: IconButtonProps) {
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Icon {...pickGlyph(props)} size={size} color={isDisabled ? COLORS.disabled : color} />
+      <Icon {...pickGlyph(props)} size={size} color={isDisabled ? colors.disabled : color} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme, type Theme, useStyles, COLORS } from '../theme';
+import { useTheme, type Theme, useStyles } from '../theme';
 import type { ButtonProps } from './buttonProps';
 
 type KitButtonProps = ButtonProps & { variant: 'clear' | 'solid' };
@@ -26,9 +26,9 @@ export function KitButton({
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const accent = isDisabled
-    ? COLORS.disabled
+    ? theme.colors.disabled
     : isError
-      ? COLORS.danger
+      ? theme.colors.danger
       : (color ?? theme.colors.primary);
   const isSolid = variant === 'solid';
   return (

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 
 export type TextFieldProps = {
   value: string;
@@ -45,6 +45,7 @@ export function TextField({
   ref,
 }: TextFieldProps) {
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const hasError = Boolean(errorMessage);
   return (
     <View style={[styles.container, containerStyle]}>
@@ -55,7 +56,7 @@ export function TextField({
         onSubmitEditing={onSubmitEditing}
         onBlur={onBlur}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.placeholder}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         aria-invalid={hasError}
         autoFocus={isAutoFocused}
@@ -85,13 +86,13 @@ function makeStyles(theme: Theme) {
       borderBottomColor: theme.colors.mainDark,
     },
     inputError: {
-      borderBottomColor: COLORS.errorText,
+      borderBottomColor: theme.colors.errorText,
     },
     error: {
       minHeight: 20,
       marginTop: 4,
       fontSize: 14,
-      color: COLORS.errorText,
+      color: theme.colors.errorText,
     },
   });
 }

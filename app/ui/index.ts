@@ -4,12 +4,16 @@ export { DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { focusControl, focusFirstIn, moveFocus, setInert, type FocusTarget } from './focus';
 export { cardFocusKey, dayAddFocusKey, todayAddFocusKey } from './focusKeys';
 export { rememberOpener, returnFocusToOpener, useFocusReturn } from './focusReturn';
-export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
+export {
+  FLOATING_BUTTON_INSET,
+  FLOATING_BUTTON_SIZE,
+  FloatingButton,
+  type FloatingButtonProps,
+} from './FloatingButton';
 export { loadIconFonts } from './fonts';
 export { H3Text, H3_SIZE, H4Text, H4_SIZE, ScreenHeading, type HeadingProps } from './Headings';
 export { headingLevelProps } from './headingLevel';
 export {
-  DEFAULT_ICON_COLOR,
   DEFAULT_ICON_SIZE,
   Icon,
   type IconFamily,
@@ -26,3 +30,12 @@ export { SolidButton } from './SolidButton';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { TextField, type TextFieldProps } from './TextField';
 export { TitledCard, type TitledCardProps } from './TitledCard';
+export { HoldButton, TAP_MS, type HoldButtonProps } from './HoldButton';
+export {
+  UNDO_SHOWN_MS,
+  UndoHost,
+  UndoProvider,
+  useUndo,
+  type OfferUndo,
+  type UndoHostProps,
+} from './Undo';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../platform/back';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles } from '../theme';
 import { DialogFrame, H4Text, H4_SIZE } from '../ui';
 
 export type Action = {
@@ -66,7 +66,7 @@ function makeStyles(theme: Theme) {
   const { colors, sizes } = theme;
   return StyleSheet.create({
     wash: {
-      backgroundColor: COLORS.scrim,
+      backgroundColor: theme.colors.scrim,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -87,7 +87,7 @@ function makeStyles(theme: Theme) {
     },
     divided: {
       borderBottomWidth: 1,
-      borderBottomColor: COLORS.choiceDivider,
+      borderBottomColor: theme.colors.choiceDivider,
     },
     // Heading-4 type: the rows are buttons, not headings.
     rowText: {
@@ -95,11 +95,11 @@ function makeStyles(theme: Theme) {
       fontWeight: 'bold',
     },
     rowTitle: {
-      color: colors.mainBright,
+      color: colors.choiceText,
       textAlign: 'center',
     },
     cancel: {
-      backgroundColor: COLORS.choiceDivider,
+      backgroundColor: colors.cancelGround,
       paddingVertical: 12,
     },
     cancelTitle: {

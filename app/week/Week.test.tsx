@@ -16,6 +16,7 @@ import { setUpDates } from '../shell/dates';
 import { loadIconFonts } from '../testing';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { Timer } from '../cards/Timer';
+import { UndoHost, UndoProvider } from '../ui';
 import { Week } from './Week';
 
 jest.mock('../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
@@ -64,7 +65,10 @@ function setup(seed: (add: AddCard) => void) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <DatabaseContextProvider database={db}>
         <historyContext.Provider value={history}>
-          <Week />
+          <UndoProvider>
+            <Week />
+            <UndoHost />
+          </UndoProvider>
         </historyContext.Provider>
       </DatabaseContextProvider>
     </SafeAreaProvider>,
@@ -100,8 +104,10 @@ test('a card press opens the card as it is stored, with its kind', () => {
   });
   if (!cake) throw new Error('no fixture');
   const cakeId = cake._id;
-  // Changed elsewhere since the board drew it.
-  db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, cakeId, { duration: '15' }));
+  // Changed elsewhere; the board follows it.
+  act(() => {
+    db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, cakeId, { duration: '15' }));
+  });
 
   fireEvent.press(screen.getByRole('button', { name: 'Торт' }));
   expect(data().typeModal).toBe('Present');
@@ -160,6 +166,7 @@ describe('day actions', () => {
     expect(screen.queryByText('Выберите действие')).toBeNull();
     expect(titlesIn(1)).toEqual(['Рюкзак']);
 
+    const monday = tasksOfDay(db, at(2025, 1, 13));
     openDayActions(0);
     fireEvent.press(screen.getByText('Очистить день'));
     expect(screen.queryByText('Выберите действие')).toBeNull();
@@ -167,6 +174,13 @@ describe('day actions', () => {
     expect(tasksOfDay(db, at(2025, 1, 13))).toEqual([]);
     expect(titlesIn(1)).toEqual(['Рюкзак']);
     expect(pickerMock).not.toHaveBeenCalled();
+
+    // Nothing was asked before; the bar brings the day back as it was.
+    expect(screen.getByText('День очищен')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить' }));
+    expect(tasksOfDay(db, at(2025, 1, 13))).toEqual(monday);
+    expect(titlesIn(0)).toEqual(['Зубы', 'Торт']);
+    expect(screen.queryByText('День очищен')).toBeNull();
   });
 });
 

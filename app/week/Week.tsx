@@ -1,12 +1,14 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ScrollView as RNScrollView } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { useClockDay } from '../platform/clock';
 import { type Theme, useStyles } from '../theme';
+import { useUndo } from '../ui';
 import { ActionsModal } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
 import { weekColumns } from './columns';
@@ -32,6 +34,12 @@ export function Week() {
   // A counter rather than a flag: two flips before one draw would cancel out.
   const [, setRefresh] = useState(0);
   const toggleCurrentRefresh = useCallback(() => setRefresh((count) => count + 1), []);
+  // Cards written elsewhere reach the board too: put back by the undo bar after the editor
+  // deleted one, or changed in another window of the app.
+  useEffect(
+    () => db.subscribe([WEEK_TASKS_SCHEMA_NAME], toggleCurrentRefresh),
+    [db, toggleCurrentRefresh],
+  );
 
   const board = useRef<View>(null);
   const scroll = useRef<RNScrollView>(null);
@@ -52,7 +60,8 @@ export function Week() {
   });
   useTouchScrollGuard(board, drag.isDragging);
 
-  const dayActions = useDayActions(tasks, toggleCurrentRefresh);
+  const offerUndo = useUndo();
+  const dayActions = useDayActions(tasks, offerUndo, toggleCurrentRefresh);
   const addChoices = useAddChoices();
 
   return (

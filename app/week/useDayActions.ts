@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { TasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
+import type { OfferUndo } from '../ui';
 import type { Action } from './ActionsModal';
 
 export type DayActions = {
@@ -14,8 +15,15 @@ export type DayActions = {
   actions: Action[];
 };
 
-/** The menu a day's heading opens: copy the day onto a chosen date, or clear it. */
-export function useDayActions(tasks: TasksDb, onChanged: () => void): DayActions {
+/**
+ * The menu a day's heading opens: copy the day onto a chosen date, or clear it at once, with
+ * the undo bar to bring the day's cards back.
+ */
+export function useDayActions(
+  tasks: TasksDb,
+  offerUndo: OfferUndo,
+  onChanged: () => void,
+): DayActions {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const open = useCallback((day: Date) => setSelectedDay(day), []);
   const close = useCallback(() => setSelectedDay(null), []);
@@ -37,7 +45,11 @@ export function useDayActions(tasks: TasksDb, onChanged: () => void): DayActions
     {
       title: 'Очистить день',
       onClick: () => {
-        if (selectedDay) tasks.clearDay(selectedDay, onDayDone);
+        if (!selectedDay) return;
+        const deleted = tasks.clearDay(selectedDay, onDayDone);
+        if (deleted.length > 0) {
+          offerUndo('День очищен', () => tasks.restoreTasks(deleted));
+        }
       },
     },
   ];

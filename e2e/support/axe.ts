@@ -11,10 +11,15 @@ export type Violation = { id: string; impact: string; nodes: number; targets: st
 const PALETTE_RULES = new Set(['color-contrast']);
 const BLOCKING = new Set(['critical', 'serious']);
 
-/** Every violation axe finds on the page as it is now, with the elements it names. */
-export async function axeViolations(page: Page): Promise<Violation[]> {
+/** Puts axe-core into the page as `window.axe`. */
+export async function loadAxe(page: Page): Promise<void> {
   // Through the debugging protocol, so the page's script policy has no say.
   await page.evaluate(AXE_SOURCE);
+}
+
+/** Every violation axe finds on the page as it is now, with the elements it names. */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  await loadAxe(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

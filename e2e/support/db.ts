@@ -83,3 +83,25 @@ export async function readRecords<T extends RecordTypeName>(
   );
   return (rows as Row[]).map((row) => decodeRow(type, row));
 }
+
+/** Rows put into the app's database as they are, damaged ones included. */
+export async function putRawRows(
+  page: Page,
+  type: RecordTypeName,
+  rows: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ name, type, rows }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction(type, 'readwrite');
+      for (const [id, row] of Object.entries(rows)) tx.objectStore(type).put(row, id);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { name: DB_NAME, type, rows },
+  );
+}

@@ -35,6 +35,10 @@ export function config(images: Images | null = CATALOGUE, vertical = false): Use
     images,
     imagesVersion: '1',
     uuid: '2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21',
+    childMode: false,
+    highContrast: false,
+    readAloud: false,
+    endSound: true,
   };
 }
 
@@ -71,6 +75,8 @@ export type Start = {
   isVertical?: boolean;
   /** Leaves the clock alone, for a test that installs its own. */
   isClockFree?: boolean;
+  /** Fields of the configuration record set otherwise than by `config`, such as settings. */
+  configChanges?: Partial<UserConfig>;
 };
 
 /** Seeds the records, fixes the clock and opens the app on the today tab. */
@@ -81,7 +87,10 @@ export async function openApp(page: Page, start: Start = {}): Promise<void> {
     WeekTasks: start.cards ?? [],
     customImages: start.pictures ?? [],
     userConfig: [
-      config(start.images === undefined ? CATALOGUE : start.images, start.isVertical ?? false),
+      {
+        ...config(start.images === undefined ? CATALOGUE : start.images, start.isVertical ?? false),
+        ...start.configChanges,
+      },
     ],
   });
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { WEEK_TASKS_SCHEMA_NAME } from './schema';
+import { USER_CONFIG_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME } from './schema';
 
 /**
  * Versions of the stored format, and the steps that carry rows from one to the next.
@@ -39,7 +39,7 @@ export type Formats = {
 };
 
 /** The stored format this build writes. */
-export const FORMAT_VERSION = 2;
+export const FORMAT_VERSION = 3;
 
 /**
  * Version 1 is the format of the first builds, before the format had a number. Version 2: a
@@ -48,12 +48,21 @@ export const FORMAT_VERSION = 2;
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
   2: '3d28e8c2',
+  3: '9450b32a',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
   // 1 → 2: no card of version 1 knows when its countdown started; one stored running counts
   // from the next time it is drawn, and stores that instant then.
   (tables) => addFields(tables, WEEK_TASKS_SCHEMA_NAME, { startedAt: null }),
+  // 2 → 3: the configuration record holds the carer's settings, each off but the end sound.
+  (tables) =>
+    addFields(tables, USER_CONFIG_SCHEMA_NAME, {
+      childMode: false,
+      highContrast: false,
+      readAloud: false,
+      endSound: true,
+    }),
 ];
 
 export const FORMATS: Formats = {

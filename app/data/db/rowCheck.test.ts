@@ -80,6 +80,10 @@ const GOOD: Record<RecordTypeName, Row> = {
     },
     imagesVersion: '3',
     uuid: '2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21',
+    childMode: false,
+    highContrast: true,
+    readAloud: false,
+    endSound: true,
   }),
 };
 

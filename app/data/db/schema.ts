@@ -62,6 +62,10 @@ export type UserConfig = {
   images: Images | null;
   imagesVersion: string;
   uuid: string;
+  childMode: boolean;
+  highContrast: boolean;
+  readAloud: boolean;
+  endSound: boolean;
 };
 
 export type RecordTypes = {
@@ -155,6 +159,10 @@ export const SCHEMA: readonly TypeDef[] = [
       images: optional({ kind: 'object', of: IMAGES_SCHEMA_NAME }),
       imagesVersion: string,
       uuid: string,
+      childMode: bool,
+      highContrast: bool,
+      readAloud: bool,
+      endSound: bool,
     },
   },
   { name: IMAGE_SCHEMA_NAME, fields: { id: int, fileName: string, title: string } },
@@ -366,6 +374,10 @@ export const UserConfig = {
       images: null,
       imagesVersion: '1',
       uuid,
+      childMode: false,
+      highContrast: false,
+      readAloud: false,
+      endSound: true,
     };
   },
 };

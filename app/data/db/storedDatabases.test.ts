@@ -101,6 +101,10 @@ const config: UserConfig = {
   },
   imagesVersion: '7',
   uuid: '2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21',
+  childMode: true,
+  highContrast: false,
+  readAloud: true,
+  endSound: false,
 };
 
 const CARDS = [1, 2, 3, 4].map((n) => card(n));
@@ -301,32 +305,43 @@ test('prepareStart on a device with nothing stored starts one empty database', a
 });
 
 describe("this build's own formats", () => {
-  test('a version 1 database opens with every record, its cards with no countdown start', async () => {
-    // Version 1 rows: the cards as they were before a countdown's start was kept.
-    const rows = storedRows(3);
-    for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME])) {
-      delete (row as Record<string, unknown>).startedAt;
-    }
-    const oldName = databaseName(FORMAT_FINGERPRINTS[1]);
-    await writeDatabase(oldName, rows);
-    const before = await readTables(oldName);
+  test.each([1, 2] as const)(
+    'a version %i database opens with every record, the settings at their defaults',
+    async (version) => {
+      const rows = storedRows(3);
+      // Version 2 configuration records had no settings; version 1 cards no countdown start.
+      for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
+        for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound'])
+          delete row[field];
+      }
+      if (version < 2) {
+        for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME])) {
+          delete (row as Record<string, unknown>).startedAt;
+        }
+      }
+      const oldName = databaseName(FORMAT_FINGERPRINTS[version]);
+      await writeDatabase(oldName, rows);
+      const before = await readTables(oldName);
 
-    const { database, report } = await openIndexedDbDatabase(CURRENT);
+      const { database, report } = await openIndexedDbDatabase(CURRENT);
 
-    const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
-    // The running card (number 2) included: it counts from when it is next drawn.
-    expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
-      CARDS.map((each) => ({ ...each, startedAt: null })),
-    );
-    expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
-    expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
-    expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([config]);
-    expect(report.migration).toEqual({
-      status: 'migrated',
-      from: oldName,
-      fromVersion: 1,
-      records: 7,
-    });
-    expect(await readTables(oldName)).toEqual(before);
-  });
+      const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
+      // The running card (number 2) of version 1 counts from when it is next drawn.
+      expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
+        version < 2 ? CARDS.map((each) => ({ ...each, startedAt: null })) : CARDS,
+      );
+      expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
+      expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
+      expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
+        { ...config, childMode: false, highContrast: false, readAloud: false, endSound: true },
+      ]);
+      expect(report.migration).toEqual({
+        status: 'migrated',
+        from: oldName,
+        fromVersion: version,
+        records: 7,
+      });
+      expect(await readTables(oldName)).toEqual(before);
+    },
+  );
 });

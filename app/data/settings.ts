@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+
+import { getConfigRecord, writeConfig } from './config';
+import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './db/schema';
+import type { Database, ReadApi } from './db/types';
+import { reportFailure } from './failures';
+import { useDatabase, useQuery } from './hooks';
+
+/** The carer's settings, kept on the configuration record. */
+export type Settings = {
+  /** Only today's strip, and a lock that opens by holding it. */
+  childMode: boolean;
+  /** The palette in which every text is readable. */
+  highContrast: boolean;
+  /** A card's title is read out when it becomes the current one. */
+  readAloud: boolean;
+  /** A sound when a card's countdown ends. */
+  endSound: boolean;
+};
+
+export type SettingName = keyof Settings;
+
+export const DEFAULT_SETTINGS: Settings = {
+  childMode: false,
+  highContrast: false,
+  readAloud: false,
+  endSound: true,
+};
+
+const NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
+
+/** The settings of a configuration record; the defaults where there is none. */
+export function settingsOf(config: UserConfig | null): Settings {
+  const settings = { ...DEFAULT_SETTINGS };
+  if (!config) return settings;
+  const stored = config as Partial<Record<SettingName, unknown>>;
+  for (const name of NAMES) {
+    const value = stored[name];
+    if (typeof value === 'boolean') settings[name] = value;
+  }
+  return settings;
+}
+
+export function readSettings(db: ReadApi): Settings {
+  return settingsOf(getConfigRecord(db));
+}
+
+/** The settings, following the configuration record live. */
+export function useSettings(): Settings {
+  const db = useDatabase();
+  const configs = useQuery(USER_CONFIG_SCHEMA_NAME);
+  // `configs` is new after every change of the records, so the record that counts is read again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const config = useMemo(() => getConfigRecord(db), [db, configs]);
+  const { childMode, highContrast, readAloud, endSound } = settingsOf(config);
+  // One object for as long as no setting changes, so that it can stand in a hook's dependencies.
+  return useMemo(
+    () => ({ childMode, highContrast, readAloud, endSound }),
+    [childMode, highContrast, readAloud, endSound],
+  );
+}
+
+/**
+ * Stores `changes` in one transaction; a failure is shown and nothing is written. Says whether
+ * they were stored (false also when there is no configuration record yet).
+ */
+export function writeSettings(db: Database, changes: Partial<Settings>): boolean {
+  try {
+    return writeConfig(db, changes);
+  } catch (error) {
+    reportFailure('Не удалось сохранить настройку', error);
+    return false;
+  }
+}

@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+
+import { useDatabase } from '../data/hooks';
+import { useSettings, writeSettings, type SettingName } from '../data/settings';
+import { SwitchRow } from './rows';
+
+type SettingSwitchProps = { name: SettingName; label: string; description?: string };
+
+/** A switch row for one of the stored settings. */
+export function SettingSwitch({ name, label, description }: SettingSwitchProps) {
+  const db = useDatabase();
+  const settings = useSettings();
+  return (
+    <SwitchRow
+      label={label}
+      description={description}
+      value={settings[name]}
+      onValueChange={(value) => writeSettings(db, { [name]: value })}
+    />
+  );
+}
+
+/** A row component for the settings list that switches the stored setting `name`. */
+export function settingSwitchRow(
+  name: SettingName,
+  label: string,
+  description?: string,
+): ComponentType {
+  function Row() {
+    return <SettingSwitch name={name} label={label} description={description} />;
+  }
+  Row.displayName = `SettingSwitch(${name})`;
+  return Row;
+}

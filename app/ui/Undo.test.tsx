@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { UNDO_SHOWN_MS, UndoHost, UndoProvider, useUndo } from './Undo';
+
+/** A screen whose buttons each delete something and offer its undo. */
+function Deleter({ names, undone }: { names: string[]; undone: string[] }) {
+  const offerUndo = useUndo();
+  return (
+    <>
+      {names.map((name) => (
+        <Pressable
+          key={name}
+          role="button"
+          accessibilityLabel={`delete ${name}`}
+          onPress={() => offerUndo(`${name} удалена`, () => undone.push(name))}
+        />
+      ))}
+    </>
+  );
+}
+
+/** A dialog over the screen with a host of its own, opened and closed by the test. */
+function WithDialog({ children }: { children: ReactNode }) {
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        role="button"
+        accessibilityLabel="toggle dialog"
+        onPress={() => setOpen(!isOpen)}
+      />
+      {isOpen ? (
+        <View testID="dialog">
+          {children}
+          <UndoHost layer={1} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function setup() {
+  const undone: string[] = [];
+  render(
+    <UndoProvider>
+      <Deleter names={['Карточка', 'Картинка']} undone={undone} />
+      <WithDialog>
+        <Deleter names={['Своя']} undone={undone} />
+      </WithDialog>
+      <UndoHost />
+    </UndoProvider>,
+  );
+  const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+  return { undone, press, bars: () => screen.queryAllByTestId('undo-bar') };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the undo bar', () => {
+  test('shows the message for 8 seconds; the deletion then stays', () => {
+    const { undone, press, bars } = setup();
+    expect(bars()).toHaveLength(0);
+    press('delete Карточка');
+    expect(screen.getByText('Карточка удалена')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS - 1));
+    expect(bars()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(bars()).toHaveLength(0);
+    expect(undone).toEqual([]);
+  });
+
+  test('«Отменить» undoes once and hides the bar', () => {
+    const { undone, press, bars } = setup();
+    press('delete Карточка');
+    press('Отменить');
+    expect(undone).toEqual(['Карточка']);
+    expect(bars()).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS));
+    expect(undone).toEqual(['Карточка']);
+  });
+
+  test('a second deletion replaces the bar and its 8 seconds; the first stays done', () => {
+    const { undone, press, bars } = setup();
+    press('delete Карточка');
+    act(() => jest.advanceTimersByTime(5000));
+    press('delete Картинка');
+    expect(screen.queryByText('Карточка удалена')).toBeNull();
+    expect(screen.getByText('Картинка удалена')).toBeTruthy();
+    // The first bar's time runs out, the second's does not.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(bars()).toHaveLength(1);
+    press('Отменить');
+    expect(undone).toEqual(['Картинка']);
+  });
+
+  test('over a dialog the dialog’s host draws the bar, and the screen’s again once it closes', () => {
+    const { undone, press, bars } = setup();
+    press('toggle dialog');
+    press('delete Своя');
+    expect(bars()).toHaveLength(1);
+    expect(screen.getByTestId('dialog')).toContainElement(screen.getByTestId('undo-bar'));
+    press('toggle dialog');
+    expect(bars()).toHaveLength(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    press('Отменить');
+    expect(undone).toEqual(['Своя']);
+  });
+
+  test('outside its provider the hook says so', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Deleter names={[]} undone={[]} />)).toThrow(
+      'useUndo must be used inside the UndoProvider',
+    );
+    quiet.mockRestore();
+  });
+});

@@ -1,0 +1,255 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+
+import { encodeRecord } from '../app/data/db/codec';
+
+import { newObjectId } from '../app/data/db/objectId';
+import {
+  CUSTOM_IMAGE_SCHEMA_NAME,
+  PRESENT_SCHEMA_NAME,
+  USER_CONFIG_SCHEMA_NAME,
+  WEEK_TASKS_SCHEMA_NAME,
+  type CustomImages,
+  type Present,
+  type WeekTasks,
+} from '../app/data/db/schema';
+import { CONTEXT_OPTIONS } from './support/chromium';
+import { BLANK_PATH, putRawRows, readRecords, seedRecords } from './support/db';
+import { at, card, config, ownPicture } from './support/editor';
+import { shot } from './support/screenshot';
+
+// A copy of the records saved to a file and restored in another browser, in the browser.
+process.env.TZ = CONTEXT_OPTIONS.timezoneId;
+
+const PICTURES = ['bath.png', 'breakfast.png', 'backpack.png', 'cake.png'];
+
+/** The catalogue version the test server serves: a configuration of it starts no refresh. */
+const SERVED_VERSION: string = JSON.parse(
+  readFileSync(join(__dirname, '..', 'content', 'master', 'platform.json'), 'utf8'),
+).imagesVersion;
+
+/** A configuration that is up to date with the served catalogue, so no start-up write moves it. */
+const currentConfig = () => ({ ...config(), imagesVersion: SERVED_VERSION });
+
+/** Two weeks from Monday 13 January 2025: three tasks and one present a day, linked presents. */
+function twoWeeks(pictures: CustomImages[]) {
+  const cards: WeekTasks[] = [];
+  const presents: Present[] = [];
+  for (let day = 0; day < 14; day += 1) {
+    for (let i = 0; i < 3; i += 1) {
+      const own = pictures[(day * 3 + i) % pictures.length];
+      cards.push(
+        card(`Дело ${day + 1}.${i + 1}`, at(2025, 1, 13 + day, 8 + i * 2), day * 10 + i + 1, {
+          img: i === 0 ? own.uri : PICTURES[(day + i) % PICTURES.length],
+          duration: String(5 * (i + 1)),
+          done: day < 2 && i === 0,
+        }),
+      );
+    }
+    const gift = card(`Подарок ${day + 1}`, at(2025, 1, 13 + day, 19), day * 10 + 5, {
+      isPresent: true,
+      img: 'cake.png',
+    });
+    cards.push(gift);
+    presents.push({
+      _id: newObjectId(),
+      title: `Сюрприз ${day + 1}`,
+      img: 'cake.png',
+      done: day % 3 === 0,
+      createdAt: at(2025, 1, 1),
+      taskId: gift._id,
+    });
+  }
+  return { cards, presents };
+}
+
+const byId = <T extends { _id: string }>(records: T[]) =>
+  [...records].sort((a, b) => a._id.localeCompare(b._id));
+
+async function everything(page: Page) {
+  const configs = await readRecords(page, USER_CONFIG_SCHEMA_NAME);
+  return {
+    cards: byId(await readRecords(page, WEEK_TASKS_SCHEMA_NAME)),
+    presents: byId(await readRecords(page, PRESENT_SCHEMA_NAME)),
+    pictures: byId(await readRecords(page, CUSTOM_IMAGE_SCHEMA_NAME)),
+    // The install's own uuid stays with the install.
+    configs: configs.map(({ uuid: _uuid, ...rest }) => rest),
+  };
+}
+
+function settingsScreen(page: Page): Locator {
+  return page.getByTestId('settings');
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await expect(settingsScreen(page).getByRole('heading', { name: 'Настройки' })).toBeVisible();
+}
+
+const alertBox = (page: Page) => page.getByRole('alertdialog');
+
+/** Presses `button` and gives the file it downloads, parsed. */
+async function downloaded(page: Page, button: Locator): Promise<{ name: string; json: unknown }> {
+  const download: Promise<Download> = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  const path = join(mkdtempSync(join(tmpdir(), 'saved-')), file.suggestedFilename());
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), json: JSON.parse(readFileSync(path, 'utf8')) };
+}
+
+/** Picks `path` in the file chooser that «Восстановить из копии» opens. */
+async function restoreFrom(page: Page, path: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await settingsScreen(page).getByRole('button', { name: 'Восстановить из копии' }).click();
+  await (await chooser).setFiles(path);
+}
+
+test('a copy of two weeks and 20 own pictures restores in a fresh browser, every record equal', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const pictures = Array.from({ length: 20 }, (_, i) => ownPicture(`Своя ${i + 1}`, i));
+  const { cards, presents } = twoWeeks(pictures);
+  await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, {
+    WeekTasks: cards,
+    presents,
+    customImages: pictures,
+    userConfig: [currentConfig()],
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-today')).toBeVisible();
+  const saved = await everything(page);
+  expect(saved.cards).toHaveLength(56);
+  expect(saved.presents).toHaveLength(14);
+  expect(saved.pictures).toHaveLength(20);
+
+  await openSettings(page);
+  await expect(settingsScreen(page).getByText('Повреждённых записей: 0')).toBeVisible();
+  await expect(
+    settingsScreen(page).getByText(
+      /^(Данные хранятся постоянно|Браузер может удалить данные при нехватке места)$/,
+    ),
+  ).toBeVisible();
+  await expect(settingsScreen(page).getByText(/^Занято \d+(,\d)? (Б|КБ|МБ)$/)).toBeVisible();
+  await shot(page, 'settings-data');
+  const download = page.waitForEvent('download');
+  await settingsScreen(page).getByRole('button', { name: 'Сохранить копию' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('po-poryadku-2025-01-15.json');
+  const path = join(mkdtempSync(join(tmpdir(), 'backup-')), file.suggestedFilename());
+  await file.saveAs(path);
+
+  // Another browser with nothing stored: a new tablet.
+  const fresh = await browser.newContext({ ...CONTEXT_OPTIONS, baseURL });
+  const other = await fresh.newPage();
+  await other.clock.setFixedTime(at(2025, 1, 20, 9, 0));
+  await other.goto('/');
+  await expect(other.getByText('+ Добавить')).toBeVisible();
+  // Its first start has fetched the catalogue, and will write no more of its own.
+  await expect
+    .poll(async () => (await readRecords(other, USER_CONFIG_SCHEMA_NAME))[0]?.imagesVersion)
+    .toBe(SERVED_VERSION);
+  expect((await everything(other)).cards).toEqual([]);
+
+  await openSettings(other);
+  await restoreFrom(other, path);
+  await expect(alertBox(other)).toContainText('Заменить все данные?');
+  await expect(alertBox(other)).toContainText('В копии 56 карточек и 20 картинок.');
+  await shot(other, 'restore-confirmation');
+  await alertBox(other).getByRole('button', { name: 'Заменить' }).click();
+  await expect(alertBox(other)).toContainText('Копия восстановлена');
+  await alertBox(other).getByRole('button', { name: 'OK' }).click();
+  // What this browser held before is kept aside, listed with «Сохранить в файл».
+  const keptRow = settingsScreen(other).getByTestId('kept-database');
+  await expect(keptRow).toHaveCount(1);
+  await expect(keptRow).toContainText('Данные от 20 января 2025');
+  const keptFile = await downloaded(
+    other,
+    keptRow.getByRole('button', { name: 'Сохранить в файл' }),
+  );
+  expect(keptFile.name).toMatch(/^po-poryadku-2025-01-20-kept-.+\.json$/);
+  expect(keptFile.json).toMatchObject({ app: 'po-poryadku', formatVersion: expect.any(Number) });
+
+  await expect.poll(() => everything(other)).toEqual(saved);
+  await other.reload();
+  await expect(other.getByTestId('tab-page-today')).toBeVisible();
+  expect(await everything(other)).toEqual(saved);
+  await fresh.close();
+});
+
+test.describe('a file that is no good copy', () => {
+  // [what is wrong, the file's text, the alert's sentence]
+  const BAD: [string, string, string][] = [
+    [
+      'cut short',
+      '{"app":"po-poryadku","formatVersion":',
+      'Файл повреждён или обрезан: это не копия расписания.',
+    ],
+    ['not a copy at all', '{"hello":"world"}', 'Этот файл не копия расписания «По порядку».'],
+    [
+      'a future format',
+      JSON.stringify({ app: 'po-poryadku', formatVersion: 999, records: {} }),
+      'Копия сделана более новой версией приложения: обновите приложение и повторите.',
+    ],
+  ];
+  for (const [what, text, sentence] of BAD) {
+    test(`${what}: the alert says why and every record stays`, async ({ page }) => {
+      const kept = card('Зубы', at(2025, 1, 15, 8, 0), 1);
+      await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
+      await page.goto(BLANK_PATH);
+      await seedRecords(page, { WeekTasks: [kept], userConfig: [currentConfig()] });
+      await page.goto('/');
+      await expect(page.getByTestId('tab-page-today')).toBeVisible();
+      const before = await everything(page);
+      const path = join(mkdtempSync(join(tmpdir(), 'bad-')), 'copy.json');
+      writeFileSync(path, text);
+
+      await openSettings(page);
+      await restoreFrom(page, path);
+      await expect(alertBox(page)).toContainText('Не удалось восстановить копию');
+      await expect(alertBox(page)).toContainText(sentence);
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await expect(settingsScreen(page).getByTestId('kept-database')).toHaveCount(0);
+      expect(await everything(page)).toEqual(before);
+    });
+  }
+});
+
+test('damaged stored rows are counted in the settings and saved to a file with their reasons', async ({
+  page,
+}) => {
+  const good = card('Зубы', at(2025, 1, 15, 8, 0), 1);
+  await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { WeekTasks: [good], userConfig: [currentConfig()] });
+  await putRawRows(page, WEEK_TASKS_SCHEMA_NAME, {
+    '64a0000000000000000000f1': null,
+    '64a0000000000000000000f2': {
+      ...encodeRecord(WEEK_TASKS_SCHEMA_NAME, good),
+      _id: '64a0000000000000000000f2',
+      time: 'NaN',
+    },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-today').getByText('Зубы').first()).toBeVisible();
+
+  await openSettings(page);
+  const row = settingsScreen(page).getByTestId('damaged-records');
+  await expect(row).toContainText('Повреждённых записей: 2');
+  const saved = await downloaded(page, row.getByRole('button', { name: 'Сохранить в файл' }));
+  expect(saved.name).toBe('po-poryadku-2025-01-15-damaged.json');
+  const { rows } = saved.json as { rows: { id: string; reason: string }[] };
+  expect(rows.map((entry) => entry.id).sort()).toEqual([
+    '64a0000000000000000000f1',
+    '64a0000000000000000000f2',
+  ]);
+  for (const entry of rows) expect(entry.reason).not.toBe('');
+});
