@@ -106,17 +106,17 @@ export function parseRange(header, size) {
   if (typeof header !== 'string') return null;
   const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!match) return null;
-  const specs = match[1].split(',').map((spec) => spec.trim());
-  if (specs.length !== 1) return null;
-  const [spec] = specs;
-  const suffix = /^-(\d+)$/.exec(spec);
+  const parts = match[1].split(',').map((part) => part.trim());
+  if (parts.length !== 1) return null;
+  const [part] = parts;
+  const suffix = /^-(\d+)$/.exec(part);
   if (suffix) {
     // Numbers of any length: beyond 2^53 they lose digits but stay larger than any file.
     const length = Number(suffix[1]);
     if (length === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - length), end: size - 1 };
   }
-  const bounded = /^(\d+)-(\d*)$/.exec(spec);
+  const bounded = /^(\d+)-(\d*)$/.exec(part);
   if (!bounded) return null;
   const start = Number(bounded[1]);
   const last = bounded[2] === '' ? Infinity : Number(bounded[2]);
