@@ -12,7 +12,7 @@ import { createPresentDb } from '../data/presents';
 import { tasksOfDay } from '../data/queries';
 import { createTasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
-import { setUpDates } from '../shell/dates';
+import { setUpDates } from '../data/dates';
 import { loadIconFonts } from '../testing';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { Timer } from '../cards/Timer';

@@ -3,7 +3,7 @@ import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { tasksOfDay } from '../data/queries';
 import { createTasksDb } from '../data/tasks';
 import { alert } from '../platform/alerts';
-import { setUpDates } from '../shell/dates';
+import { setUpDates } from '../data/dates';
 import { applyDrop } from './applyDrop';
 import { decideDrop } from './dropLogic';
 

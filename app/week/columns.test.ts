@@ -1,4 +1,4 @@
-import { setUpDates } from '../shell/dates';
+import { setUpDates } from '../data/dates';
 import { formatColumnDate, weekColumns } from './columns';
 
 beforeAll(() => setUpDates());

@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { registerServiceWorker } from '../../platform/serviceWorker';
 import { holdSplash } from '../../platform/splash';
 import { App } from '../App';
-import { setUpDates } from '../dates';
+import { setUpDates } from '../../data/dates';
 
 setUpDates();
 holdSplash();
