@@ -19,6 +19,8 @@ import { encodeRecord } from './db/codec';
 import { addFields, FORMAT_VERSION, type Formats } from './db/formats';
 import { indexedDbStorage, openRecordsDatabase, writeRows } from './db/indexedDb';
 import { openIndexedDbDatabase } from './db/indexedDbPersister';
+import { onAllRecordsReplaced } from './db/replacements';
+import { withFaults } from './faultyDatabase';
 import { backupOfKeptDatabase, listKeptDatabases } from './db/keptRecords';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
@@ -216,6 +218,55 @@ describe('a copy of the records', () => {
       expected[WEEK_TASKS_SCHEMA_NAME],
     );
   });
+});
+
+describe('what was held about the records before a restore', () => {
+  // [what happens, the carer's answer, the file, the database the copy goes into, the outcome]
+  const CASES: [
+    string,
+    'Заменить' | 'Отмена',
+    (copy: string) => string,
+    (db: Database) => Database,
+    string,
+    number,
+  ][] = [
+    ['a copy replaces every record', 'Заменить', (copy) => copy, (db) => db, 'replaced', 1],
+    ['the carer answers «Отмена»', 'Отмена', (copy) => copy, (db) => db, 'cancelled', 0],
+    ['the file is no copy', 'Заменить', () => '{"hello":1}', (db) => db, 'refused', 0],
+    [
+      'the device refuses the replacement midway',
+      'Заменить',
+      (copy) => copy,
+      (db) => withFaults(db, { create: () => true }, new Error('Нет места на устройстве')),
+      'refused',
+      0,
+    ],
+  ];
+  test.each(CASES)(
+    '%s: its listeners are told as often as every record was replaced',
+    async (_case, answer, fileText, into, outcome, told) => {
+      const source = await fillDevice('11111111-1111-4111-8111-111111111111');
+      const copy = makeBackup(source).text;
+      globalThis.indexedDB = new IDBFactory();
+      const db = into(await fillDevice('22222222-2222-4222-8222-222222222222', 2));
+      const before = snapshot(db);
+      const heard = jest.fn();
+      const stop = onAllRecordsReplaced(db, heard);
+      answerReplace(answer);
+
+      expect(await restoreFromFile(db, fileOf(fileText(copy)), { storage: indexedDbStorage })).toBe(
+        outcome,
+      );
+      expect(heard).toHaveBeenCalledTimes(told);
+      // A failed write leaves the records as they were, and a pending undo still fits them.
+      if (told === 0) expect(snapshot(db)).toEqual(before);
+      else expect(snapshot(db)).not.toEqual(before);
+
+      stop();
+      await restoreFromFile(db, fileOf(copy), { storage: indexedDbStorage });
+      expect(heard).toHaveBeenCalledTimes(told);
+    },
+  );
 });
 
 describe('a copy that is refused', () => {

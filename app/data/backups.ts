@@ -25,6 +25,8 @@ export type { PickedFile } from '../platform/files';
 /** The databases kept beside the current one (older formats, records set aside before a restore). */
 export { listKeptDatabases } from './db/keptRecords';
 export type { SetAsideDatabase } from './db/storedDatabases';
+/** Told once a restore has replaced every record. */
+export { onAllRecordsReplaced } from './db/replacements';
 
 /** A copy of every record, ready to be saved under its file name. */
 export type BackupFile = { fileName: string; text: string; document: BackupDocument };

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
+import { onAllRecordsReplaced } from '../data/backups';
 import { getConfigRecord, toggleVertical } from '../data/config';
 import { useSettings, writeSettings } from '../data/settings';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
@@ -130,6 +131,10 @@ export function Dashboard() {
   const tab = lastTab(history.stack);
   const Over = isTab(current) ? null : OVER_VIEWS[current];
   const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
+  const onAllReplaced = useCallback(
+    (listener: () => void) => onAllRecordsReplaced(db, listener),
+    [db],
+  );
   const pages = useMemo(
     () => [
       { key: 'today', page: <Today vertical={vertical} isChildMode={isChildMode} /> },
@@ -140,7 +145,7 @@ export function Dashboard() {
 
   return (
     <historyContext.Provider value={contextValue}>
-      <UndoProvider>
+      <UndoProvider onAllReplaced={onAllReplaced}>
         <View style={styles.screen}>
           {/* The tabs stay built under a screen laid over them, hidden, so going back draws nothing new. */}
           <View

@@ -41,10 +41,23 @@ function WithDialog({ children }: { children: ReactNode }) {
   );
 }
 
-function setup() {
+/** A stand-in for the records' replacements: the test says when every record was replaced. */
+function replacements() {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    replaceAll: () => act(() => listeners.forEach((listener) => listener())),
+    count: () => listeners.size,
+  };
+}
+
+function setup(onAllReplaced?: (listener: () => void) => () => void) {
   const undone: string[] = [];
-  render(
-    <UndoProvider>
+  const view = render(
+    <UndoProvider onAllReplaced={onAllReplaced}>
       <Deleter names={['Карточка', 'Картинка']} undone={undone} />
       <WithDialog>
         <Deleter names={['Своя']} undone={undone} />
@@ -53,7 +66,7 @@ function setup() {
     </UndoProvider>,
   );
   const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-  return { undone, press, bars: () => screen.queryAllByTestId('undo-bar') };
+  return { undone, press, bars: () => screen.queryAllByTestId('undo-bar'), view };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -107,6 +120,23 @@ describe('the undo bar', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
     press('Отменить');
     expect(undone).toEqual(['Своя']);
+  });
+
+  test('a replacement of every record drops the pending undo; a later deletion offers its own', () => {
+    const records = replacements();
+    const { undone, press, bars, view } = setup(records.subscribe);
+    press('delete Карточка');
+    records.replaceAll();
+    expect(bars()).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS));
+    expect(undone).toEqual([]);
+
+    press('delete Картинка');
+    expect(screen.getByText('Картинка удалена')).toBeTruthy();
+    press('Отменить');
+    expect(undone).toEqual(['Картинка']);
+    view.unmount();
+    expect(records.count()).toBe(0);
   });
 
   test('outside its provider the hook says so', () => {

@@ -45,12 +45,22 @@ function topOf(hosts: readonly Host[]): string | null {
   return top?.id ?? null;
 }
 
+export type UndoProviderProps = {
+  children: ReactNode;
+  /**
+   * Subscribes to replacements of every record (a restored copy): each one drops the pending
+   * undo and hides its bar, since what it would put back belongs to the records replaced.
+   * Returns the function that stops the subscription.
+   */
+  onAllReplaced?: (listener: () => void) => () => void;
+};
+
 /**
  * Holds the one undo the user can still take after a deletion. The bar is drawn by an
  * `UndoHost`: a dialog over the screen (a layer of its own) has its own host, so the bar stays
  * in sight over it.
  */
-export function UndoProvider({ children }: { children: ReactNode }) {
+export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
   const [offer, setOffer] = useState<Offer | null>(null);
   const [hosts, setHosts] = useState<Host[]>([]);
   const offerRef = useRef<Offer | null>(null);
@@ -68,6 +78,9 @@ export function UndoProvider({ children }: { children: ReactNode }) {
     },
     [show],
   );
+
+  // Dropped at once, not at the next draw: a press that comes before it finds nothing to undo.
+  useEffect(() => onAllReplaced?.(() => show(null)), [onAllReplaced, show]);
 
   const runUndo = useCallback(
     (id: number) => {

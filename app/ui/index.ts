@@ -38,4 +38,5 @@ export {
   useUndo,
   type OfferUndo,
   type UndoHostProps,
+  type UndoProviderProps,
 } from './Undo';

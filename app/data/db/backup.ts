@@ -1,5 +1,6 @@
 import { decodeRow, encodeRecord, type Row } from './codec';
 import { FORMATS, FORMAT_VERSION, migrateTables, type Formats, type StoredTables } from './formats';
+import { announceAllRecordsReplaced } from './replacements';
 import { checkRow } from './rowCheck';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
@@ -224,7 +225,8 @@ export function parseBackup(text: string, formats: Formats = FORMATS): ParsedBac
 
 /**
  * Replaces every record with those of a checked copy, in one transaction: all or nothing. The
- * configuration record keeps this device's installation identifier.
+ * configuration record keeps this device's installation identifier. Once replaced, the
+ * listeners of `onAllRecordsReplaced` are told (a pending undo is dropped then).
  */
 export function replaceAllRecords(db: Database, records: BackupRecords): void {
   db.write((tx) => {
@@ -243,4 +245,5 @@ export function replaceAllRecords(db: Database, records: BackupRecords): void {
       }
     }
   });
+  announceAllRecordsReplaced(db);
 }
