@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 
-import { encodeRecord } from '../app/data/db/codec';
-
+import { encodeRecord, type Row } from '../app/data/db/codec';
+import { FORMAT_FINGERPRINTS, FORMAT_VERSION } from '../app/data/db/formats';
 import { newObjectId } from '../app/data/db/objectId';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
@@ -14,6 +14,8 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   type CustomImages,
   type Present,
+  type RecordTypeName,
+  type UserConfig,
   type WeekTasks,
 } from '../app/data/db/schema';
 import { CONTEXT_OPTIONS } from './support/chromium';
@@ -69,6 +71,8 @@ function twoWeeks(pictures: CustomImages[]) {
 const byId = <T extends { _id: string }>(records: T[]) =>
   [...records].sort((a, b) => a._id.localeCompare(b._id));
 
+const omitUuid = ({ uuid: _uuid, ...rest }: UserConfig) => rest;
+
 async function everything(page: Page) {
   const configs = await readRecords(page, USER_CONFIG_SCHEMA_NAME);
   return {
@@ -76,7 +80,7 @@ async function everything(page: Page) {
     presents: byId(await readRecords(page, PRESENT_SCHEMA_NAME)),
     pictures: byId(await readRecords(page, CUSTOM_IMAGE_SCHEMA_NAME)),
     // The install's own uuid stays with the install.
-    configs: configs.map(({ uuid: _uuid, ...rest }) => rest),
+    configs: configs.map(omitUuid),
   };
 }
 
@@ -107,6 +111,52 @@ async function restoreFrom(page: Page, path: string) {
   await settingsScreen(page).getByRole('button', { name: 'Восстановить из копии' }).click();
   await (await chooser).setFiles(path);
 }
+
+/** Restores `path` and answers «Заменить», up to the alert that says it is done. */
+async function replaceWith(page: Page, path: string) {
+  await restoreFrom(page, path);
+  await expect(alertBox(page)).toContainText('Заменить все данные?');
+  await alertBox(page).getByRole('button', { name: 'Заменить' }).click();
+  await expect(alertBox(page)).toContainText('Копия восстановлена');
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** A copy file of stored rows as a build of `formatVersion` saved them; gives its path. */
+function copyFile(formatVersion: number, rows: Partial<Record<RecordTypeName, Row[]>>): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'copy-')), 'po-poryadku-2025-01-10.json');
+  writeFileSync(
+    path,
+    JSON.stringify({
+      app: 'po-poryadku',
+      formatVersion,
+      fingerprint: FORMAT_FINGERPRINTS[formatVersion],
+      appVersion: '1.0.0',
+      createdAt: at(2025, 1, 10, 20, 0).toISOString(),
+      records: rows,
+    }),
+  );
+  return path;
+}
+
+const rowsOf = <T extends RecordTypeName>(type: T, records: object[]) =>
+  records.map((record) => encodeRecord(type, record));
+
+/** The configuration as a copy holds it: without the install's uuid. */
+function copiedConfigRow(config: UserConfig, leftOut: readonly string[] = []): Row {
+  const { uuid: _uuid, ...row } = encodeRecord(USER_CONFIG_SCHEMA_NAME, config);
+  for (const field of leftOut) delete row[field];
+  return row;
+}
+
+/** The settings a configuration gained after format 2, with their starting values. */
+const SETTINGS_AFTER_FORMAT_2 = {
+  childMode: false,
+  highContrast: false,
+  readAloud: false,
+  endSound: true,
+};
+const DEVICE_UUID = '5b0d7e4a-1c2f-4e3d-9a8b-7c6d5e4f3a21';
 
 test('a copy of two weeks and 20 own pictures restores in a fresh browser, every record equal', async ({
   page,
@@ -183,6 +233,119 @@ test('a copy of two weeks and 20 own pictures restores in a fresh browser, every
   await expect(other.getByTestId('tab-page-today')).toBeVisible();
   expect(await everything(other)).toEqual(saved);
   await fresh.close();
+});
+
+test('a copy of format 2 restores with the later settings at their starting values and every other field as it was', async ({
+  page,
+}) => {
+  const cat = ownPicture('Кот', 1);
+  const running = card('Зубы', at(2025, 1, 15, 10, 0), 1, {
+    inprogress: true,
+    duration: '30',
+    startedAt: at(2025, 1, 15, 10, 5),
+  });
+  const lunch = card('Обед', at(2025, 1, 15, 13, 0), 2, { img: cat.uri });
+  const gift = card('Мультик', at(2025, 1, 15, 19, 0), 3, { isPresent: true, img: 'cake.png' });
+  const tomorrow = card('Рюкзак', at(2025, 1, 16, 8, 0), 1, { done: true });
+  const cartoon: Present = {
+    _id: newObjectId(),
+    title: 'Мультфильм',
+    img: 'tv.png',
+    done: false,
+    createdAt: at(2025, 1, 2),
+    taskId: gift._id,
+  };
+  const copied: UserConfig = { ...currentConfig(), vertical: true, createdAt: at(2024, 12, 1) };
+  const path = copyFile(2, {
+    [WEEK_TASKS_SCHEMA_NAME]: rowsOf(WEEK_TASKS_SCHEMA_NAME, [running, lunch, gift, tomorrow]),
+    [PRESENT_SCHEMA_NAME]: rowsOf(PRESENT_SCHEMA_NAME, [cartoon]),
+    [CUSTOM_IMAGE_SCHEMA_NAME]: rowsOf(CUSTOM_IMAGE_SCHEMA_NAME, [cat]),
+    [USER_CONFIG_SCHEMA_NAME]: [copiedConfigRow(copied, Object.keys(SETTINGS_AFTER_FORMAT_2))],
+  });
+  const device = { ...currentConfig(), uuid: DEVICE_UUID, childMode: false, readAloud: true };
+
+  await page.clock.setFixedTime(at(2025, 1, 15, 10, 20));
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, {
+    WeekTasks: [card('Старое', at(2025, 1, 15, 9, 0), 1)],
+    userConfig: [device],
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page-today').getByText('Старое').first()).toBeVisible();
+  await openSettings(page);
+  await replaceWith(page, path);
+
+  const expected = {
+    cards: byId([running, lunch, gift, tomorrow]),
+    presents: [cartoon],
+    pictures: [cat],
+    configs: [{ ...copied, ...SETTINGS_AFTER_FORMAT_2, uuid: DEVICE_UUID }],
+  };
+  const stored = async () => ({
+    ...(await everything(page)),
+    configs: await readRecords(page, USER_CONFIG_SCHEMA_NAME),
+  });
+  await expect.poll(stored).toEqual(expected);
+  await expect(settingsScreen(page).getByTestId('kept-database')).toHaveCount(1);
+
+  await page.reload();
+  // The copy's layout: the carer's list, with the copy's cards of the day.
+  await expect(page.getByTestId('task-list').getByText('Обед')).toBeVisible();
+  await expect(page.getByTestId('task-list').getByText('Старое')).toHaveCount(0);
+  expect(await stored()).toEqual(expected);
+});
+
+test('a restore drops the undo of a deletion made before it: the bar goes and nothing old comes back', async ({
+  page,
+}) => {
+  const teeth = card('Зубы', at(2025, 1, 15, 8, 0), 1);
+  const cake = card('Торт', at(2025, 1, 15, 12, 0), 2, { isPresent: true, img: 'cake.png' });
+  const walk = card('Прогулка', at(2025, 1, 15, 18, 0), 3);
+  const bag = card('Рюкзак', at(2025, 1, 15, 8, 30), 1);
+  const copied: UserConfig = { ...currentConfig(), vertical: true };
+  const path = copyFile(FORMAT_VERSION, {
+    [WEEK_TASKS_SCHEMA_NAME]: rowsOf(WEEK_TASKS_SCHEMA_NAME, [bag]),
+    [USER_CONFIG_SCHEMA_NAME]: [copiedConfigRow(copied)],
+  });
+
+  await page.clock.install({ time: at(2025, 1, 15, 10, 20) });
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, {
+    WeekTasks: [teeth, cake, walk],
+    userConfig: [{ ...currentConfig(), vertical: true, uuid: DEVICE_UUID }],
+  });
+  await page.goto('/');
+  const list = page.getByTestId('task-list');
+  await list
+    .locator('[data-testid^="task-row-"]')
+    .filter({ hasText: 'Торт' })
+    .getByRole('button', { name: 'Удалить' })
+    .click();
+  const bar = page.getByTestId('undo-bar');
+  await expect(bar).toContainText('Карточка удалена');
+  // From here on the page's time moves only as the test moves it: the bar's 8 seconds last.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+
+  await openSettings(page);
+  // The bar stays in sight over the settings.
+  await expect(bar).toBeVisible();
+  await restoreFrom(page, path);
+  await alertBox(page).getByRole('button', { name: 'Заменить' }).click();
+  await expect(alertBox(page)).toContainText('Копия восстановлена');
+  await expect(bar).toHaveCount(0);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await page.clock.resume();
+  await shot(page, 'settings-after-restore');
+
+  const expected = { cards: [bag], presents: [], pictures: [], configs: [omitUuid(copied)] };
+  await expect.poll(() => everything(page)).toEqual(expected);
+  await settingsScreen(page).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(list.getByText('Рюкзак')).toBeVisible();
+  await expect(list.getByText('Торт')).toHaveCount(0);
+  await expect(bar).toHaveCount(0);
+  await page.reload();
+  await expect(list.getByText('Рюкзак')).toBeVisible();
+  expect(await everything(page)).toEqual(expected);
 });
 
 test.describe('a file that is no good copy', () => {
