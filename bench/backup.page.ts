@@ -3,6 +3,7 @@
 import { buildBackup, parseBackup, replaceAllRecords } from '../app/data/db/backup';
 import { encodeRecord, type Row } from '../app/data/db/codec';
 import { indexedDbStorage } from '../app/data/db/indexedDb';
+import { createMemoryDatabase } from '../app/data/db/database';
 import { openIndexedDbDatabase } from '../app/data/db/indexedDbPersister';
 import { setAsideCurrent } from '../app/data/db/keptRecords';
 import { newObjectId } from '../app/data/db/objectId';
@@ -128,9 +129,8 @@ export async function saveRaw(): Promise<{ ms: number; text: string }> {
   return { ms: performance.now() - start, text };
 }
 
-/** Changes every card and picture, so that a restore has every row to write back. */
-export async function changeAll(): Promise<void> {
-  db!.write((tx) => {
+function changeEvery(database: Database): void {
+  database.write((tx) => {
     for (const card of tx.objects(WEEK_TASKS_SCHEMA_NAME)) {
       tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { title: `${card.title}!` });
     }
@@ -138,6 +138,11 @@ export async function changeAll(): Promise<void> {
       tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: `${picture.defaultText}!` });
     }
   });
+}
+
+/** Changes every card and picture, so that a restore has every row to write back. */
+export async function changeAll(): Promise<void> {
+  changeEvery(db!);
   await db!.flushed();
 }
 
@@ -152,19 +157,42 @@ export async function restoreOurs(text: string, shouldSetAside: boolean): Promis
   return performance.now() - start;
 }
 
-/** The raw load: parse the dump, clear every store and put every row, in one transaction. */
-export async function restoreRaw(text: string): Promise<number> {
+/**
+ * The raw load: parse the dump, clear every store and put every row, in one transaction. With
+ * `isInPlace` no store is cleared: each row is put over the one stored under its id, as the
+ * app's own storage writes a changed row.
+ */
+export async function restoreRaw(text: string, isInPlace = false): Promise<number> {
   const start = performance.now();
   const { tables } = JSON.parse(text) as { tables: Record<string, Row[]> };
   const raw = await openRaw(rawName);
   const tx = raw.transaction([...RECORD_TYPE_NAMES], 'readwrite', { durability: 'strict' });
   for (const [type, rows] of Object.entries(tables)) {
     const store = tx.objectStore(type);
-    store.clear();
+    if (!isInPlace) store.clear();
     for (const row of rows) store.put(row, row._id as string);
   }
   await complete(tx);
   raw.close();
+  return performance.now() - start;
+}
+
+/**
+ * The restore's own work without storage: the checks of the copy and the replacement of every
+ * record in a database in memory that holds the same records, each changed.
+ */
+export function replaceInMemory(text: string): number {
+  const memory = createMemoryDatabase();
+  memory.write((tx) => {
+    for (const type of RECORD_TYPE_NAMES) {
+      for (const record of db!.objects(type)) tx.create(type, record as never);
+    }
+  });
+  changeEvery(memory);
+  const start = performance.now();
+  const parsed = parseBackup(text);
+  if (!parsed.ok) throw new Error(parsed.message);
+  replaceAllRecords(memory, parsed.records);
   return performance.now() - start;
 }
 

@@ -54,6 +54,8 @@ async function main() {
     const restore = { ours: [] as number[], raw: [] as number[] };
     const replace = { ours: [] as number[], raw: [] as number[] };
     const check = { ours: [] as number[], raw: [] as number[] };
+    const inMemory = { ours: [] as number[], raw: [] as number[] };
+    const inPlace = { ours: [] as number[], raw: [] as number[] };
     let bytes = { ours: 0, raw: 0 };
     for (let run = 0; run < RUNS; run++) {
       const raw = await call('saveRaw');
@@ -66,10 +68,14 @@ async function main() {
       replace.raw.push(rawLoad);
       check.ours.push(await call('checkOurs', ours.text));
       check.raw.push(rawLoad);
+      inMemory.ours.push(await call('replaceInMemory', ours.text));
+      inMemory.raw.push(rawLoad);
+      inPlace.raw.push(await call('restoreRaw', raw.text, true));
       await call('changeAll');
       restore.ours.push(await call('restoreOurs', ours.text, true));
       await call('changeAll');
       replace.ours.push(await call('restoreOurs', ours.text, false));
+      inPlace.ours.push(replace.ours[replace.ours.length - 1]);
     }
     const line = (label: string, set: { ours: number[]; raw: number[] }) => {
       const ours = median(set.ours);
@@ -85,6 +91,11 @@ async function main() {
     line('restore: check, set the current records aside, replace, stored', restore);
     line('restore without setting aside: check, replace, stored', replace);
     line('of which the checks of the copy alone', check);
+    line('of which the checks and the replacement in memory, without storage', inMemory);
+    line(
+      'restore without setting aside, against a raw load putting each row over the stored one',
+      inPlace,
+    );
   } finally {
     await browser.close();
     server.close();
