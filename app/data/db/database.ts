@@ -1,4 +1,4 @@
-import { createStore, type Store, type TablesSchema } from 'tinybase';
+import { createMergeableStore, type MergeableStore, type TablesSchema } from 'tinybase';
 
 import { decodeRow, encodeRecord, type Row } from './codec';
 import {
@@ -33,8 +33,12 @@ export function engineSchema(): TablesSchema {
   return tables;
 }
 
-export function createEngineStore(): Store {
-  return createStore().setTablesSchema(engineSchema());
+/**
+ * The store the records live in: a mergeable one, which keeps the time each cell was written, so
+ * that the devices of a family can merge their changes cell by cell.
+ */
+export function createEngineStore(): MergeableStore {
+  return createMergeableStore().setTablesSchema(engineSchema());
 }
 
 export type DatabaseOptions = {
@@ -47,7 +51,7 @@ class StoreDatabase implements Database {
   private isWriting = false;
 
   constructor(
-    readonly store: Store,
+    readonly store: MergeableStore,
     private readonly options: DatabaseOptions,
   ) {
     // A type's snapshot is dropped once any of its rows changes, including loads from storage.
@@ -156,8 +160,13 @@ class StoreDatabase implements Database {
   }
 }
 
-export function createDatabase(store: Store, options: DatabaseOptions = {}): Database {
+export function createDatabase(store: MergeableStore, options: DatabaseOptions = {}): Database {
   return new StoreDatabase(store, options);
+}
+
+/** The store a database keeps its records in; null for one that is not kept in a store. */
+export function engineStoreOf(db: Database): MergeableStore | null {
+  return db instanceof StoreDatabase ? db.store : null;
 }
 
 /** A database that lives only in memory: for tests, and the same engine as on the device. */

@@ -39,16 +39,19 @@ export type Formats = {
 };
 
 /** The stored format this build writes. */
-export const FORMAT_VERSION = 3;
+export const FORMAT_VERSION = 4;
 
 /**
  * Version 1 is the format of the first builds, before the format had a number. Version 2: a
- * running card keeps the instant its countdown was started (`WeekTasks.startedAt`).
+ * running card keeps the instant its countdown was started (`WeekTasks.startedAt`). Version 3: the
+ * carer's settings in the configuration record. Version 4: the same rows, kept with the clocks of
+ * their cells (and tombstones of deleted rows) for merging with the family's other devices.
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
   2: '3d28e8c2',
   3: '9450b32a',
+  4: '2ceb5038',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -63,6 +66,8 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       readAloud: false,
       endSound: true,
     }),
+  // 3 → 4: every row stays as it is; it gets the clocks of its cells when it is first loaded.
+  (tables) => ({ ...tables }),
 ];
 
 export const FORMATS: Formats = {

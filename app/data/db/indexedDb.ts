@@ -1,8 +1,11 @@
 import type { Row } from './codec';
 import type { QuarantinedRow } from './rowCheck';
 import { RECORD_TYPE_NAMES } from './schema';
+import type { RowChanges, StampChanges, StoredStamps } from './stamps';
 import { DATABASE_PREFIX } from './storedDatabases';
 import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
+
+export type { RowChanges, StampChanges } from './stamps';
 
 export { DATABASE_PREFIX, databaseName } from './storedDatabases';
 
@@ -10,8 +13,15 @@ export { DATABASE_PREFIX, databaseName } from './storedDatabases';
 export const META_STORE = '_format';
 /** Rows that could not be read, kept with the reason. */
 export const QUARANTINE_STORE = '_quarantine';
+/** The clocks of each row (and the tombstones of deleted ones), keyed by [type, id]. */
+export const STAMPS_STORE = '_stamps';
 /** Every object store of a current database. */
-export const STORE_NAMES: readonly string[] = [...RECORD_TYPE_NAMES, META_STORE, QUARANTINE_STORE];
+export const STORE_NAMES: readonly string[] = [
+  ...RECORD_TYPE_NAMES,
+  META_STORE,
+  QUARANTINE_STORE,
+  STAMPS_STORE,
+];
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -86,16 +96,44 @@ export async function readAllRows(
   return tables;
 }
 
-/** Rows to write, by type and id; `undefined` deletes the row. */
-/** Per type, the changed rows (undefined: deleted), or null when the type has no rows left. */
-export type RowChanges = Record<string, Record<string, Row | undefined> | null>;
+/** Every row's clocks, by type and id; a database without them gives none. */
+export async function readStamps(db: IDBDatabase): Promise<StoredStamps> {
+  if (!db.objectStoreNames.contains(STAMPS_STORE)) return {};
+  const store = db.transaction(STAMPS_STORE, 'readonly').objectStore(STAMPS_STORE);
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  const stamps: StoredStamps = {};
+  keys.forEach((key, index) => {
+    if (!Array.isArray(key) || key.length !== 2) return;
+    (stamps[String(key[0])] ??= {})[String(key[1])] = values[index];
+  });
+  return stamps;
+}
 
-/** Writes the changed rows of one store transaction in one strict IndexedDB transaction. */
-export async function writeRows(db: IDBDatabase, changes: RowChanges): Promise<void> {
+/**
+ * Writes the changed rows of one store transaction, with their clocks, in one strict IndexedDB
+ * transaction.
+ */
+export async function writeRows(
+  db: IDBDatabase,
+  changes: RowChanges,
+  stamps: StampChanges = {},
+): Promise<void> {
   const types = Object.keys(changes);
-  if (types.length === 0) return;
-  const tx = db.transaction(types, 'readwrite', { durability: 'strict' });
+  const hasStamps = Object.keys(stamps).length > 0;
+  if (types.length === 0 && !hasStamps) return;
+  const tx = db.transaction(hasStamps ? [...types, STAMPS_STORE] : types, 'readwrite', {
+    durability: 'strict',
+  });
   const finished = done(tx);
+  if (hasStamps) {
+    const store = tx.objectStore(STAMPS_STORE);
+    for (const [type, rows] of Object.entries(stamps)) {
+      for (const [id, stamp] of Object.entries(rows)) {
+        if (stamp) store.put(stamp, [type, id]);
+        else store.delete([type, id]);
+      }
+    }
+  }
   for (const type of types) {
     const store = tx.objectStore(type);
     const rows = changes[type];
@@ -197,6 +235,13 @@ async function commitBatch(name: string, batch: Batch): Promise<void> {
       for (const [id, row] of Object.entries(rows ?? {})) store.put(row, id);
     }
     for (const { type, id } of batch.delete ?? []) tx.objectStore(type).delete(id);
+    // A row put or taken away here is not the row its clocks were kept for: one put gets new
+    // clocks when it is loaded, one set aside is gone, not deleted.
+    const stamps = tx.objectStore(STAMPS_STORE);
+    for (const [type, rows] of Object.entries(batch.put ?? {})) {
+      for (const id of Object.keys(rows ?? {})) stamps.delete([type, id]);
+    }
+    for (const { type, id } of batch.delete ?? []) stamps.delete([type, id]);
     const quarantine = tx.objectStore(QUARANTINE_STORE);
     for (const row of batch.quarantine ?? []) {
       quarantine.put(row, `${row.type}/${row.id}/${row.at}`);

@@ -1,7 +1,18 @@
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+
 import * as indexedDb from './indexedDb';
-import { exportDatabase, listSetAsideDatabases } from './indexedDb';
+import { STAMPS_STORE, exportDatabase, listSetAsideDatabases } from './indexedDb';
 import { openIndexedDbDatabase } from './indexedDbPersister';
 import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
+
+/** How many rows a spied `put` wrote into each object store. */
+function putsByStore(put: jest.SpyInstance) {
+  const counts: Record<string, number> = {};
+  for (const store of put.mock.contexts as IDBObjectStore[]) {
+    counts[store.name] = (counts[store.name] ?? 0) + 1;
+  }
+  return counts;
+}
 
 let serial = 0;
 function freshName() {
@@ -35,7 +46,8 @@ describe('records kept in IndexedDB', () => {
     database.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, a._id, { done: true }));
     database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, b._id));
     await database.flushed();
-    expect(put).toHaveBeenCalledTimes(1);
+    // The updated card, and the clocks of both: the deleted one's stay as its tombstone.
+    expect(putsByStore(put)).toEqual({ [STAMPS_STORE]: 2, [WEEK_TASKS_SCHEMA_NAME]: 1 });
     put.mockRestore();
 
     const reopened = await openIndexedDbDatabase(name);
@@ -91,6 +103,55 @@ describe('records kept in IndexedDB', () => {
     const missing = `po-poryadku-missing${Date.now()}`;
     await expect(exportDatabase(missing)).rejects.toThrow(missing);
     expect(await listSetAsideDatabases(freshName())).not.toContain(missing);
+  });
+});
+
+describe('the clocks of the records', () => {
+  const storeOf = (opened: { database: unknown }) =>
+    (opened.database as { store: MergeableStore }).store;
+
+  test('a deletion survives a reload: an older copy sent by another device does not bring the card back', async () => {
+    const name = freshName();
+    const { database } = await openIndexedDbDatabase(name);
+    const [kept, gone] = database.write((tx) => [
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'остаётся', img: 'i' })),
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'удалена', img: 'i' })),
+    ]);
+    await database.flushed();
+    // What another device still holds: both cards, as they were before the deletion.
+    const [olderTables, olderValues] = storeOf({ database }).getMergeableContent();
+    database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, gone._id));
+    await database.flushed();
+
+    const reopened = await openIndexedDbDatabase(name);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([kept]);
+    storeOf(reopened).applyMergeableChanges([olderTables, olderValues, 1]);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([kept]);
+  });
+
+  test('an edit keeps its clock across a reload: an older value of the same field loses, a newer one wins', async () => {
+    const name = freshName();
+    const { database } = await openIndexedDbDatabase(name);
+    const card = database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'завтрак', img: 'i' })),
+    );
+    await database.flushed();
+    const [olderTables, olderValues] = storeOf({ database }).getMergeableContent();
+    database.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true }));
+    await database.flushed();
+
+    const reopened = await openIndexedDbDatabase(name);
+    const store = storeOf(reopened);
+    expect(store.getMergeableContent()).toEqual(storeOf({ database }).getMergeableContent());
+    store.applyMergeableChanges([olderTables, olderValues, 1]);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: true }]);
+
+    // A device whose clock is ahead edits the same field later.
+    const later = createMergeableStore('later', () => Date.now() + 60_000);
+    later.merge(store);
+    later.setCell(WEEK_TASKS_SCHEMA_NAME, card._id, 'done', false);
+    store.applyMergeableChanges(later.getMergeableContent().concat(1) as never);
+    expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: false }]);
   });
 });
 
@@ -155,8 +216,8 @@ describe('two windows of the app', () => {
     await b.database.flushed();
     expect(await waitFor(() => a.database.objects(WEEK_TASKS_SCHEMA_NAME)[0]?.done)).toBe(true);
     await a.database.flushed();
-    // B stored the change once; A took it over without storing it again.
-    expect(put).toHaveBeenCalledTimes(1);
+    // B stored the change once, with its clocks; A took it over without storing it again.
+    expect(putsByStore(put)).toEqual({ [STAMPS_STORE]: 1, [WEEK_TASKS_SCHEMA_NAME]: 1 });
     put.mockRestore();
 
     b.database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id));

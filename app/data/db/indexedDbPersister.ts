@@ -1,19 +1,19 @@
-import type { Store } from 'tinybase';
+import type { MergeableChanges, MergeableStore } from 'tinybase';
 import { createCustomPersister, type Persister } from 'tinybase/persisters';
 
-import type { Row } from './codec';
 import { createDatabase, createEngineStore } from './database';
 import {
   databaseName,
   indexedDbStorage,
   listSetAsideDatabases,
   openRecordsDatabase,
-  readAllRows,
+  readStamps,
   STORE_NAMES,
   writeRows,
   type RowChanges,
 } from './indexedDb';
-import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
+import { schemaFingerprint } from './schema';
+import { changedRows, deletedRows, loadStamped, stampRows } from './stamps';
 import type { Formats } from './formats';
 import { prepareStart, type StartReport } from './storedDatabases';
 import type { Database } from './types';
@@ -23,6 +23,8 @@ type QueuedSave = {
   isFromOtherTab: boolean;
   /** The rows it deleted, by type: a type whose last row went is reported without them. */
   deleted: Record<string, string[]>;
+  /** Its changes with their clocks, for the other tabs of the app to merge. */
+  changes: MergeableChanges;
 };
 
 type Saves = {
@@ -30,8 +32,8 @@ type Saves = {
   requested: number;
   /** For each of those not yet saved, in order. */
   queued: QueuedSave[];
-  /** Tells the other tabs of the app which rows this one has stored. */
-  announce?: (rows: RowChanges) => void;
+  /** Tells the other tabs of the app what this one has stored. */
+  announce?: (changes: MergeableChanges) => void;
   /** Told when the device refuses a write (storage full, say): the change is not kept. */
   onRefused?: (error: unknown, rows: RowChanges) => void;
   /** Of those, how many IndexedDB has finished (stored or failed). */
@@ -42,65 +44,37 @@ type Saves = {
 };
 
 /**
- * A TinyBase persister that keeps every record as one IndexedDB row: loading reads all rows,
- * and each store transaction writes only the rows it changed, in one strict transaction.
+ * A TinyBase persister that keeps every record as one IndexedDB row, with the clocks of its
+ * cells beside it: each store transaction writes only the rows it changed, and their clocks, in
+ * one strict transaction. Loading is done before it starts (`loadStamped`), so the store gets
+ * the stored clocks rather than new ones.
  */
 export function createRowPersister(
-  store: Store,
+  store: MergeableStore,
   idb: IDBDatabase,
   saves: Saves,
-  checkedTables?: Record<string, Record<string, Row>>,
 ): Persister {
-  let isFreshlyLoaded = false;
-  // The first load takes the rows start-up has just read and checked, instead of reading again.
-  let firstLoad = checkedTables;
   return createCustomPersister(
     store,
-    async () => {
-      const tables = firstLoad ?? (await readAllRows(idb, RECORD_TYPE_NAMES));
-      firstLoad = undefined;
-      isFreshlyLoaded = true;
-      return [tables, {}];
-    },
-    async (getContent, changes) => {
-      let rows: RowChanges;
-      const queued = changes ? saves.queued.shift() : undefined;
+    async () => undefined,
+    async (_getContent, changes) => {
+      // The whole-content save that starting to save begins with: storage holds that already.
+      if (!changes) return;
+      const queued = saves.queued.shift();
       if (queued?.isFromOtherTab) {
         settle(saves);
         return;
       }
-      if (changes) {
-        rows = {};
-        for (const [type, changedRows] of Object.entries(changes[0])) {
-          // Only the rows this tab deleted go: clearing the whole type would also take rows
-          // that another tab stored meanwhile.
-          if (changedRows === undefined || changedRows === null) {
-            rows[type] = {};
-            for (const id of queued?.deleted[type] ?? []) rows[type][id] = undefined;
-            continue;
-          }
-          rows[type] = {};
-          for (const id of Object.keys(changedRows ?? {})) {
-            rows[type][id] = store.hasRow(type, id) ? (store.getRow(type, id) as Row) : undefined;
-          }
-        }
-      } else {
-        // A whole-content save follows the first load; storage already holds that content.
-        if (isFreshlyLoaded) {
-          isFreshlyLoaded = false;
-          return;
-        }
-        rows = getContent()[0] as RowChanges;
-      }
+      const { rows, stamps } = changedRows(store, changes[0], queued?.deleted);
       try {
-        await writeRows(idb, rows);
-        if (changes) saves.announce?.(rows);
+        await writeRows(idb, rows, stamps);
+        if (queued) saves.announce?.(queued.changes);
       } catch (error) {
         saves.failure = error;
         console.error('Database write was not stored:', error);
         saves.onRefused?.(error, rows);
       } finally {
-        if (changes) settle(saves);
+        settle(saves);
       }
     },
     () => undefined,
@@ -109,21 +83,7 @@ export function createRowPersister(
   );
 }
 
-/** Puts rows stored by another tab into this tab's store, in one transaction. */
-function applyRows(store: Store, rows: RowChanges) {
-  store.transaction(() => {
-    for (const [type, changed] of Object.entries(rows)) {
-      if (changed === null) {
-        store.delTable(type);
-        continue;
-      }
-      for (const [id, row] of Object.entries(changed)) {
-        if (row === undefined) store.delRow(type, id);
-        else store.setRow(type, id, row);
-      }
-    }
-  });
-}
+const EMPTY_CHANGES: MergeableChanges = [[{}], [{}], 1];
 
 function settle(saves: Saves) {
   saves.settled += 1;
@@ -172,43 +132,46 @@ export async function openIndexedDbDatabase(
     waiters: [],
     onRefused: options.onRefused,
   };
-  const persister = createRowPersister(store, idb, saves, tables);
+  const persister = createRowPersister(store, idb, saves);
   let isApplyingOtherTab = false;
-  const applyFromOtherTab = (rows: RowChanges) => {
+  const applyFromOtherTab = (changes: MergeableChanges) => {
     isApplyingOtherTab = true;
     try {
-      applyRows(store, rows);
+      store.applyMergeableChanges(changes);
     } finally {
       isApplyingOtherTab = false;
     }
   };
 
   // Two windows of the app (the installed one and a browser tab, say) see each other's writes
-  // at once, instead of one overwriting the other's rows from an older copy. The channel is
-  // opened before the rows are read, so nothing stored while this window loads goes unheard;
-  // until it is open, what it hears waits.
-  let heardWhileLoading: RowChanges[] | null = [];
+  // at once, merged cell by cell with their clocks, instead of one overwriting the other's rows
+  // from an older copy. The channel is opened before the rows are read, so nothing stored while
+  // this window loads goes unheard; until it is open, what it hears waits.
+  let heardWhileLoading: MergeableChanges[] | null = [];
   if (typeof BroadcastChannel === 'function') {
     const channel = new BroadcastChannel(`${name}:stored`);
-    saves.announce = (rows) => channel.postMessage(rows);
-    channel.onmessage = (event: MessageEvent<RowChanges>) => {
+    saves.announce = (changes) => channel.postMessage(changes);
+    channel.onmessage = (event: MessageEvent<MergeableChanges>) => {
       if (heardWhileLoading) heardWhileLoading.push(event.data);
       else applyFromOtherTab(event.data);
     };
   }
 
-  await persister.load();
+  const unstamped = loadStamped(store, tables, await readStamps(idb));
   store.addDidFinishTransactionListener((changed) => {
-    const [tables] = changed.getTransactionChanges();
-    if (Object.keys(tables).length === 0) return;
+    const [changedTables] = changed.getTransactionChanges();
+    if (Object.keys(changedTables).length === 0) return;
     saves.requested += 1;
-    const deleted: Record<string, string[]> = {};
-    for (const [type, ids] of Object.entries(changed.getTransactionLog()[7])) {
-      deleted[type] = Object.keys(ids).filter((id) => ids[id] === -1);
-    }
-    saves.queued.push({ isFromOtherTab: isApplyingOtherTab, deleted });
+    saves.queued.push({
+      isFromOtherTab: isApplyingOtherTab,
+      deleted: deletedRows(changed),
+      changes: isApplyingOtherTab ? EMPTY_CHANGES : changed.getTransactionMergeableChanges(),
+    });
   });
   await persister.startAutoSave();
+  // Rows carried from an older format have no clocks yet: they get them now, and are stored
+  // with them.
+  stampRows(store, unstamped);
   const heard = heardWhileLoading;
   heardWhileLoading = null;
   heard.forEach(applyFromOtherTab);

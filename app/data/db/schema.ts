@@ -188,9 +188,15 @@ export function typeDef(name: string): TypeDef {
   return def;
 }
 
+/**
+ * How the rows are kept: with the clocks of their cells, so that the devices of a family merge
+ * their changes. Part of the fingerprint, as a database kept another way is another format.
+ */
+export const STORAGE_KIND = 'mergeable';
+
 /** A short fingerprint of the stored format; a database written under another one is set aside. */
 export function schemaFingerprint(): string {
-  const text = JSON.stringify(SCHEMA);
+  const text = JSON.stringify(SCHEMA) + STORAGE_KIND;
   let hash = 5381;
   for (let i = 0; i < text.length; i++) hash = ((hash * 33) ^ text.charCodeAt(i)) >>> 0;
   return hash.toString(16).padStart(8, '0');

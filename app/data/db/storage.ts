@@ -3,22 +3,15 @@ import * as SQLite from 'expo-sqlite';
 
 import type { QuarantinedRow } from './rowCheck';
 import { RECORD_TYPE_NAMES, typeDef } from './schema';
+import { CREATE_STAMPS, deleteStamp, putRows, quote, tableNames } from './sqliteRows';
 import { DATABASE_PREFIX } from './storedDatabases';
 import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
 
 const META_TABLE = '_format';
 const QUARANTINE_TABLE = '_quarantine';
 const fileName = (name: string) => `${name}.db`;
-const quote = (id: string) => `"${id.replace(/"/g, '""')}"`;
 
 const exists = (...uris: string[]) => Paths.info(...uris).exists;
-
-async function tableNames(db: SQLite.SQLiteDatabase): Promise<Set<string>> {
-  const rows = await db.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table'",
-  );
-  return new Set(rows.map((row) => row.name));
-}
 
 /**
  * A row as the records layer stores it. The tables are TinyBase's tabular ones: the row id is the
@@ -71,34 +64,18 @@ async function commit(name: string, batch: Batch): Promise<void> {
     await db.withExclusiveTransactionAsync(async (tx) => {
       await tx.execAsync(
         `CREATE TABLE IF NOT EXISTS ${META_TABLE} (key TEXT PRIMARY KEY, value TEXT);` +
-          `CREATE TABLE IF NOT EXISTS ${QUARANTINE_TABLE} (key TEXT PRIMARY KEY, value TEXT);`,
+          `CREATE TABLE IF NOT EXISTS ${QUARANTINE_TABLE} (key TEXT PRIMARY KEY, value TEXT);` +
+          CREATE_STAMPS,
       );
       for (const [type, rows] of Object.entries(batch.put ?? {})) {
-        const columns = Object.keys(typeDef(type).fields);
-        await tx.execAsync(
-          `CREATE TABLE IF NOT EXISTS ${quote(type)} ("_id" PRIMARY KEY${columns
-            .filter((column) => column !== '_id')
-            .map((column) => `, ${quote(column)}`)
-            .join('')});`,
-        );
-        const existing = await tx.getAllAsync<{ name: string }>(
-          `PRAGMA table_info(${quote(type)})`,
-        );
-        const have = new Set(existing.map((column) => column.name));
-        for (const column of columns) {
-          if (!have.has(column))
-            await tx.execAsync(`ALTER TABLE ${quote(type)} ADD ${quote(column)}`);
-        }
-        const statement = `INSERT OR REPLACE INTO ${quote(type)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-        for (const row of Object.values(rows ?? {})) {
-          await tx.runAsync(
-            statement,
-            columns.map((column) => (row[column] ?? null) as SQLite.SQLiteBindValue),
-          );
-        }
+        await putRows(tx, type, Object.values(rows ?? {}));
+        // A row put here is not the row its clocks were kept for: it gets new ones when loaded.
+        for (const id of Object.keys(rows ?? {})) await deleteStamp(tx, type, id);
       }
       for (const { type, id } of batch.delete ?? []) {
         await tx.runAsync(`DELETE FROM ${quote(type)} WHERE "_id" = ?`, [id]);
+        // A row set aside is gone, not deleted: it leaves no tombstone.
+        await deleteStamp(tx, type, id);
       }
       for (const row of batch.quarantine ?? []) {
         await tx.runAsync(`INSERT OR REPLACE INTO ${QUARANTINE_TABLE} (key, value) VALUES (?, ?)`, [

@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import type { MergeableStore } from 'tinybase';
 
 import { encodeRecord, type Row } from './codec';
 import {
@@ -344,4 +345,65 @@ describe("this build's own formats", () => {
       expect(await readTables(oldName)).toEqual(before);
     },
   );
+});
+
+test('a version 3 database with two weeks of cards, presents and own pictures opens with every record, stored with its clocks', async () => {
+  const cards: WeekTasks[] = [];
+  const presents: Present[] = [];
+  for (let n = 0; n < 14 * 4; n++) {
+    const day = Math.floor(n / 4);
+    const made = card(n % 90, {
+      _id: `64a1${String(n).padStart(20, '0')}`,
+      key: `64a1${String(n).padStart(20, '0')}`,
+      title: `День ${day + 1}, дело ${(n % 4) + 1}`,
+      time: new Date(day * 86_400_000 + new Date(2026, 11, 14, 9).getTime()),
+      order: n % 4,
+      isPresent: n % 4 === 3,
+      done: day < 7,
+    });
+    cards.push(made);
+    if (made.isPresent) {
+      presents.push({ ...present, _id: `64b1${String(n).padStart(20, '0')}`, taskId: made._id });
+    }
+  }
+  const pictures = [1, 2, 3].map((n) => ({
+    ...picture,
+    _id: `64c1${String(n).padStart(20, '0')}`,
+    fileName: `photo-${n}.jpg`,
+    uri: `base64,${'/9j/4AAQ'.repeat(1000 * n)}`,
+  }));
+  const rows = <T extends { _id: string }>(type: string, list: T[]) =>
+    Object.fromEntries(list.map((r) => [r._id, encodeRecord(type as never, r as never)]));
+  const oldName = databaseName(FORMAT_FINGERPRINTS[3]);
+  await writeDatabase(oldName, {
+    [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, cards),
+    [PRESENT_SCHEMA_NAME]: rows(PRESENT_SCHEMA_NAME, presents),
+    [CUSTOM_IMAGE_SCHEMA_NAME]: rows(CUSTOM_IMAGE_SCHEMA_NAME, pictures),
+    [USER_CONFIG_SCHEMA_NAME]: rows(USER_CONFIG_SCHEMA_NAME, [config]),
+  });
+  const before = await readTables(oldName);
+
+  const byId = <T extends { _id: string }>(list: T[]) =>
+    [...list].sort((a, b) => a._id.localeCompare(b._id));
+  const first = await openIndexedDbDatabase(CURRENT);
+  await first.database.flushed();
+  const second = await openIndexedDbDatabase(CURRENT);
+  for (const { database } of [first, second]) {
+    expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(byId(cards));
+    expect(byId(database.objects(PRESENT_SCHEMA_NAME))).toEqual(byId(presents));
+    expect(byId(database.objects(CUSTOM_IMAGE_SCHEMA_NAME))).toEqual(byId(pictures));
+    expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([config]);
+  }
+  expect(first.report.migration).toEqual({
+    status: 'migrated',
+    from: oldName,
+    fromVersion: 3,
+    records: cards.length + presents.length + pictures.length + 1,
+  });
+  expect(second.report.migration).toEqual({ status: 'none' });
+  // The clocks given at the first start are the ones stored: the second start has the same.
+  const contentOf = (opened: typeof first) =>
+    (opened.database as unknown as { store: MergeableStore }).store.getMergeableContent();
+  expect(contentOf(second)).toEqual(contentOf(first));
+  expect(await readTables(oldName)).toEqual(before);
 });

@@ -1,0 +1,152 @@
+import type { Cell, CellOrUndefined, MergeableChanges, MergeableStore } from 'tinybase';
+
+import type { Row } from './codec';
+
+/**
+ * The clocks of one stored row: the time each cell was last written (`c`), and the row's own
+ * time when it has one (`h`). A cell of `c` that the stored row lacks was deleted at that time; a
+ * row that is no longer stored keeps its clocks as a tombstone, so that a deletion made on this
+ * device still wins over the older copy another device sends. The values themselves stay in the
+ * stored row: a picture is not kept twice.
+ */
+export type StoredStamp = { h?: string; c: Record<string, string> };
+
+/** Per type, the changed rows (undefined: deleted), or null when the type has no rows left. */
+export type RowChanges = Record<string, Record<string, Row | undefined> | null>;
+
+/** Per type and id, a changed row's clocks (null: it has none left to keep). */
+export type StampChanges = Record<string, Record<string, StoredStamp | null>>;
+
+/**
+ * The rows one store transaction changed, as they are now, with their clocks: what storage
+ * writes for it. `deleted` names the rows of a type that went with the type's last row (the
+ * transaction's changes then name the type only).
+ */
+export function changedRows(
+  store: MergeableStore,
+  changedTables: Record<string, Record<string, unknown> | null | undefined>,
+  deleted: Record<string, string[]> = {},
+): { rows: RowChanges; stamps: StampChanges } {
+  const rows: RowChanges = {};
+  const stamps: StampChanges = {};
+  for (const [type, changed] of Object.entries(changedTables)) {
+    // Only the rows this window deleted go: clearing the whole type would also take rows that
+    // another window stored meanwhile.
+    const ids =
+      changed === undefined || changed === null ? (deleted[type] ?? []) : Object.keys(changed);
+    const rowsOfType: Record<string, Row | undefined> = {};
+    const stampsOfType: Record<string, StoredStamp | null> = {};
+    for (const id of ids) {
+      rowsOfType[id] = store.hasRow(type, id) ? (store.getRow(type, id) as Row) : undefined;
+      stampsOfType[id] = rowStamp(store, type, id);
+    }
+    rows[type] = rowsOfType;
+    stamps[type] = stampsOfType;
+  }
+  return { rows, stamps };
+}
+
+/** The rows of each type that a finished transaction deleted. */
+export function deletedRows(store: MergeableStore): Record<string, string[]> {
+  const deleted: Record<string, string[]> = {};
+  for (const [type, ids] of Object.entries(store.getTransactionLog()[7])) {
+    deleted[type] = Object.keys(ids).filter((id) => ids[id] === -1);
+  }
+  return deleted;
+}
+
+/** Clocks by record type and row id, as they come off the device: not trusted. */
+export type StoredStamps = Record<string, Record<string, unknown>>;
+
+const isStamp = (value: unknown): value is StoredStamp => {
+  if (typeof value !== 'object' || value === null) return false;
+  const { h, c } = value as { h?: unknown; c?: unknown };
+  if (h !== undefined && typeof h !== 'string') return false;
+  if (typeof c !== 'object' || c === null || Array.isArray(c)) return false;
+  return Object.values(c).every((time) => typeof time === 'string' && time !== '');
+};
+
+/** The clocks of a row of the store now, with a deleted row's tombstone; null when it never was. */
+export function rowStamp(store: MergeableStore, type: string, id: string): StoredStamp | null {
+  const [tables] = store.getMergeableCellDiff({ [type]: { [id]: {} } });
+  const row = tables[type]?.[0][id];
+  if (!row) return null;
+  const c: Record<string, string> = {};
+  for (const [cellId, [, time]] of Object.entries(row[0])) if (time) c[cellId] = time;
+  if (Object.keys(c).length === 0) return null;
+  return row[1] ? { h: row[1], c } : { c };
+}
+
+export type StampedLoad = {
+  /** The stored rows with their clocks, and the tombstones, for `applyMergeableChanges`. */
+  changes: MergeableChanges;
+  /** Rows (or cells of rows) stored without clocks: written again as this device's own. */
+  unstamped: { type: string; id: string; row: Row }[];
+};
+
+/**
+ * Joins checked rows with their stored clocks. A row with a clock for every cell loads as it
+ * was written; one without (carried from an older format, or mended at start) is written again
+ * so that it gets clocks. Clocks of a row that is not stored are its tombstone (a row set aside
+ * at start loses its clocks with it, so it is not taken for deleted).
+ */
+export function stampedLoad(
+  tables: Record<string, Record<string, Row>>,
+  stamps: StoredStamps,
+): StampedLoad {
+  const changesTables: Record<string, [Record<string, unknown[]>]> = {};
+  const unstamped: StampedLoad['unstamped'] = [];
+  const types = new Set([...Object.keys(tables), ...Object.keys(stamps)]);
+  for (const type of types) {
+    const rows: Record<string, unknown[]> = {};
+    const rowsOfType = tables[type] ?? {};
+    const stampsOfType = stamps[type] ?? {};
+    for (const [id, row] of Object.entries(rowsOfType)) {
+      const stamp = stampsOfType[id];
+      const cells: Record<string, [CellOrUndefined, string]> = {};
+      let isComplete = true;
+      if (isStamp(stamp)) {
+        for (const [cellId, value] of Object.entries(row)) {
+          const time = stamp.c[cellId];
+          if (time) cells[cellId] = [value as Cell, time];
+          else isComplete = false;
+        }
+        for (const [cellId, time] of Object.entries(stamp.c)) {
+          if (!(cellId in row)) cells[cellId] = [undefined, time];
+        }
+        if (Object.keys(cells).length > 0) rows[id] = stamp.h ? [cells, stamp.h] : [cells];
+      } else isComplete = false;
+      if (!isComplete) unstamped.push({ type, id, row });
+    }
+    for (const [id, stamp] of Object.entries(stampsOfType)) {
+      if (id in rowsOfType || !isStamp(stamp)) continue;
+      const cells: Record<string, [CellOrUndefined, string]> = {};
+      for (const [cellId, time] of Object.entries(stamp.c)) cells[cellId] = [undefined, time];
+      if (Object.keys(cells).length > 0) rows[id] = stamp.h ? [cells, stamp.h] : [cells];
+    }
+    if (Object.keys(rows).length > 0) changesTables[type] = [rows];
+  }
+  return { changes: [[changesTables], [{}], 1] as unknown as MergeableChanges, unstamped };
+}
+
+/**
+ * Fills a freshly made store with stored rows and their clocks, as they were (no row gets a new
+ * clock here), and returns the rows that still need one.
+ */
+export function loadStamped(
+  store: MergeableStore,
+  tables: Record<string, Record<string, Row>>,
+  stamps: StoredStamps,
+): StampedLoad['unstamped'] {
+  const { changes, unstamped } = stampedLoad(tables, stamps);
+  store.applyMergeableChanges(changes);
+  return unstamped;
+}
+
+/** Writes rows that have no clocks yet as this device's own, so that they get them. */
+export function stampRows(store: MergeableStore, rows: StampedLoad['unstamped']) {
+  if (rows.length === 0) return;
+  store.transaction(() => {
+    for (const { type, id, row } of rows) store.setRow(type, id, row);
+  });
+}
