@@ -7,6 +7,9 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 
+import { engineStoreOf } from '../db/database';
+import { familyView } from '../db/familyView';
+import type { Database } from '../db/types';
 import { familyRoom, type FamilyCode } from './familyCode';
 
 export type SyncState = 'connecting' | 'connected' | 'offline' | 'stopped';
@@ -60,6 +63,20 @@ function closeQuietly(socket: SyncSocket | undefined) {
   } catch {
     // Already closed or never opened: nothing to close.
   }
+}
+
+/**
+ * Keeps the device's records in sync with its family: through the family's view of the store,
+ * so that received rows are checked and the device's own settings stay its own.
+ */
+export function connectFamily(
+  database: Database,
+  pairing: { address: string; code: FamilyCode },
+  options: SyncOptions = {},
+): SyncConnection {
+  const store = engineStoreOf(database);
+  if (!store) throw new Error('This database is not kept in a store that can be synced');
+  return connectSync(familyView(store), pairing, options);
 }
 
 export function connectSync(
