@@ -72,6 +72,13 @@ test('cards travel both ways; each device keeps its own settings and one configu
   const reopened = await openIndexedDbDatabase(b.name);
   expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: true }]);
   expect(reopened.database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([configB]);
+
+  // A deletion travels too, and stays deleted.
+  a.database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id));
+  expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 0)).toBe(true);
+  await b.database.flushed();
+  const again = await openIndexedDbDatabase(b.name);
+  expect(again.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([]);
 });
 
 const good = encodeRecord(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'Обед', img: 'i' }));
