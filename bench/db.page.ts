@@ -102,13 +102,20 @@ export async function loadOurs(name: string): Promise<number> {
   const { database } = await openIndexedDbDatabase(name);
   const count = database.objects(CUSTOM_IMAGE_SCHEMA_NAME).length;
   const elapsed = performance.now() - start;
+  // Whatever the start wrote is stored before the next open.
+  await database.flushed();
   if (count === 0) throw new Error('nothing loaded');
   return elapsed;
 }
 
 export async function loadRaw(name: string): Promise<number> {
   const start = performance.now();
-  const db = await openRaw(name);
+  // At whatever version the database is now (opening the app's adds its own stores).
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
   const tx = db.transaction([...RECORD_TYPE_NAMES], 'readonly');
   const rows = await new Promise<unknown[]>((resolve, reject) => {
     const req = tx.objectStore(CUSTOM_IMAGE_SCHEMA_NAME).getAll();

@@ -49,12 +49,16 @@ async function main() {
 
     const writes = { ours: [] as number[], raw: [] as number[] };
     const loads = { ours: [] as number[], raw: [] as number[] };
+    const laterLoads = { ours: [] as number[], raw: [] as number[] };
     for (let run = 0; run < RUNS; run++) {
       writes.raw.push(await call('smallWritesRaw', WRITES));
       writes.ours.push(await call('smallWritesOurs', WRITES));
       const name = await call('seedPictures', PICTURES, PICTURE_BYTES);
       loads.raw.push(await call('loadRaw', name));
       loads.ours.push(await call('loadOurs', name));
+      // The app has now stored the rows its own way: what every later start reads.
+      laterLoads.raw.push(await call('loadRaw', name));
+      laterLoads.ours.push(await call('loadOurs', name));
     }
     const line = (label: string, set: { ours: number[]; raw: number[] }) => {
       const ours = median(set.ours);
@@ -65,7 +69,8 @@ async function main() {
     };
     console.log(`Chromium, median of ${RUNS} runs`);
     line(`${WRITES} small writes, each its own transaction`, writes);
-    line(`open and load ${PICTURES} pictures of 50 KB`, loads);
+    line(`open and load ${PICTURES} pictures of 50 KB, stored by a raw write`, loads);
+    line(`open and load ${PICTURES} pictures of 50 KB, stored by the app`, laterLoads);
   } finally {
     await browser.close();
     server.close();

@@ -9,6 +9,7 @@ import type {
 
 import type { Row } from './codec';
 import { checkRow } from './rowCheck';
+import { hashOf } from './stamps';
 import { RECORD_TYPE_NAMES, USER_CONFIG_SCHEMA_NAME, type RecordTypeName } from './schema';
 
 /**
@@ -207,17 +208,6 @@ function refusedRows(store: MergeableStore, changes: MergeableChanges): RefusedR
     }
   }
   return refused;
-}
-
-// Hashes as the store keeps them: a table's hash enters the hash of all tables this way.
-const textEncoder = new TextEncoder();
-function hashOf(text: string): number {
-  let hash = 2166136261;
-  for (const byte of textEncoder.encode(text)) {
-    hash ^= byte;
-    hash += (hash << 1) + (hash << 4) + (hash << 7) + (hash << 8) + (hash << 24);
-  }
-  return hash >>> 0;
 }
 
 function withoutTableHash(tablesHash: number, configHash: number): number {

@@ -125,7 +125,7 @@ describe('the clocks of the records', () => {
 
     const reopened = await openIndexedDbDatabase(name);
     expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([kept]);
-    storeOf(reopened).applyMergeableChanges([olderTables, olderValues, 1]);
+    storeOf(reopened).applyMergeableChanges([olderTables, olderValues, 1] as never);
     expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([kept]);
   });
 
@@ -143,14 +143,14 @@ describe('the clocks of the records', () => {
     const reopened = await openIndexedDbDatabase(name);
     const store = storeOf(reopened);
     expect(store.getMergeableContent()).toEqual(storeOf({ database }).getMergeableContent());
-    store.applyMergeableChanges([olderTables, olderValues, 1]);
+    store.applyMergeableChanges([olderTables, olderValues, 1] as never);
     expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: true }]);
 
     // A device whose clock is ahead edits the same field later.
     const later = createMergeableStore('later', () => Date.now() + 60_000);
     later.merge(store);
     later.setCell(WEEK_TASKS_SCHEMA_NAME, card._id, 'done', false);
-    store.applyMergeableChanges(later.getMergeableContent().concat(1) as never);
+    store.applyMergeableChanges([...later.getMergeableContent(), 1] as never);
     expect(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: false }]);
   });
 });

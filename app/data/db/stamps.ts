@@ -1,15 +1,15 @@
-import type { Cell, CellOrUndefined, MergeableChanges, MergeableStore } from 'tinybase';
+import type { Cell, CellOrUndefined, MergeableContent, MergeableStore } from 'tinybase';
 
 import type { Row } from './codec';
 
 /**
- * The clocks of one stored row: the time each cell was last written (`c`), and the row's own
- * time when it has one (`h`). A cell of `c` that the stored row lacks was deleted at that time; a
+ * The clocks of one stored row: the time each cell was last written, with the hash the store
+ * keeps for it (`c`), and the row's own time when it has one (`h`). A cell of `c` that the stored row lacks was deleted at that time; a
  * row that is no longer stored keeps its clocks as a tombstone, so that a deletion made on this
  * device still wins over the older copy another device sends. The values themselves stay in the
  * stored row: a picture is not kept twice.
  */
-export type StoredStamp = { h?: string; c: Record<string, string> };
+export type StoredStamp = { h?: string; c: Record<string, [time: string, hash: number]> };
 
 /** Per type, the changed rows (undefined: deleted), or null when the type has no rows left. */
 export type RowChanges = Record<string, Record<string, Row | undefined> | null>;
@@ -63,7 +63,15 @@ const isStamp = (value: unknown): value is StoredStamp => {
   const { h, c } = value as { h?: unknown; c?: unknown };
   if (h !== undefined && typeof h !== 'string') return false;
   if (typeof c !== 'object' || c === null || Array.isArray(c)) return false;
-  return Object.values(c).every((time) => typeof time === 'string' && time !== '');
+  return Object.values(c).every(
+    (cell) =>
+      Array.isArray(cell) &&
+      cell.length === 2 &&
+      typeof cell[0] === 'string' &&
+      cell[0] !== '' &&
+      Number.isInteger(cell[1]) &&
+      cell[1] >= 0,
+  );
 };
 
 /** The clocks of a row of the store now, with a deleted row's tombstone; null when it never was. */
@@ -71,18 +79,37 @@ export function rowStamp(store: MergeableStore, type: string, id: string): Store
   const [tables] = store.getMergeableCellDiff({ [type]: { [id]: {} } });
   const row = tables[type]?.[0][id];
   if (!row) return null;
-  const c: Record<string, string> = {};
-  for (const [cellId, [, time]] of Object.entries(row[0])) if (time) c[cellId] = time;
+  const hashes = store.getMergeableCellHashes({ [type]: { [id]: 0 } })[type]?.[id] ?? {};
+  const c: Record<string, [string, number]> = {};
+  for (const [cellId, [, time]] of Object.entries(row[0])) {
+    if (time) c[cellId] = [time, hashes[cellId] ?? 0];
+  }
   if (Object.keys(c).length === 0) return null;
   return row[1] ? { h: row[1], c } : { c };
 }
 
 export type StampedLoad = {
-  /** The stored rows with their clocks, and the tombstones, for `applyMergeableChanges`. */
-  changes: MergeableChanges;
-  /** Rows (or cells of rows) stored without clocks: written again as this device's own. */
+  /** The stored rows with their clocks and hashes, and the tombstones, as the store's content. */
+  content: MergeableContent;
+  /** Rows stored without (whole) clocks: written again as this device's own. */
   unstamped: { type: string; id: string; row: Row }[];
 };
+
+// How the store combines hashes: a child's hash enters its parent's as the hash of "id:hash",
+// and a time the hash of that time. With them the stored hashes load as they were, with no cell
+// hashed again (a picture is a long cell).
+const textEncoder = new TextEncoder();
+export function hashOf(text: string): number {
+  let hash = 2166136261;
+  for (const byte of textEncoder.encode(text)) {
+    hash ^= byte;
+    hash += (hash << 1) + (hash << 4) + (hash << 7) + (hash << 8) + (hash << 24);
+  }
+  return hash >>> 0;
+}
+const childHash = (id: string, hash: number) => hashOf(`${id}:${hash}`);
+
+type CellEntry = [CellOrUndefined, string, number];
 
 /**
  * Joins checked rows with their stored clocks. A row with a clock for every cell loads as it
@@ -94,39 +121,48 @@ export function stampedLoad(
   tables: Record<string, Record<string, Row>>,
   stamps: StoredStamps,
 ): StampedLoad {
-  const changesTables: Record<string, [Record<string, unknown[]>]> = {};
+  const contentTables: Record<string, [Record<string, unknown>, string, number]> = {};
+  let tablesHash = 0;
   const unstamped: StampedLoad['unstamped'] = [];
   const types = new Set([...Object.keys(tables), ...Object.keys(stamps)]);
   for (const type of types) {
-    const rows: Record<string, unknown[]> = {};
+    const rows: Record<string, [Record<string, CellEntry>, string, number]> = {};
+    let tableHash = 0;
+    const add = (id: string, stamp: StoredStamp, row: Row | undefined) => {
+      const cells: Record<string, CellEntry> = {};
+      let rowHash = stamp.h ? hashOf(stamp.h) : 0;
+      for (const [cellId, [time, hash]] of Object.entries(stamp.c)) {
+        cells[cellId] = [row && cellId in row ? (row[cellId] as Cell) : undefined, time, hash];
+        // A cell enters its row's hash as it replaced the empty cell before it.
+        rowHash ^= childHash(cellId, 0) ^ childHash(cellId, hash);
+      }
+      rowHash >>>= 0;
+      rows[id] = [cells, stamp.h ?? '', rowHash];
+      tableHash ^= childHash(id, rowHash);
+    };
     const rowsOfType = tables[type] ?? {};
     const stampsOfType = stamps[type] ?? {};
     for (const [id, row] of Object.entries(rowsOfType)) {
       const stamp = stampsOfType[id];
-      const cells: Record<string, [CellOrUndefined, string]> = {};
-      let isComplete = true;
-      if (isStamp(stamp)) {
-        for (const [cellId, value] of Object.entries(row)) {
-          const time = stamp.c[cellId];
-          if (time) cells[cellId] = [value as Cell, time];
-          else isComplete = false;
-        }
-        for (const [cellId, time] of Object.entries(stamp.c)) {
-          if (!(cellId in row)) cells[cellId] = [undefined, time];
-        }
-        if (Object.keys(cells).length > 0) rows[id] = stamp.h ? [cells, stamp.h] : [cells];
-      } else isComplete = false;
-      if (!isComplete) unstamped.push({ type, id, row });
+      if (isStamp(stamp) && Object.keys(row).every((cellId) => cellId in stamp.c)) {
+        add(id, stamp, row);
+      } else unstamped.push({ type, id, row });
     }
     for (const [id, stamp] of Object.entries(stampsOfType)) {
-      if (id in rowsOfType || !isStamp(stamp)) continue;
-      const cells: Record<string, [CellOrUndefined, string]> = {};
-      for (const [cellId, time] of Object.entries(stamp.c)) cells[cellId] = [undefined, time];
-      if (Object.keys(cells).length > 0) rows[id] = stamp.h ? [cells, stamp.h] : [cells];
+      if (!(id in rowsOfType) && isStamp(stamp)) add(id, stamp, undefined);
     }
-    if (Object.keys(rows).length > 0) changesTables[type] = [rows];
+    if (Object.keys(rows).length === 0) continue;
+    tableHash >>>= 0;
+    contentTables[type] = [rows, '', tableHash];
+    tablesHash ^= childHash(type, tableHash);
   }
-  return { changes: [[changesTables], [{}], 1] as unknown as MergeableChanges, unstamped };
+  return {
+    content: [
+      [contentTables, '', tablesHash >>> 0],
+      [{}, '', 0],
+    ] as unknown as MergeableContent,
+    unstamped,
+  };
 }
 
 /**
@@ -138,8 +174,8 @@ export function loadStamped(
   tables: Record<string, Record<string, Row>>,
   stamps: StoredStamps,
 ): StampedLoad['unstamped'] {
-  const { changes, unstamped } = stampedLoad(tables, stamps);
-  store.applyMergeableChanges(changes);
+  const { content, unstamped } = stampedLoad(tables, stamps);
+  store.setMergeableContent(content);
   return unstamped;
 }
 
