@@ -11,7 +11,22 @@ import { join, resolve } from 'node:path';
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket as NodeSocket } from 'ws';
 
-import { connectSync, syncStateText, type SyncConnection, type SyncSocket } from './connection';
+import { encodeRecord } from '../db/codec';
+import { createMemoryDatabase } from '../db/database';
+import {
+  USER_CONFIG_SCHEMA_NAME,
+  UserConfig,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+} from '../db/schema';
+import type { Database } from '../db/types';
+import {
+  connectFamily,
+  connectSync,
+  syncStateText,
+  type SyncConnection,
+  type SyncSocket,
+} from './connection';
 import { makeFamilyCode, parseSyncAddress, type FamilyCode } from './familyCode';
 
 jest.setTimeout(20000);
@@ -210,5 +225,62 @@ describe('devices of one family', () => {
     await server(port);
     await connected(a);
     expect(a.store.getRow('tasks', 'kept')).toEqual({ title: 'Сохранено' });
+  });
+});
+
+describe("a family's databases", () => {
+  const options = {
+    createSocket: (url: string) => new NodeSocket(url) as unknown as SyncSocket,
+    retryDelaysMs: [100, 200],
+    requestTimeoutSeconds: 1,
+  };
+  function familyDevice(port: number, code: FamilyCode, childMode: boolean): Database {
+    const database = createMemoryDatabase();
+    database.write((tx) =>
+      tx.create(USER_CONFIG_SCHEMA_NAME, { ...UserConfig.create('uuid'), childMode }),
+    );
+    const parsed = parseSyncAddress(`127.0.0.1:${port}`);
+    if (!parsed.ok) throw new Error('the test address does not parse');
+    connections.push(connectFamily(database, { address: parsed.address, code }, options));
+    return database;
+  }
+
+  test('cards travel within 2 seconds; a faulty device row is refused; each keeps its settings', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { port } = await server();
+    const code = newCode();
+    const a = familyDevice(port, code, true);
+    const b = familyDevice(port, code, false);
+    const faulty = device(port, code);
+    await within(3000, () => connections.forEach((c) => expect(c.getState()).toBe('connected')));
+
+    const card = a.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'Завтрак', img: 'i' })),
+    );
+    await within(2000, () => expect(b.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([card]));
+
+    const good = encodeRecord(
+      WEEK_TASKS_SCHEMA_NAME,
+      WeekTasks.create({ title: 'Обед', img: 'i' }),
+    );
+    const { title: _title, ...untitled } = encodeRecord(
+      WEEK_TASKS_SCHEMA_NAME,
+      WeekTasks.create({ id: '64a0000000000000000000bb', title: 'x', img: 'i' }),
+    );
+    faulty.store.transaction(() => {
+      faulty.store.setRow(WEEK_TASKS_SCHEMA_NAME, good._id as string, good);
+      faulty.store.setRow(WEEK_TASKS_SCHEMA_NAME, untitled._id as string, untitled);
+    });
+    await within(2000, () => expect(b.objects(WEEK_TASKS_SCHEMA_NAME)).toHaveLength(2));
+    await within(2000, () => expect(a.objects(WEEK_TASKS_SCHEMA_NAME)).toHaveLength(2));
+    for (const database of [a, b]) {
+      expect(database.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, untitled._id as string)).toBe(
+        null,
+      );
+    }
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(`${untitled._id} was refused`));
+    expect(a.objects(USER_CONFIG_SCHEMA_NAME).map((c) => c.childMode)).toEqual([true]);
+    expect(b.objects(USER_CONFIG_SCHEMA_NAME).map((c) => c.childMode)).toEqual([false]);
+    expect(faulty.store.getTable(USER_CONFIG_SCHEMA_NAME)).toEqual({});
   });
 });
