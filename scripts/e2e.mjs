@@ -54,8 +54,13 @@ for (const [name, port] of Object.entries(PORTS)) {
   if (!env[name]) env[name] = String((await isPortFree(port)) ? port : await freePort());
 }
 
+// The browser pages run in one zone (E2E_TIMEZONE, else a zoned TZ, else Moscow); the test runner
+// takes the same one, so a date a test computes for "today" is the page's today at any hour.
+const ZONE = /^[A-Za-z_]+\/[A-Za-z_/+-]+$/;
+const pageZone = env.E2E_TIMEZONE || (env.TZ && ZONE.test(env.TZ) ? env.TZ : 'Europe/Moscow');
+
 const nodeStatus = run(process.execPath, ['--test', ...nodeTests()], env);
 if (nodeStatus !== 0) process.exit(nodeStatus);
 
 const playwright = join(ROOT, 'node_modules', '.bin', 'playwright');
-process.exit(run(playwright, ['test', ...process.argv.slice(2)], env));
+process.exit(run(playwright, ['test', ...process.argv.slice(2)], { ...env, TZ: pageZone }));
