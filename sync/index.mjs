@@ -1,9 +1,10 @@
 // The family sync server: `npm run sync` (SYNC_PORT, default 8092; SYNC_HOST; SYNC_DATA_DIR, the
-// folder of the families' files, default sync-data/ in the project).
+// folder of the families' files, default sync-data/ in the project; DATABASE_URL, a PostgreSQL
+// database to keep the families in instead of files).
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { startSyncServer } from './server.mjs';
+import { fileFamilies, postgresFamilies, startSyncServer } from './server.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,12 +18,15 @@ function parsePort(text) {
 }
 
 export async function startFromEnv(env = process.env) {
-  const running = await startSyncServer({
-    port: parsePort(env.SYNC_PORT),
-    host: env.SYNC_HOST || '0.0.0.0',
-    dataDir: resolve(ROOT, env.SYNC_DATA_DIR || 'sync-data'),
-  });
-  console.log(`sync: listening on port ${running.port}`);
+  const port = parsePort(env.SYNC_PORT);
+  // The address of the database is never printed: it may hold its password.
+  const families = env.DATABASE_URL
+    ? await postgresFamilies(env.DATABASE_URL)
+    : fileFamilies(resolve(ROOT, env.SYNC_DATA_DIR || 'sync-data'));
+  const running = await startSyncServer({ port, host: env.SYNC_HOST || '0.0.0.0', families });
+  console.log(
+    `sync: listening on port ${running.port}, families kept in ${env.DATABASE_URL ? 'PostgreSQL' : 'files'}`,
+  );
   const stop = () => {
     running.close().then(() => process.exit(0));
   };

@@ -2,15 +2,18 @@
 //
 // A device connects to `/<room>`, where the room is the SHA-256 of its family code (64 lower-case
 // hex digits); the code itself never reaches this server. Every connection of a room is relayed
-// only to the others of the same room, and each room's content is kept in its own file (named by a
-// further hash of the room, so a directory listing does not give anyone a room to join).
+// only to the others of the same room, and each room's content is kept on its own: a file per
+// family by default, or a table per family in PostgreSQL. Files and tables are named by a further
+// hash of the room, so a listing does not give anyone a room to join.
 import { createHash } from 'node:crypto';
 import { mkdirSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 
+import postgres from 'postgres';
 import { createMergeableStore } from 'tinybase';
 import { createFilePersister } from 'tinybase/persisters/persister-file';
+import { createPostgresPersister } from 'tinybase/persisters/persister-postgres';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { WebSocketServer } from 'ws';
 
@@ -34,36 +37,106 @@ function refuse(socket, status, reason) {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-function fileOf(dataDir, room) {
-  return join(dataDir, `${createHash('sha256').update(`room:${room}`).digest('hex')}.json`);
+const storedName = (room) => createHash('sha256').update(`room:${room}`).digest('hex');
+
+/** Each family in its own JSON file in `dataDir` (TinyBase's file persister). */
+export function fileFamilies(dataDir) {
+  mkdirSync(dataDir, { recursive: true });
+  const fileOf = (room) => join(dataDir, `${storedName(room)}.json`);
+  const bytesOf = (file) => {
+    try {
+      return statSync(file).size;
+    } catch {
+      return 0;
+    }
+  };
+  return {
+    persister(room, onFailure) {
+      const file = fileOf(room);
+      // A new family has no file yet: its first load fails, and that is no failure.
+      return createFilePersister(createMergeableStore(), file, () => {
+        if (bytesOf(file) > 0) onFailure();
+      });
+    },
+    async bytes(room) {
+      return bytesOf(fileOf(room));
+    },
+    async close() {},
+  };
 }
 
-function fileBytes(file) {
+/** PostgreSQL's limit on a table name is 63 bytes. */
+export const familyTable = (room) => `family_${storedName(room).slice(0, 48)}`;
+
+/**
+ * Each family in its own table of the database at `url` (TinyBase's Postgres persister, the whole
+ * mergeable content as JSON in one row). Resolves once the database answers.
+ */
+export async function postgresFamilies(url) {
+  let sql;
   try {
-    return statSync(file).size;
-  } catch {
-    return 0;
+    sql = postgres(url, { onnotice: () => undefined, max: 10, connect_timeout: 10 });
+    await sql`SELECT 1`;
+  } catch (error) {
+    await sql?.end({ timeout: 1 }).catch(() => undefined);
+    // The driver's message may repeat the address, and with it a password: only the kind is told.
+    throw new Error(`The PostgreSQL database could not be reached (${error?.code ?? 'error'}).`, {
+      cause: error,
+    });
   }
+  return {
+    sql,
+    persister(room, onFailure) {
+      return createPostgresPersister(
+        createMergeableStore(),
+        sql,
+        { mode: 'json', storeTableName: familyTable(room) },
+        undefined,
+        () => onFailure(),
+      );
+    },
+    async bytes(room) {
+      const table = familyTable(room);
+      const [row] = await sql`
+        SELECT CASE WHEN to_regclass(${table}) IS NULL THEN 0 ELSE 1 END AS present`;
+      if (!row?.present) return 0;
+      // The text of the rows, not their size on disk: PostgreSQL compresses long values, and the
+      // limit is on what the devices would have to take in.
+      const [size] = await sql`SELECT coalesce(sum(octet_length(t::text)), 0)::float8 AS bytes
+        FROM ${sql(table)} t`;
+      return Number(size?.bytes ?? 0);
+    },
+    close: () => sql.end({ timeout: 5 }),
+  };
 }
 
 /**
  * Starts the server and resolves once it listens. `port` 0 picks a free one; the resolved object
- * has the real `port` and `close()`. Limits can be lowered for tests.
+ * has the real `port` and `close()`. The families are kept by `families` (`fileFamilies`,
+ * `postgresFamilies`), or in files in `dataDir`; they are closed with the server. Limits can be
+ * lowered for tests.
  */
 export async function startSyncServer({
   port = 8092,
   host = '0.0.0.0',
   dataDir,
+  families = dataDir ? fileFamilies(dataDir) : undefined,
   maxMessageBytes = MAX_MESSAGE_BYTES,
   maxFamilyBytes = MAX_FAMILY_BYTES,
   maxConnectionsPerFamily = MAX_CONNECTIONS_PER_FAMILY,
   log = (line) => console.log(line),
 } = {}) {
-  if (!dataDir) throw new Error('startSyncServer needs a dataDir for the families’ files.');
-  mkdirSync(dataDir, { recursive: true });
+  if (!families) throw new Error('startSyncServer needs a place for the families (dataDir).');
 
   const connections = new Map();
-  const isFull = (room) => fileBytes(fileOf(dataDir, room)) > maxFamilyBytes;
+  const isFull = async (room) => {
+    try {
+      return (await families.bytes(room)) > maxFamilyBytes;
+    } catch {
+      log('sync: the size of a family could not be read');
+      return false;
+    }
+  };
 
   const httpServer = http.createServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
@@ -84,28 +157,29 @@ export async function startSyncServer({
     (pathId) => {
       const room = roomOf(`/${pathId}`);
       if (!room) return undefined;
-      const file = fileOf(dataDir, room);
-      const persister = createFilePersister(createMergeableStore(), file, () => {
-        // A new family has no file yet: its first load fails, and that is not worth a line.
-        if (fileBytes(file) > 0) log('sync: a family file could not be read or written');
-      });
-      // A family over its size keeps what it has but takes nothing more: after each save that
-      // leaves the file over the limit, every device of the family is told why it is closed, and
-      // a new connection is refused.
-      persister.addStatusListener((_persister, status) => {
-        if (status !== 0 || !isFull(room)) return;
-        for (const client of connections.get(room) ?? []) {
-          client.close(CLOSE_FAMILY_FULL, 'family full');
-        }
-      });
-      return persister;
+      const watch = (persister) => {
+        // A family over its size keeps what it has but takes nothing more: after each save that
+        // leaves it over the limit, every device of the family is told why it is closed, and a
+        // new connection is refused.
+        persister.addStatusListener(async (_persister, status) => {
+          if (status !== 0 || !(await isFull(room))) return;
+          for (const client of connections.get(room) ?? []) {
+            client.close(CLOSE_FAMILY_FULL, 'family full');
+          }
+        });
+        return persister;
+      };
+      const persister = families.persister(room, () =>
+        log('sync: a family could not be read or written'),
+      );
+      return persister instanceof Promise ? persister.then(watch) : watch(persister);
     },
     // TinyBase reports malformed payloads and dropped connections here; their text may carry
     // content, so it is not logged.
     () => log('sync: a message or connection error was ignored'),
   );
 
-  httpServer.on('upgrade', (request, socket, head) => {
+  httpServer.on('upgrade', async (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     const room = roomOf(request.url);
     if (!room) {
@@ -113,15 +187,17 @@ export async function startSyncServer({
       refuse(socket, 404, 'Not Found');
       return;
     }
+    if (await isFull(room)) {
+      log('sync: refused a connection to a full family');
+      refuse(socket, 507, 'Insufficient Storage');
+      return;
+    }
+    if (socket.destroyed) return;
+    // Counted after the wait above, so that the check and the count below are one step.
     const open = connections.get(room) ?? new Set();
     if (open.size >= maxConnectionsPerFamily) {
       log('sync: refused a connection over the family limit');
       refuse(socket, 429, 'Too Many Requests');
-      return;
-    }
-    if (isFull(room)) {
-      log('sync: refused a connection to a full family');
-      refuse(socket, 507, 'Insufficient Storage');
       return;
     }
     webSocketServer.handleUpgrade(request, socket, head, (client) => {
@@ -156,6 +232,7 @@ export async function startSyncServer({
         httpServer.close();
         await wsServer.destroy().catch(() => undefined);
         httpServer.closeAllConnections?.();
+        await families.close().catch(() => undefined);
       })();
       return closing;
     },

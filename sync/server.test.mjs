@@ -7,9 +7,17 @@ import { after, afterEach, describe, test } from 'node:test';
 
 import { createMergeableStore } from 'tinybase';
 import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-client';
+import postgres from 'postgres';
 import { WebSocket } from 'ws';
 
-import { CLOSE_FAMILY_FULL, startSyncServer } from './server.mjs';
+import { startLocalPostgres } from './localPostgres.mjs';
+import {
+  CLOSE_FAMILY_FULL,
+  familyTable,
+  fileFamilies,
+  postgresFamilies,
+  startSyncServer,
+} from './server.mjs';
 
 const dirs = [];
 function dataDir() {
@@ -21,20 +29,50 @@ after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 
 const room = (name) => createHash('sha256').update(name).digest('hex');
 
-const running = [];
-async function start(options = {}) {
-  const lines = [];
-  const server = await startSyncServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: options.dataDir ?? dataDir(),
-    log: (line) => lines.push(line),
-    ...options,
-  });
-  running.push(server);
-  return { ...server, lines, url: (path) => `ws://127.0.0.1:${server.port}${path}` };
-}
+const postgresServer = await startLocalPostgres();
+after(() => postgresServer.stop?.());
+let postgresDatabases = 0;
 
+// Each store, with a fresh place for the families and a way to list the names it stored them
+// under. A place can be opened again by another server, as after a restart.
+const STORES = [
+  {
+    name: 'files',
+    place: () => {
+      const dir = dataDir();
+      return { open: async () => fileFamilies(dir), names: async () => readdirSync(dir) };
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    skip: postgresServer.skip,
+    place: () => {
+      const database = `sync_test_${++postgresDatabases}`;
+      const url = postgresServer.url.replace(/\/postgres$/, `/${database}`);
+      let created;
+      return {
+        async open() {
+          created ??= (async () => {
+            const admin = postgres(postgresServer.url, { onnotice: () => undefined });
+            await admin.unsafe(`CREATE DATABASE ${database}`);
+            await admin.end();
+          })();
+          await created;
+          return postgresFamilies(url);
+        },
+        async names() {
+          const sql = postgres(url, { onnotice: () => undefined });
+          const rows = await sql`SELECT table_name FROM information_schema.tables
+            WHERE table_schema = 'public'`;
+          await sql.end();
+          return rows.map((row) => row.table_name);
+        },
+      };
+    },
+  },
+];
+
+const running = [];
 const clients = [];
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.destroy()));
@@ -79,108 +117,123 @@ function closed(socket) {
   });
 }
 
-describe('sync server', () => {
-  test('relays a change to the other devices of the same family only', async () => {
-    const server = await start();
-    const family = `/${room('family one')}`;
-    const a = await device(server, family);
-    const b = await device(server, family);
-    const stranger = await device(server, `/${room('family two')}`);
+for (const store of STORES) {
+  describe(`sync server, families in ${store.name}`, { skip: store.skip }, () => {
+    const start = async ({ place = store.place(), ...options } = {}) => {
+      const lines = [];
+      const server = await startSyncServer({
+        port: 0,
+        host: '127.0.0.1',
+        families: await place.open(),
+        log: (line) => lines.push(line),
+        ...options,
+      });
+      running.push(server);
+      return { ...server, lines, url: (path) => `ws://127.0.0.1:${server.port}${path}` };
+    };
 
-    a.store.setCell('tasks', 't1', 'title', 'Завтрак');
-    await eventually(() => assert.equal(b.store.getCell('tasks', 't1', 'title'), 'Завтрак'));
-    stranger.store.setCell('tasks', 's1', 'title', 'Чужое');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.deepEqual(stranger.store.getTableIds(), ['tasks']);
-    assert.deepEqual(stranger.store.getRowIds('tasks'), ['s1']);
-    assert.deepEqual(a.store.getRowIds('tasks'), ['t1']);
+    test('relays a change to the other devices of the same family only', async () => {
+      const server = await start();
+      const family = `/${room('family one')}`;
+      const a = await device(server, family);
+      const b = await device(server, family);
+      const stranger = await device(server, `/${room('family two')}`);
+
+      a.store.setCell('tasks', 't1', 'title', 'Завтрак');
+      await eventually(() => assert.equal(b.store.getCell('tasks', 't1', 'title'), 'Завтрак'));
+      stranger.store.setCell('tasks', 's1', 'title', 'Чужое');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(stranger.store.getTableIds(), ['tasks']);
+      assert.deepEqual(stranger.store.getRowIds('tasks'), ['s1']);
+      assert.deepEqual(a.store.getRowIds('tasks'), ['t1']);
+    });
+
+    test('refuses every path that is not one room, exactly spelled', async () => {
+      const server = await start();
+      const hex = room('family');
+      const paths = [
+        '/',
+        '/abc',
+        `/${hex.toUpperCase()}`,
+        `/${hex}?code=1`,
+        `/${hex}/more`,
+        `/x/${hex}`,
+        `/${hex.slice(1)}`,
+        `//${hex}`,
+      ];
+      for (const path of paths) {
+        await assert.rejects(opened(server.url(path)), { status: 404 }, path);
+      }
+      assert.deepEqual(server.wsServer.getPathIds(), []);
+    });
+
+    test('keeps a family on disk for a device that joins after the others left and a restart', async () => {
+      const place = store.place();
+      const family = `/${room('kept family')}`;
+      let server = await start({ place });
+      const a = await device(server, family);
+      a.store.setRow('tasks', 't1', { title: 'Прогулка', start: 5 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await a.synchronizer.destroy();
+      await server.close();
+
+      const names = await place.names();
+      assert.equal(names.length, 1);
+      assert.ok(!names[0].includes(family.slice(1)), 'the stored name does not give the room away');
+
+      server = await start({ place });
+      const late = await device(server, family);
+      await eventually(() =>
+        assert.deepEqual({ ...late.store.getRow('tasks', 't1') }, { title: 'Прогулка', start: 5 }),
+      );
+      assert.ok(
+        server.lines.every((line) => !line.includes(family.slice(1)) && !line.includes('Прогулка')),
+      );
+    });
+
+    test('closes a connection that sends garbage or an oversized message, and other families keep syncing', async () => {
+      const server = await start({ maxMessageBytes: 64 * 1024 });
+      const other = `/${room('calm family')}`;
+      const a = await device(server, other);
+      const b = await device(server, other);
+
+      const noisy = `/${room('noisy family')}`;
+      const garbage = await opened(server.url(noisy));
+      for (const text of ['', 'not json', '{"x":', '\u0000\u0001', 'a'.repeat(1000)]) {
+        garbage.send(text);
+      }
+      const big = await opened(server.url(noisy));
+      const bigClosed = closed(big);
+      big.send('x'.repeat(64 * 1024 + 1));
+      assert.equal(await bigClosed, 1009);
+
+      a.store.setCell('tasks', 't2', 'title', 'Обед');
+      await eventually(() => assert.equal(b.store.getCell('tasks', 't2', 'title'), 'Обед'));
+      garbage.close();
+    });
+
+    test('refuses a connection over the family limit, not one of another family', async () => {
+      const server = await start({ maxConnectionsPerFamily: 2 });
+      const family = `/${room('busy family')}`;
+      await device(server, family);
+      const second = await device(server, family);
+      await assert.rejects(opened(server.url(family)), { status: 429 });
+      await device(server, `/${room('other family')}`);
+
+      // A closed connection frees its place.
+      await second.synchronizer.destroy();
+      await eventually(async () => (await opened(server.url(family))).close());
+    });
+
+    test('a family over its size takes nothing more', async () => {
+      const server = await start({ maxFamilyBytes: 2000 });
+      const family = `/${room('big family')}`;
+      const a = await device(server, family);
+      const aClosed = closed(a.socket);
+      a.store.setCell('pictures', 'p1', 'data', 'A'.repeat(4000));
+      assert.equal(await aClosed, CLOSE_FAMILY_FULL);
+      await eventually(() => assert.equal(server.wsServer.getPathIds().length, 0));
+      await assert.rejects(opened(server.url(family)), { status: 507 });
+    });
   });
-
-  test('refuses every path that is not one room, exactly spelled', async () => {
-    const server = await start();
-    const hex = room('family');
-    const paths = [
-      '/',
-      '/abc',
-      `/${hex.toUpperCase()}`,
-      `/${hex}?code=1`,
-      `/${hex}/more`,
-      `/x/${hex}`,
-      `/${hex.slice(1)}`,
-      `//${hex}`,
-    ];
-    for (const path of paths) {
-      await assert.rejects(opened(server.url(path)), { status: 404 }, path);
-    }
-    assert.deepEqual(server.wsServer.getPathIds(), []);
-  });
-
-  test('keeps a family on disk for a device that joins after the others left and a restart', async () => {
-    const dir = dataDir();
-    const family = `/${room('kept family')}`;
-    let server = await start({ dataDir: dir });
-    const a = await device(server, family);
-    a.store.setRow('tasks', 't1', { title: 'Прогулка', start: 5 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await a.synchronizer.destroy();
-    await server.close();
-
-    const files = readdirSync(dir);
-    assert.equal(files.length, 1);
-    assert.ok(!files[0].includes(family.slice(1)), 'the file name does not give the room away');
-
-    server = await start({ dataDir: dir });
-    const late = await device(server, family);
-    await eventually(() =>
-      assert.deepEqual({ ...late.store.getRow('tasks', 't1') }, { title: 'Прогулка', start: 5 }),
-    );
-    assert.ok(
-      server.lines.every((line) => !line.includes(family.slice(1)) && !line.includes('Прогулка')),
-    );
-  });
-
-  test('closes a connection that sends garbage or an oversized message, and other families keep syncing', async () => {
-    const server = await start({ maxMessageBytes: 64 * 1024 });
-    const other = `/${room('calm family')}`;
-    const a = await device(server, other);
-    const b = await device(server, other);
-
-    const noisy = `/${room('noisy family')}`;
-    const garbage = await opened(server.url(noisy));
-    for (const text of ['', 'not json', '{"x":', '\u0000\u0001', 'a'.repeat(1000)]) {
-      garbage.send(text);
-    }
-    const big = await opened(server.url(noisy));
-    const bigClosed = closed(big);
-    big.send('x'.repeat(64 * 1024 + 1));
-    assert.equal(await bigClosed, 1009);
-
-    a.store.setCell('tasks', 't2', 'title', 'Обед');
-    await eventually(() => assert.equal(b.store.getCell('tasks', 't2', 'title'), 'Обед'));
-    garbage.close();
-  });
-
-  test('refuses a connection over the family limit, not one of another family', async () => {
-    const server = await start({ maxConnectionsPerFamily: 2 });
-    const family = `/${room('busy family')}`;
-    await device(server, family);
-    const second = await device(server, family);
-    await assert.rejects(opened(server.url(family)), { status: 429 });
-    await device(server, `/${room('other family')}`);
-
-    // A closed connection frees its place.
-    await second.synchronizer.destroy();
-    await eventually(async () => (await opened(server.url(family))).close());
-  });
-
-  test('a family over its size takes nothing more', async () => {
-    const server = await start({ maxFamilyBytes: 2000 });
-    const family = `/${room('big family')}`;
-    const a = await device(server, family);
-    const aClosed = closed(a.socket);
-    a.store.setCell('pictures', 'p1', 'data', 'A'.repeat(4000));
-    assert.equal(await aClosed, CLOSE_FAMILY_FULL);
-    await eventually(() => assert.equal(server.wsServer.getPathIds().length, 0));
-    await assert.rejects(opened(server.url(family)), { status: 507 });
-  });
-});
+}
