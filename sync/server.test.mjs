@@ -13,7 +13,6 @@ import { WebSocket } from 'ws';
 import { startLocalPostgres } from './localPostgres.mjs';
 import {
   CLOSE_FAMILY_FULL,
-  familyTable,
   fileFamilies,
   postgresFamilies,
   startSyncServer,
