@@ -177,6 +177,10 @@ export async function startSyncServer({
     // TinyBase reports malformed payloads and dropped connections here; their text may carry
     // content, so it is not logged.
     () => log('sync: a message or connection error was ignored'),
+    undefined,
+    // What the server sends is split well under the limit it holds the devices to, so that a
+    // family's pictures reach a new device however large the first exchange is.
+    Math.floor(maxMessageBytes / 4),
   );
 
   httpServer.on('upgrade', async (request, socket, head) => {

@@ -11,12 +11,7 @@ import postgres from 'postgres';
 import { WebSocket } from 'ws';
 
 import { startLocalPostgres } from './localPostgres.mjs';
-import {
-  CLOSE_FAMILY_FULL,
-  fileFamilies,
-  postgresFamilies,
-  startSyncServer,
-} from './server.mjs';
+import { CLOSE_FAMILY_FULL, fileFamilies, postgresFamilies, startSyncServer } from './server.mjs';
 
 const dirs = [];
 function dataDir() {
@@ -89,9 +84,18 @@ function opened(url) {
   });
 }
 
-async function device(server, path) {
+async function device(server, path, { fragmentSize } = {}) {
   const store = createMergeableStore();
-  const synchronizer = await createWsSynchronizer(store, await opened(server.url(path)), 1);
+  const socket = await opened(server.url(path));
+  const synchronizer = await createWsSynchronizer(
+    store,
+    socket,
+    1,
+    undefined,
+    undefined,
+    undefined,
+    fragmentSize,
+  );
   await synchronizer.startSync();
   clients.push(synchronizer);
   return { store, synchronizer, socket: synchronizer.getWebSocket() };
@@ -209,6 +213,26 @@ for (const store of STORES) {
       a.store.setCell('tasks', 't2', 'title', 'Обед');
       await eventually(() => assert.equal(b.store.getCell('tasks', 't2', 'title'), 'Обед'));
       garbage.close();
+    });
+
+    test('pictures larger than one message reach a device that joins later, in pieces', async () => {
+      const server = await start({ maxMessageBytes: 64 * 1024 });
+      const family = `/${room('picture family')}`;
+      const a = await device(server, family);
+      const pictures = Array.from({ length: 5 }, (_, i) =>
+        String.fromCharCode(65 + i).repeat(150_000),
+      );
+      pictures.forEach((data, i) => a.store.setCell('customImages', `p${i}`, 'data', data));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const late = await device(server, family, { fragmentSize: 16 * 1024 });
+      await eventually(
+        () =>
+          assert.deepEqual(
+            pictures.map((_, i) => late.store.getCell('customImages', `p${i}`, 'data')),
+            pictures,
+          ),
+        5000,
+      );
     });
 
     test('refuses a connection over the family limit, not one of another family', async () => {

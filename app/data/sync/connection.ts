@@ -41,6 +41,12 @@ export type SyncOptions = {
 
 const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000];
 
+/**
+ * The most a device sends in one WebSocket message: larger changes (a day of pictures) go in
+ * pieces, well under the server's limit of 1 MB a message.
+ */
+export const SYNC_FRAGMENT_BYTES = 256 * 1024;
+
 function opened(socket: SyncSocket): Promise<boolean> {
   return new Promise((resolve) => {
     const done = (isOpen: boolean) => {
@@ -142,7 +148,15 @@ export function connectSync(
     }
     next.addEventListener('close', () => retry(tried));
     try {
-      const created = await createWsSynchronizer(store, next, requestTimeoutSeconds);
+      const created = await createWsSynchronizer(
+        store,
+        next,
+        requestTimeoutSeconds,
+        undefined,
+        undefined,
+        undefined,
+        SYNC_FRAGMENT_BYTES,
+      );
       if (stopped || tried !== attempt) {
         await created.destroy().catch(() => undefined);
         return;
