@@ -218,7 +218,7 @@ for (const store of STORES) {
     test('pictures larger than one message reach a device that joins later, in pieces', async () => {
       const server = await start({ maxMessageBytes: 64 * 1024 });
       const family = `/${room('picture family')}`;
-      const a = await device(server, family);
+      const a = await device(server, family, { fragmentSize: 16 * 1024 });
       const pictures = Array.from({ length: 5 }, (_, i) =>
         String.fromCharCode(65 + i).repeat(150_000),
       );
