@@ -37,7 +37,13 @@ export default defineConfig({
     // Builds once when the sources changed since the last build, then serves dist/ and content/.
     command: 'node scripts/start.mjs',
     url: `${baseURL}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', EXPO_PUBLIC_CONTENT_BASE_URL: '' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      EXPO_PUBLIC_CONTENT_BASE_URL: '',
+      // The sync tests' server: the app's policy allows sockets to this port.
+      SYNC_PORT: process.env.E2E_SYNC_PORT || '8098',
+    },
     reuseExistingServer: false,
     timeout: 300_000,
     stdout: 'pipe',

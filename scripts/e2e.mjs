@@ -46,9 +46,15 @@ function run(command, args, env) {
 }
 
 // The app's port and the fixed ports some tests serve on (a killed-browser test must come back
-// on the same origin, the content build points at its test server): each keeps its default
-// unless another run on this machine holds it. Another run must never be mistaken for ours.
-const PORTS = { E2E_PORT: DEFAULT_PORT, E2E_CONTENT_PORT: 8093, E2E_OFFLINE_PORT: 8097 };
+// on the same origin, the content build points at its test server, the sync tests stop and start
+// their sync server on the port the app's policy allows): each keeps its default unless another
+// run on this machine holds it. Another run must never be mistaken for ours.
+const PORTS = {
+  E2E_PORT: DEFAULT_PORT,
+  E2E_CONTENT_PORT: 8093,
+  E2E_OFFLINE_PORT: 8097,
+  E2E_SYNC_PORT: 8098,
+};
 const env = { ...process.env };
 for (const [name, port] of Object.entries(PORTS)) {
   if (!env[name]) env[name] = String((await isPortFree(port)) ? port : await freePort());

@@ -3,15 +3,15 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { createServer } from './server.mjs';
+import { createServer, syncSources } from './server.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function parsePort(text) {
-  if (text === undefined || text === '') return 8080;
+function parsePort(text, name = 'PORT', fallback = 8080) {
+  if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+    throw new Error(`${name} must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
 }
@@ -37,6 +37,10 @@ export async function startFromEnv(env = process.env) {
     port: parsePort(env.PORT),
     host,
     contentBaseUrl: env.EXPO_PUBLIC_CONTENT_BASE_URL,
+    sync: syncSources({
+      port: parsePort(env.SYNC_PORT, 'SYNC_PORT', 8092),
+      origins: env.SYNC_ORIGINS,
+    }),
   });
   for (const url of visibleUrls(host, running.port)) console.log(`По порядку: ${url}`);
   const stop = () => {

@@ -74,7 +74,27 @@ export function inlineScriptHashes(html) {
   return hashes;
 }
 
-export function contentSecurityPolicy({ scriptHashes = [], contentOrigin: origin = null } = {}) {
+/**
+ * Where the app may open its family sync socket: the sync server's port on any host (the app
+ * offers the page's own host, and a household may run it on another machine), and each further
+ * server named in `origins` (space-separated `ws://` or `wss://` origins, e.g. one behind TLS).
+ */
+export function syncSources({ port = 8092, origins = '' } = {}) {
+  const sources = [`ws://*:${port}`, `wss://*:${port}`];
+  for (const text of origins.split(/\s+/).filter(Boolean)) {
+    if (!/^wss?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(text)) {
+      throw new Error(`A sync server origin must be ws(s)://host[:port]: ${text}`);
+    }
+    sources.push(text.toLowerCase());
+  }
+  return sources;
+}
+
+export function contentSecurityPolicy({
+  scriptHashes = [],
+  contentOrigin: origin = null,
+  syncSources: sockets = [],
+} = {}) {
   const remote = origin ? [origin] : [];
   const directives = {
     'default-src': ["'self'"],
@@ -83,7 +103,7 @@ export function contentSecurityPolicy({ scriptHashes = [], contentOrigin: origin
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...remote],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...remote],
+    'connect-src': ["'self'", ...remote, ...sockets],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -109,7 +129,7 @@ function looksLikeFile(pathname) {
   return last.includes('.');
 }
 
-export function createRequestHandler({ distDir, contentDir, contentBaseUrl }) {
+export function createRequestHandler({ distDir, contentDir, contentBaseUrl, sync = [] }) {
   const indexFile = resolve(distDir, 'index.html');
   if (!existsSync(indexFile)) {
     throw new Error(`${indexFile} is missing: build the web app first (npm run build).`);
@@ -117,6 +137,7 @@ export function createRequestHandler({ distDir, contentDir, contentBaseUrl }) {
   const policy = contentSecurityPolicy({
     scriptHashes: inlineScriptHashes(readFileSync(indexFile, 'utf8')),
     contentOrigin: contentOrigin(contentBaseUrl),
+    syncSources: sync,
   });
   const app = createFileTable(distDir);
   const content = contentDir && existsSync(contentDir) ? createFileTable(contentDir) : null;
@@ -173,8 +194,9 @@ export async function createServer({
   port = 8080,
   host = '127.0.0.1',
   contentBaseUrl = process.env.EXPO_PUBLIC_CONTENT_BASE_URL,
+  sync = syncSources(),
 }) {
-  const handler = createRequestHandler({ distDir, contentDir, contentBaseUrl });
+  const handler = createRequestHandler({ distDir, contentDir, contentBaseUrl, sync });
   const server = http.createServer(handler);
   return new Promise((resolvePromise, reject) => {
     server.once('error', (error) => {

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { createServer } from './server.mjs';
+import { createServer, syncSources } from './server.mjs';
 
 const INLINE_SCRIPT = 'window.__booted = true;';
 const INDEX_HTML = `<!DOCTYPE html><html><head><script>${INLINE_SCRIPT}</script></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;
@@ -237,7 +237,7 @@ describe('content security policy', () => {
     assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(policy.get('font-src'), ["'self'", 'data:']);
-    assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'ws://*:8092', 'wss://*:8092']);
     assert.deepEqual(policy.get('worker-src'), ["'self'"]);
     assert.deepEqual(policy.get('manifest-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
@@ -259,6 +259,21 @@ describe('content security policy', () => {
       assert.ok(!policy.get('default-src').includes('https://pictures.example.org'));
     } finally {
       await remote.close();
+    }
+  });
+
+  test('the family sync server: its port on any host, and the origins named', () => {
+    const cases = [
+      [{}, ['ws://*:8092', 'wss://*:8092']],
+      [{ port: 9000 }, ['ws://*:9000', 'wss://*:9000']],
+      [
+        { origins: ' wss://Sync.Example.org  ws://10.0.0.2:8100 ' },
+        ['ws://*:8092', 'wss://*:8092', 'wss://sync.example.org', 'ws://10.0.0.2:8100'],
+      ],
+    ];
+    for (const [options, sources] of cases) assert.deepEqual(syncSources(options), sources);
+    for (const origins of ['https://x.org', 'wss://x.org/path', "wss://x.org 'unsafe-eval'", '*']) {
+      assert.throws(() => syncSources({ origins }), /ws\(s\)/, origins);
     }
   });
 
