@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AboutRow } from './AboutRow';
 import { DataRows } from './DataRows';
 import { settingSwitchRow } from './SettingSwitch';
+import { SyncRows } from './sync/SyncRows';
 
 /** One row of the settings: a component that reads and writes what it shows itself. */
 export type SettingsRow = { key: string; Row: ComponentType };
@@ -61,5 +62,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
     ],
   },
   { key: 'data', title: 'Данные', rows: [{ key: 'records', Row: DataRows }] },
+  { key: 'family', title: 'Устройства семьи', rows: [{ key: 'sync', Row: SyncRows }] },
   { key: 'about', title: 'О программе', rows: [{ key: 'about', Row: AboutRow }] },
 ];

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DatabaseProvider } from '../data/DatabaseProvider';
 import type { Database } from '../data/db/types';
+import { FamilySyncProvider } from '../data/sync/familySync';
 import { COLORS } from '../theme';
 import { MessageScreen } from '../ui/MessageScreen';
 
@@ -27,11 +28,14 @@ function renderFailure(failure: string) {
   );
 }
 
-/** The database for the screens: the ground while it opens, a message when it cannot open. */
+/**
+ * The database for the screens: the ground while it opens, a message when it cannot open. Once it
+ * is open, a device paired with its family syncs again.
+ */
 export function DatabaseGate({ children, open }: DatabaseGateProps) {
   return (
     <DatabaseProvider open={open} renderOpening={renderOpening} renderFailure={renderFailure}>
-      {children}
+      <FamilySyncProvider>{children}</FamilySyncProvider>
     </DatabaseProvider>
   );
 }
