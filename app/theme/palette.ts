@@ -61,6 +61,9 @@ export const COLORS = {
   undoAction: '#9DD5DF',
   /** Ground under a photo's transparent pixels when it is turned into a JPEG. */
   photoGround: '#ffffff',
+  /** A QR code is read as black on white, whatever the theme. */
+  qrDark: '#000000',
+  qrLight: '#ffffff',
 } as const;
 
 export type ColorName = keyof typeof COLORS;

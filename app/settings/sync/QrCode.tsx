@@ -1,10 +1,12 @@
-import qrcode from 'qrcode-generator';
+import makeQrCode from 'qrcode-generator';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '../../theme';
+
 /** The dark modules of the QR code of `text`, row by row, as runs of [first column, length]. */
 export function qrRuns(text: string): { size: number; rows: [number, number][][] } {
-  const code = qrcode(0, 'M');
+  const code = makeQrCode(0, 'M');
   code.addData(text, 'Byte');
   code.make();
   const size = code.getModuleCount();
@@ -70,7 +72,6 @@ export function QrCode({
 }
 
 const styles = StyleSheet.create({
-  // A QR code is read as dark on light whatever the theme.
-  ground: { backgroundColor: '#ffffff', position: 'relative' },
-  dark: { position: 'absolute', backgroundColor: '#000000' },
+  ground: { backgroundColor: COLORS.qrLight, position: 'relative' },
+  dark: { position: 'absolute', backgroundColor: COLORS.qrDark },
 });
