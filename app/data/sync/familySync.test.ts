@@ -1,0 +1,162 @@
+/**
+ * @jest-environment node
+ */
+// A device's family sync from start to unpairing, against the real sync server on loopback.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+import { WebSocket as NodeSocket } from 'ws';
+
+import { connectSync, type SyncSocket } from './connection';
+import { makeFamilyCode } from './familyCode';
+import { createFamilySync, type FamilySync, type FamilySyncOptions } from './familySync';
+import type { Pairing } from './pairing';
+
+jest.setTimeout(20000);
+
+const ROOT = resolve(__dirname, '../../..');
+const dataDir = mkdtempSync(join(tmpdir(), 'family-sync-'));
+let server: { process: ChildProcess; port: number };
+
+beforeAll(
+  () =>
+    new Promise<void>((done, reject) => {
+      const child = spawn(process.execPath, [join(ROOT, 'sync/index.mjs')], {
+        env: { ...process.env, SYNC_PORT: '0', SYNC_HOST: '127.0.0.1', SYNC_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening on port (\d+)/.exec(out);
+        if (match) {
+          server = { process: child, port: Number(match[1]) };
+          done();
+        }
+      });
+      child.once('exit', (code) => reject(new Error(`the sync server ended (${code})`)));
+    }),
+);
+afterAll(() => {
+  server?.process.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const syncs: FamilySync[] = [];
+afterEach(async () => {
+  await Promise.all(syncs.splice(0).map((sync) => sync.unpair()));
+});
+
+/** A device's kept pairing, as the secret store would keep it across restarts. */
+function keptPairing() {
+  let kept: Pairing | null = null;
+  return {
+    get kept() {
+      return kept;
+    },
+    load: async () => kept,
+    save: async (pairing: Pairing) => {
+      kept = pairing;
+    },
+    forget: async () => {
+      kept = null;
+    },
+  };
+}
+
+function device(
+  pairings: FamilySyncOptions['pairings'],
+  store: MergeableStore = createMergeableStore(),
+) {
+  const sockets: string[] = [];
+  const sync = createFamilySync(store, {
+    pairings,
+    connect: (target, pairing, options) =>
+      connectSync(target, pairing, {
+        ...options,
+        retryDelaysMs: [100],
+        createSocket: (url) => {
+          sockets.push(url);
+          return new NodeSocket(url) as unknown as SyncSocket;
+        },
+      }),
+  });
+  syncs.push(sync);
+  return { store, sync, sockets };
+}
+
+async function eventually(check: () => void, ms = 3000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((done) => setTimeout(done, 25));
+    }
+  }
+}
+
+const family = (): Pairing => ({
+  address: `ws://127.0.0.1:${server.port}`,
+  code: makeFamilyCode((count) => new Uint8Array(randomBytes(count))),
+});
+
+test('an unpaired device opens no connection, however long it runs', async () => {
+  const a = device(keptPairing());
+  a.store.setCell('tasks', 't1', 'title', 'Завтрак');
+  await a.sync.start();
+  await new Promise((done) => setTimeout(done, 300));
+  expect(a.sync.getStatus()).toEqual({ state: 'unpaired', pairing: null });
+  expect(a.sockets).toEqual([]);
+});
+
+test('a paired device syncs, connects again by itself after a restart, and unpairing keeps its records', async () => {
+  const pairing = family();
+  const keptA = keptPairing();
+  const a = device(keptA);
+  await a.sync.start();
+  a.store.setCell('tasks', 't1', 'title', 'Завтрак');
+  await a.sync.pair(pairing);
+  expect(keptA.kept).toEqual(pairing);
+  await eventually(() => expect(a.sync.getStatus().state).toBe('connected'));
+  // The room is a hash of the code: the code itself is in no address.
+  expect(a.sockets.every((url) => !url.includes(pairing.code))).toBe(true);
+
+  // B paired before, and started again: it connects with what it kept, asked nothing.
+  const keptB = keptPairing();
+  await keptB.save(pairing);
+  const b = device(keptB);
+  await b.sync.start();
+  await eventually(() => expect(b.store.getCell('tasks', 't1', 'title')).toBe('Завтрак'));
+  expect(b.sync.getStatus()).toEqual({ state: 'connected', pairing });
+
+  await b.sync.unpair();
+  expect(b.sync.getStatus()).toEqual({ state: 'unpaired', pairing: null });
+  expect(keptB.kept).toBeNull();
+  a.store.setCell('tasks', 't2', 'title', 'Обед');
+  await new Promise((done) => setTimeout(done, 500));
+  expect(b.store.getRowIds('tasks')).toEqual(['t1']);
+  expect(b.store.getCell('tasks', 't1', 'title')).toBe('Завтрак');
+});
+
+test('pairing again moves the device to the new family only', async () => {
+  const first = family();
+  const second = family();
+  const old = device(keptPairing());
+  await old.sync.pair(first);
+  const moving = device(keptPairing());
+  await moving.sync.pair(first);
+  await eventually(() => expect(moving.sync.getStatus().state).toBe('connected'));
+  await moving.sync.pair(second);
+  await eventually(() =>
+    expect(moving.sync.getStatus()).toEqual({ state: 'connected', pairing: second }),
+  );
+  moving.store.setCell('tasks', 'n1', 'title', 'Новая семья');
+  await new Promise((done) => setTimeout(done, 500));
+  expect(old.store.hasRow('tasks', 'n1')).toBe(false);
+});
