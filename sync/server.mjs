@@ -124,6 +124,7 @@ export async function startSyncServer({
   maxMessageBytes = MAX_MESSAGE_BYTES,
   maxFamilyBytes = MAX_FAMILY_BYTES,
   maxConnectionsPerFamily = MAX_CONNECTIONS_PER_FAMILY,
+  requestTimeoutSeconds = 60,
   log = (line) => console.log(line),
 } = {}) {
   if (!families) throw new Error('startSyncServer needs a place for the families (dataDir).');
@@ -177,7 +178,8 @@ export async function startSyncServer({
     // TinyBase reports malformed payloads and dropped connections here; their text may carry
     // content, so it is not logged.
     () => log('sync: a message or connection error was ignored'),
-    undefined,
+    // A new device's first exchange carries the whole family, pictures and all.
+    requestTimeoutSeconds,
     // What the server sends is split well under the limit it holds the devices to, so that a
     // family's pictures reach a new device however large the first exchange is.
     Math.floor(maxMessageBytes / 4),

@@ -35,7 +35,10 @@ export type SyncOptions = {
   createSocket?: (url: string) => SyncSocket;
   /** Pauses before each further try after a lost connection; the last one repeats. */
   retryDelaysMs?: readonly number[];
-  /** Seconds TinyBase waits for an answer from the other side. */
+  /**
+   * Seconds TinyBase waits for an answer from the other side. A new device's first answer holds
+   * the whole family, pictures and all (tens of MB), which takes a while on a home network.
+   */
   requestTimeoutSeconds?: number;
 };
 
@@ -46,6 +49,8 @@ const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000];
  * pieces, well under the server's limit of 1 MB a message.
  */
 export const SYNC_FRAGMENT_BYTES = 256 * 1024;
+
+export const SYNC_REQUEST_TIMEOUT_SECONDS = 60;
 
 function opened(socket: SyncSocket): Promise<boolean> {
   return new Promise((resolve) => {
@@ -92,7 +97,7 @@ export function connectSync(
     onStateChange,
     createSocket = (url) => new WebSocket(url),
     retryDelaysMs = RETRY_DELAYS_MS,
-    requestTimeoutSeconds = 2,
+    requestTimeoutSeconds = SYNC_REQUEST_TIMEOUT_SECONDS,
   }: SyncOptions = {},
 ): SyncConnection {
   const url = `${pairing.address}/${familyRoom(pairing.code)}`;

@@ -1,0 +1,253 @@
+// Prints how long a change takes to reach another device through the family sync server on
+// loopback, and how long 200 own pictures take to reach a new device; each against a baseline in
+// the same run: the same bytes relayed by a bare WebSocket server that does nothing else.
+// Run: npx tsx bench/sync.ts [runs]
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { connectSync, type SyncConnection, type SyncSocket } from '../app/data/sync/connection';
+import { makeFamilyCode } from '../app/data/sync/familyCode';
+import { fileFamilies, startSyncServer } from '../sync/server.mjs';
+import { formatMs, median } from './support';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const CHANGES = 50;
+/** The family's own pictures: the count asked for, and a count whose first answer stays small. */
+const PICTURE_COUNTS = [200, 40];
+const PICTURE_BYTES = 300 * 1024;
+/** How long a new device is given to receive every picture. */
+const DELIVERY_MS = 60_000;
+
+type SyncServer = { port: number; close(): Promise<void> };
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function until(check: () => boolean, what: string, ms = DELIVERY_MS): Promise<void> {
+  return new Promise((done, fail) => {
+    const end = Date.now() + ms;
+    const look = () => {
+      if (check()) done();
+      else if (Date.now() > end) fail(new Error(`timed out waiting for ${what}`));
+      else setImmediate(look);
+    };
+    look();
+  });
+}
+
+function device(
+  port: number,
+  code: ReturnType<typeof makeFamilyCode>,
+  store = createMergeableStore(),
+) {
+  let connection: SyncConnection | undefined;
+  const connected = new Promise<void>((done) => {
+    connection = connectSync(
+      store,
+      { address: `ws://127.0.0.1:${port}`, code },
+      {
+        createSocket: (url) => new WebSocket(url) as unknown as SyncSocket,
+        onStateChange: (state) => state === 'connected' && done(),
+      },
+    );
+  });
+  return { store, connected, stop: () => connection!.stop() };
+}
+
+/** When `store` next has `cell` set to `value`, in ms from now. */
+function cellArrives(store: MergeableStore, rowId: string, value: string): Promise<number> {
+  const start = performance.now();
+  return new Promise((done) => {
+    const id = store.addCellListener('tasks', rowId, 'title', (_s, _t, _r, _c, next) => {
+      if (next !== value) return;
+      store.delListener(id);
+      done(performance.now() - start);
+    });
+  });
+}
+
+async function changeToOtherDevice(server: SyncServer): Promise<number[]> {
+  const code = makeFamilyCode((count) => new Uint8Array(randomBytes(count)));
+  const a = device(server.port, code);
+  const b = device(server.port, code);
+  await Promise.all([a.connected, b.connected]);
+  const times: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    const value = `Задание ${i}`;
+    const arrived = cellArrives(b.store, 't1', value);
+    a.store.setCell('tasks', 't1', 'title', value);
+    times.push(await arrived);
+    await wait(5);
+  }
+  await Promise.all([a.stop(), b.stop()]);
+  return times;
+}
+
+/** A bare relay: every message from one client goes to the others. */
+async function startRelay(): Promise<{ port: number; server: WebSocketServer }> {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
+  await new Promise((done) => server.once('listening', done));
+  server.on('connection', (client) => {
+    client.on('message', (data, isBinary) => {
+      for (const other of server.clients)
+        if (other !== client) other.send(data, { binary: isBinary });
+    });
+  });
+  return { port: (server.address() as { port: number }).port, server };
+}
+
+function opened(url: string): Promise<WebSocket> {
+  return new Promise((done, fail) => {
+    const socket = new WebSocket(url, { perMessageDeflate: false });
+    socket.once('open', () => done(socket));
+    socket.once('error', fail);
+  });
+}
+
+async function rawChange(port: number): Promise<number[]> {
+  const a = await opened(`ws://127.0.0.1:${port}`);
+  const b = await opened(`ws://127.0.0.1:${port}`);
+  const times: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    // About the size of one changed cell as the synchronizer sends it.
+    const message = JSON.stringify({ tasks: { t1: { title: `Задание ${i}` } }, i });
+    const start = performance.now();
+    const got = new Promise<void>((done) => b.once('message', () => done()));
+    a.send(message);
+    await got;
+    times.push(performance.now() - start);
+    await wait(5);
+  }
+  a.close();
+  b.close();
+  return times;
+}
+
+function pictures(count: number): Record<string, { data: string }> {
+  const rows: Record<string, { data: string }> = {};
+  for (let i = 0; i < count; i++) {
+    // Base64 of random bytes: a photo's data does not compress.
+    rows[`p${i}`] = { data: randomBytes((PICTURE_BYTES * 3) / 4).toString('base64') };
+  }
+  return rows;
+}
+
+async function picturesToNewDevice(
+  server: SyncServer,
+  rows: Record<string, { data: string }>,
+): Promise<number[] | string> {
+  const count = Object.keys(rows).length;
+  const code = makeFamilyCode((count) => new Uint8Array(randomBytes(count)));
+  const owner = device(server.port, code);
+  await owner.connected;
+  // One picture a change, as the app adds them; the server has them all once a second device
+  // that was there all along has them.
+  const witness = device(server.port, code);
+  await witness.connected;
+  for (const [id, row] of Object.entries(rows)) {
+    owner.store.setRow('customImages', id, row);
+    await wait(2);
+  }
+  await until(() => witness.store.getRowCount('customImages') === count, 'the uploads');
+  await Promise.all([owner.stop(), witness.stop()]);
+
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    const fresh = device(server.port, code);
+    try {
+      await until(() => fresh.store.getRowCount('customImages') === count, 'the pictures');
+    } catch {
+      const got = fresh.store.getRowCount('customImages');
+      await fresh.stop();
+      return `not delivered: ${got} of ${count} after ${DELIVERY_MS / 1000} s`;
+    }
+    times.push(performance.now() - start);
+    await fresh.stop();
+  }
+  return times;
+}
+
+async function rawPictures(rows: Record<string, { data: string }>): Promise<number[]> {
+  const count = Object.keys(rows).length;
+  // The same bytes from a server that holds them to a client that just connected.
+  const payloads = Object.entries(rows).map(([id, row]) => JSON.stringify({ id, ...row }));
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
+  await new Promise((done) => server.once('listening', done));
+  server.on('connection', (client) => payloads.forEach((payload) => client.send(payload)));
+  const { port } = server.address() as { port: number };
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`, { perMessageDeflate: false });
+    let received = 0;
+    await new Promise<void>((done) =>
+      socket.on('message', () => {
+        received += 1;
+        if (received === count) done();
+      }),
+    );
+    times.push(performance.now() - start);
+    socket.close();
+  }
+  await new Promise((done) => server.close(done));
+  return times;
+}
+
+function line(what: string, times: number[] | string, baseline: number[]) {
+  if (typeof times === 'string') {
+    console.log(`${what}: ${times} (bare WebSocket ${formatMs(median(baseline))})`);
+    return;
+  }
+  const ratio = median(times) / median(baseline);
+  console.log(
+    `${what}: ${formatMs(median(times))} (bare WebSocket ${formatMs(median(baseline))}, ×${ratio.toFixed(1)})`,
+  );
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+  const server: SyncServer = await startSyncServer({
+    port: 0,
+    host: '127.0.0.1',
+    families: fileFamilies(dataDir),
+    log: () => undefined,
+  });
+  const relay = await startRelay();
+  try {
+    // A first round warms up both paths; the printed figures are from the second.
+    await changeToOtherDevice(server);
+    await rawChange(relay.port);
+    const change = await changeToOtherDevice(server);
+    const rawChangeTimes = await rawChange(relay.port);
+    line(`A change to the other device (median of ${CHANGES})`, change, rawChangeTimes);
+
+    for (const count of PICTURE_COUNTS) {
+      const rows = pictures(count);
+      const megabytes = (count * PICTURE_BYTES) / 1024 / 1024;
+      const times = await picturesToNewDevice(server, rows);
+      line(
+        `${count} pictures of ${PICTURE_BYTES / 1024} KB (${megabytes.toFixed(0)} MB) to a new device (median of ${RUNS})`,
+        times,
+        await rawPictures(rows),
+      );
+    }
+  } finally {
+    await server.close();
+    await new Promise((done) => relay.server.close(done));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
