@@ -11,6 +11,8 @@ import {
 } from 'react';
 import type { MergeableStore } from 'tinybase';
 
+import { engineStoreOf } from '../db/database';
+import { familyView } from '../db/familyView';
 import type { Database } from '../db/types';
 import { useDatabase } from '../hooks';
 import { connectSync, type SyncConnection, type SyncState } from './connection';
@@ -119,12 +121,6 @@ export function createFamilySync(
   };
 }
 
-/** The store a database keeps its records in, when it is one that can be merged with others. */
-export function mergeableStoreOf(db: Database): MergeableStore | null {
-  const store = (db as { store?: Partial<MergeableStore> }).store;
-  return typeof store?.getMergeableContent === 'function' ? (store as MergeableStore) : null;
-}
-
 // One family sync for each database for the life of the process, also when the root is drawn
 // again: a second one would open a second connection.
 const syncs = new WeakMap<Database, FamilySync>();
@@ -132,7 +128,10 @@ const syncs = new WeakMap<Database, FamilySync>();
 function familySyncOf(db: Database): FamilySync {
   let sync = syncs.get(db);
   if (!sync) {
-    sync = createFamilySync(mergeableStoreOf(db));
+    // Through the family's view of the store: received rows are checked, and this device's own
+    // settings stay its own (as connectFamily does).
+    const store = engineStoreOf(db);
+    sync = createFamilySync(store ? familyView(store) : null);
     syncs.set(db, sync);
   }
   return sync;
