@@ -124,7 +124,6 @@ export async function startSyncServer({
   maxMessageBytes = MAX_MESSAGE_BYTES,
   maxFamilyBytes = MAX_FAMILY_BYTES,
   maxConnectionsPerFamily = MAX_CONNECTIONS_PER_FAMILY,
-  requestTimeoutSeconds = 60,
   log = (line) => console.log(line),
 } = {}) {
   if (!families) throw new Error('startSyncServer needs a place for the families (dataDir).');
@@ -178,8 +177,9 @@ export async function startSyncServer({
     // TinyBase reports malformed payloads and dropped connections here; their text may carry
     // content, so it is not logged.
     () => log('sync: a message or connection error was ignored'),
-    // A new device's first exchange carries the whole family, pictures and all.
-    requestTimeoutSeconds,
+    // TinyBase's own wait for an answer (1 s): its exchange also ends on it where no device
+    // answers, so a longer wait would hold up every first connection.
+    undefined,
     // What the server sends is split well under the limit it holds the devices to, so that a
     // family's pictures reach a new device however large the first exchange is.
     Math.floor(maxMessageBytes / 4),

@@ -36,8 +36,8 @@ export type SyncOptions = {
   /** Pauses before each further try after a lost connection; the last one repeats. */
   retryDelaysMs?: readonly number[];
   /**
-   * Seconds TinyBase waits for an answer from the other side. A new device's first answer holds
-   * the whole family, pictures and all (tens of MB), which takes a while on a home network.
+   * Seconds TinyBase waits for an answer from the other side. Its exchange also ends on this wait
+   * where no one answers (the first device of a family), so it stays short.
    */
   requestTimeoutSeconds?: number;
 };
@@ -50,7 +50,7 @@ const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000];
  */
 export const SYNC_FRAGMENT_BYTES = 256 * 1024;
 
-export const SYNC_REQUEST_TIMEOUT_SECONDS = 60;
+export const SYNC_REQUEST_TIMEOUT_SECONDS = 2;
 
 function opened(socket: SyncSocket): Promise<boolean> {
   return new Promise((resolve) => {
