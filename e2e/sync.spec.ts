@@ -72,7 +72,9 @@ function stateLine(page: Page, text: string) {
 }
 
 async function typeAddress(page: Page) {
-  await syncSection(page).getByLabel('Адрес сервера синхронизации').fill(SYNC_ADDRESS);
+  await syncSection(page)
+    .getByRole('textbox', { name: 'Адрес сервера синхронизации', exact: true })
+    .fill(SYNC_ADDRESS);
 }
 
 /** «Создать код семьи» on this device; the code as it shows it. */
@@ -88,7 +90,7 @@ async function createFamily(page: Page): Promise<string> {
 async function joinFamily(page: Page, code: string, screenshot?: string) {
   await openSync(page);
   await typeAddress(page);
-  await syncSection(page).getByLabel('Код семьи').fill(code);
+  await syncSection(page).getByRole('textbox', { name: 'Код семьи', exact: true }).fill(code);
   await syncSection(page).getByRole('button', { name: 'Подключить' }).click();
   const warning = page.getByRole('dialog', { name: 'Подключить это устройство?' });
   await expect(warning).toContainText('объединятся с карточками семьи');

@@ -159,3 +159,21 @@ test("another device's configuration record is never taken", async () => {
   expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 2)).toBe(true);
   expect(b.database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([{ ...configB, highContrast: true }]);
 });
+
+test("a joining device's answer keeps the store's own shape, without its settings", async () => {
+  // The sync server refuses an answer whose stamps have an empty time where the store has none.
+  const a = await device(true);
+  a.database.write((tx) =>
+    tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'Завтрак', img: 'i' })),
+  );
+  const store = storeOf(a);
+  const [[tables, ...time]] = familyView(store).getMergeableTableDiff({});
+  const [[ownTables, ...ownTime]] = store.getMergeableTableDiff({});
+  expect(time).toStrictEqual(ownTime);
+  expect(Object.keys(tables).sort()).toEqual(
+    Object.keys(ownTables)
+      .filter((type) => type !== USER_CONFIG_SCHEMA_NAME)
+      .sort(),
+  );
+  expect(Object.keys(tables)).toContain(WEEK_TASKS_SCHEMA_NAME);
+});

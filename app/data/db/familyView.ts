@@ -90,8 +90,10 @@ export function familyView(
     },
     getMergeableTableHashes: () => withoutConfig(store.getMergeableTableHashes()),
     getMergeableTableDiff: (other: TableHashes) => {
-      const [newTables, differing] = store.getMergeableTableDiff(withoutConfig(other));
-      return [[withoutConfig(newTables[0]), newTables[1]], withoutConfig(differing)];
+      const [[newTables, ...time], differing] = store.getMergeableTableDiff(withoutConfig(other));
+      // The stamp keeps its own length: one without a time must not gain an empty one, which
+      // the other side would refuse along with the whole answer.
+      return [[withoutConfig(newTables), ...time], withoutConfig(differing)];
     },
     getMergeableRowHashes: (other: TableHashes) =>
       store.getMergeableRowHashes(withoutConfig(other)),
