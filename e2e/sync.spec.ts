@@ -92,7 +92,7 @@ async function joinFamily(page: Page, code: string, screenshot?: string) {
   await typeAddress(page);
   await syncSection(page).getByRole('textbox', { name: 'Код семьи', exact: true }).fill(code);
   await syncSection(page).getByRole('button', { name: 'Подключить' }).click();
-  const warning = page.getByRole('dialog', { name: 'Подключить это устройство?' });
+  const warning = page.getByRole('alertdialog', { name: 'Подключить это устройство?' });
   await expect(warning).toContainText('объединятся с карточками семьи');
   if (screenshot) await shot(page, screenshot);
   await warning.getByRole('button', { name: 'Подключить' }).click();
