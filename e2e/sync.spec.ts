@@ -14,6 +14,7 @@ import {
   addScreen,
   card,
   columnTitles,
+  expectFadedIn,
   openApp,
   openWeekTab,
   ownPicture,
@@ -94,7 +95,10 @@ async function joinFamily(page: Page, code: string, screenshot?: string) {
   await syncSection(page).getByRole('button', { name: 'Подключить' }).click();
   const warning = page.getByRole('alertdialog', { name: 'Подключить это устройство?' });
   await expect(warning).toContainText('объединятся с карточками семьи');
-  if (screenshot) await shot(page, screenshot);
+  if (screenshot) {
+    await expectFadedIn(warning);
+    await shot(page, screenshot);
+  }
   await warning.getByRole('button', { name: 'Подключить' }).click();
   await expect(stateLine(page, CONNECTED)).toBeVisible();
 }

@@ -87,7 +87,7 @@ function PairedRows({ pairing, onUnpair }: { pairing: Pairing; onUnpair: () => v
     <>
       <SettingsRowFrame
         label="Код семьи"
-        description="Введите его или наведите камеру на этот знак на другом устройстве семьи"
+        description="Введите его на другом устройстве семьи; в QR-коде тот же код и адрес сервера"
         testID="family-code"
       >
         <View style={styles.pairing}>
