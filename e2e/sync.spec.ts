@@ -237,6 +237,11 @@ test('a device that joins later, while the others are closed, gets everything, i
     .toEqual(['Наша кухня']);
   const [picture] = await readRecords(c.page, CUSTOM_IMAGE_SCHEMA_NAME);
   expect(picture.uri).toBe(ownPicture('Наша кухня').uri);
+
+  // Started again, the paired device connects by itself.
+  await c.page.reload();
+  await openSync(c.page);
+  await expect(stateLine(c.page, CONNECTED)).toBeVisible();
 });
 
 test('another code reaches an empty family, never another family', async ({ baseURL }) => {
