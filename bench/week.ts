@@ -1,6 +1,7 @@
-// Prints what the week board costs in Chromium: the time to draw it with 20 cards in each of its
-// 14 days, and the frame times while a card is dragged across it, each against the empty board
-// in the same run, at full speed and with the CPU slowed down four times (a tablet's speed).
+// Prints what the week board costs in Chromium: the time from the press of its tab to the board
+// drawn with 20 cards in each of its 14 days, the way back from the add screen, and the frame
+// times while a card is dragged across it, each against the empty board in the same run, at full
+// speed and with the CPU slowed down four times (a tablet's speed).
 // Run: npx tsx bench/week.ts [runs]  (BENCH_URL=http://... measures an app already served there)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -75,24 +76,21 @@ async function startApp(): Promise<{ url: string; stop: () => void }> {
   throw new Error('The app server did not answer within five minutes.');
 }
 
-type Watch = { doneAt: number | null };
-
-/**
- * From the page's first script on: the moment (ms since navigation) of the first frame that
- * shows every column and `cards` cards.
- */
-function watchBoard(cards: number) {
-  const watch: Watch = { doneAt: null };
-  (window as unknown as { boardWatch: Watch }).boardWatch = watch;
-  const check = () => {
-    const isDone =
-      document.querySelector('[data-testid="week-day-header-13"]') &&
-      document.querySelectorAll('[data-testid^="week-card-"]').length >= cards;
-    if (isDone) requestAnimationFrame(() => (watch.doneAt = performance.now()));
-    else requestAnimationFrame(check);
+// Given as text: the page must not see the helpers that the TypeScript runner adds to functions.
+// Presses the tab and times, inside the page, until the frame after the one that shows every
+// column and `cards` cards.
+const PRESS_TAB = `(tab, cards) => new Promise((done) => {
+  const start = performance.now();
+  const isDrawn = () =>
+    document.querySelector('[data-testid="week-day-header-13"]') &&
+    document.querySelectorAll('[data-testid^="week-card-"]').length >= cards;
+  const poll = () => {
+    if (!isDrawn()) return requestAnimationFrame(poll);
+    requestAnimationFrame(() => done(performance.now() - start));
   };
-  requestAnimationFrame(check);
-}
+  tab.click();
+  requestAnimationFrame(poll);
+})`;
 
 type Scenario = { label: string; cards: WeekTasks[]; saturdayCards: number; isDragged: boolean };
 
@@ -121,28 +119,36 @@ async function openBoard(browser: Browser, url: string, cards: WeekTasks[], slow
   await page.clock.setFixedTime(NOW);
   await page.goto(BLANK_PATH);
   await seedRecords(page, { [WEEK_TASKS_SCHEMA_NAME]: cards });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   // tsx names the functions it compiles with a helper that the page lacks.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await page.addInitScript(watchBoard, cards.length);
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { boardWatch: Watch }).boardWatch.doneAt);
-  const drawnAt = await page.evaluate(
-    () => (window as unknown as { boardWatch: Watch }).boardWatch.doneAt as number,
+  const tab = page.getByRole('tab', { name: 'НЕДЕЛЯ' });
+  await tab.waitFor();
+  // The board's code is fetched right after the first draw: it is in before the press is timed.
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const handle = await tab.elementHandle();
+  if (!handle) throw new Error('No week tab');
+  const drawnIn = await handle.evaluate(
+    (element, [source, count]) => (0, eval)(source as string)(element, count) as Promise<number>,
+    [PRESS_TAB, cards.length] as const,
   );
-  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="week-board"]')?.getBoundingClientRect().x === 0,
   );
-  return { page, drawnAt, close: () => context.close() };
+  return { page, drawnIn, close: () => context.close() };
 }
 
 /** The board drawn anew: from the back key on the add screen to the frame that shows it all. */
 async function redrawAfterAddScreen(page: Page, cards: number): Promise<number> {
   await page.getByTestId('week-day-add-0').click();
   await page.getByRole('button', { name: 'Добавить задание' }).click();
-  await page.getByTestId('tab-bar').waitFor({ state: 'detached' });
+  // The tabs stay built under the add screen, hidden.
+  await page.waitForFunction(() => {
+    const board = document.querySelector('[data-testid="week-board"]');
+    return board !== null && getComputedStyle(board).visibility === 'hidden';
+  });
   return page.evaluate(
     (cards) =>
       new Promise<number>((resolve) => {
@@ -150,7 +156,8 @@ async function redrawAfterAddScreen(page: Page, cards: number): Promise<number> 
         const check = () => {
           const board = document.querySelector('[data-testid="week-board"]');
           const count = board?.querySelectorAll('[data-testid^="week-card-"]').length ?? 0;
-          if (board && count >= cards)
+          const isShown = board !== null && getComputedStyle(board).visibility !== 'hidden';
+          if (isShown && count >= cards)
             requestAnimationFrame(() => resolve(performance.now() - start));
           else requestAnimationFrame(check);
         };
@@ -239,7 +246,7 @@ async function main() {
         for (let run = 0; run < RUNS; run++) {
           const board = await openBoard(browser, app.url, scenario.cards, slowdown);
           try {
-            drawn.push(board.drawnAt);
+            drawn.push(board.drawnIn);
             if (scenario.isDragged) {
               const frames = await dragFrames(board.page, scenario.saturdayCards);
               medians.push(frames.median);
@@ -252,8 +259,8 @@ async function main() {
           }
         }
         const parts = [
-          `start to board drawn ${formatMs(median(drawn))}`,
-          `drawn anew after the add screen ${formatMs(median(redrawn))}`,
+          `press of the tab to board drawn ${formatMs(median(drawn))}`,
+          `back from the add screen ${formatMs(median(redrawn))}`,
         ];
         if (medians.length) {
           parts.push(
