@@ -1,18 +1,20 @@
 // Prints how long a tap takes to its next paint (Event Timing, as the browser reports it) on the
 // today view with 30 cards, ✓ in the list and in the strip, and how long the board takes to come
-// back from the add screen with 280 cards on it; each against a tap on a button that does
-// nothing, on the same page. Run after `npm run build`:
+// back from the add screen with 280 cards on it; each against a tap on a button that only
+// changes its own colour, on the same page. Run after `npm run build`:
 // npx tsx bench/taps.ts [runs] [cpu slow-down]   (DIST_DIR picks another build folder)
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 
 import { newObjectId } from '../app/data/db/objectId';
 import { WeekTasks, type UserConfig } from '../app/data/db/schema';
-import { DEFAULT_SETTINGS } from '../app/data/settings';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
 import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+
+// The seeded days are the page's days.
+process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
 const RUNS = Number(process.argv[2] ?? 7);
 const SLOWDOWN = Number(process.argv[3] ?? 4);
@@ -62,20 +64,32 @@ function config(vertical: boolean): UserConfig {
     images: null,
     imagesVersion: '1',
     uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
-    ...DEFAULT_SETTINGS,
+    // The settings' defaults (their module draws on the app's native layer, which Node lacks).
+    childMode: false,
+    highContrast: false,
+    readAloud: false,
+    endSound: true,
   };
 }
 
 // Given as text: the page must not see the helpers that the TypeScript runner adds to functions.
+// The baseline button changes its own colour on each press, so that its press too has a paint to
+// wait for: an event that paints nothing is only reported with the next paint of anything else.
 const OBSERVE = `(() => {
   window.__taps = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__taps.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      window.__taps.push({ name: entry.name, startTime: entry.startTime, duration: entry.duration });
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   const idle = document.createElement('button');
   idle.id = '__idle';
   idle.textContent = 'idle';
-  idle.style.cssText = 'position:fixed;right:0;bottom:0;width:8px;height:8px;opacity:0.01;z-index:99999';
+  idle.style.cssText =
+    'position:fixed;right:0;bottom:0;width:24px;height:24px;z-index:99999;background:#fff;border:0';
+  idle.addEventListener('click', () => {
+    idle.style.background = idle.style.background === 'rgb(255, 255, 255)' ? '#eee' : '#fff';
+  });
   document.body.appendChild(idle);
 })()`;
 
@@ -94,16 +108,35 @@ const BACK = `new Promise((done) => {
   requestAnimationFrame(poll);
 })`;
 
-/** The longest event of one tap, from the input to the paint after it (16 ms at the least). */
-async function timeTap(page: Page, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { __taps: number[] }).__taps = [];
+type TapEntry = { name: string; startTime: number; duration: number };
+
+/**
+ * The longest event of one tap, from the input to the paint after it (16 ms at the least: shorter
+ * ones are not reported). Only the events that began after the tap count. The tap is a mouse
+ * press at the element's middle, so no check of the test driver's runs in the page meanwhile.
+ */
+async function timeTap(page: Page, target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  const since = await page.evaluate(() => {
+    (window as unknown as { __taps: TapEntry[] }).__taps = [];
+    return performance.now();
   });
-  await tap();
-  // Entries arrive after the paint; two frames and a little more are enough.
-  await page.waitForTimeout(300);
-  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-  return Math.max(16, ...taps);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Entries arrive after the paint: wait for the click's, or a second at most.
+  await page
+    .waitForFunction(
+      () =>
+        (window as unknown as { __taps: TapEntry[] }).__taps.some(
+          (entry) => entry.name === 'click',
+        ),
+      undefined,
+      { timeout: 1000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(100);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: TapEntry[] }).__taps);
+  return Math.max(16, ...taps.filter((entry) => entry.startTime >= since).map((e) => e.duration));
 }
 
 async function open(browser: Browser, url: string, seed: WeekTasks[], vertical: boolean) {
@@ -122,7 +155,7 @@ async function slowDown(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 }
 
-const idleTap = (page: Page) => () => page.locator('#__idle').click();
+const idleButton = (page: Page) => page.locator('#__idle');
 
 /** ✓ on the first open card of the today view; its own idle tap as the baseline. */
 async function todayTap(browser: Browser, url: string, vertical: boolean) {
@@ -133,8 +166,8 @@ async function todayTap(browser: Browser, url: string, vertical: boolean) {
     // Whatever loads after the first draw is in before the taps are timed.
     await page.waitForTimeout(1000);
     await slowDown(page);
-    const idle = await timeTap(page, idleTap(page));
-    const tap = await timeTap(page, () => done.click());
+    const idle = await timeTap(page, idleButton(page));
+    const tap = await timeTap(page, done);
     return { idle, tap };
   } finally {
     await context.close();
@@ -150,7 +183,7 @@ async function backFromAdd(browser: Browser, url: string) {
     await card.waitFor();
     await page.waitForTimeout(1000);
     await slowDown(page);
-    const idle = await timeTap(page, idleTap(page));
+    const idle = await timeTap(page, idleButton(page));
     await card.click();
     await page.getByRole('button', { name: 'Сохранить' }).waitFor();
     await page.waitForTimeout(500);
@@ -190,7 +223,7 @@ async function main() {
   }
   console.log(
     `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, median of ${RUNS} runs; ` +
-      `baseline: a tap on a button that does nothing, on the same page`,
+      `baseline: a tap on a button that only changes its own colour, on the same page`,
   );
   for (const [label, { idle, tap }] of Object.entries(results)) {
     const [i, t] = [median(idle), median(tap)];
