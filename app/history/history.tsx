@@ -28,6 +28,8 @@ export type ScreensHistory = {
   currentScreen: ScreenId;
   historyLength: number;
   historyData: HistoryData;
+  /** The history data as the latest update left it, also before the next draw. */
+  readHistoryData: () => HistoryData;
   /** Appends `id`, also when it equals the current top. */
   pushScreenHistory: (id: ScreenId) => void;
   /** A press on a tab: shows it with a push of its own, and does nothing when it is shown. */
@@ -49,6 +51,7 @@ export function useScreensHistory(
   // Kept in step with every push and pop at once, so that two presses of the back key before
   // the next draw can never empty the stack, and two presses of a tab push it once.
   const shown = useRef<readonly ScreenId[]>(initial);
+  const latestData = useRef<HistoryData>(historyData);
 
   const pushScreenHistory = useCallback(
     (id: ScreenId) => {
@@ -72,16 +75,18 @@ export function useScreensHistory(
     onPopped?.();
     return true;
   }, [onPopped]);
-  const updateHistoryData = useCallback<UpdateHistoryData>(
-    (update) => setHistoryData((previous) => update(previous)),
-    [],
-  );
+  const updateHistoryData = useCallback<UpdateHistoryData>((update) => {
+    latestData.current = update(latestData.current);
+    setHistoryData(latestData.current);
+  }, []);
+  const readHistoryData = useCallback(() => latestData.current, []);
 
   return {
     stack,
     currentScreen: stack[stack.length - 1],
     historyLength: stack.length,
     historyData,
+    readHistoryData,
     pushScreenHistory,
     pressTab,
     popScreensHistory,
@@ -92,6 +97,11 @@ export function useScreensHistory(
 export type HistoryContextValue = {
   pushScreenHistory: (id: ScreenId) => void;
   popScreensHistory: () => void;
+  /**
+   * The data as it is when read. The main screen's value keeps its identity while screens come
+   * and go, so that a screen that only opens others is not drawn again: read this when it is
+   * needed (the add screen reads it as it opens), not as something that redraws on a change.
+   */
   historyData: HistoryData;
   updateHistoryData: UpdateHistoryData;
 };

@@ -5,6 +5,8 @@ import { SCREENS, useHistory } from '../history';
 
 /** How often each stand-in tab was mounted. */
 export const mockMounts = { today: 0, week: 0 };
+/** How often the stand-in week tab was drawn. */
+export const mockDraws = { week: 0 };
 
 /** Shows the layout it was given. */
 export function Today({ vertical }: { vertical: boolean }) {
@@ -17,6 +19,7 @@ export function Today({ vertical }: { vertical: boolean }) {
 /** Opens the add screen the way the week board does, or pops the history straight away. */
 export function Week() {
   const { pushScreenHistory, popScreensHistory, updateHistoryData } = useHistory();
+  mockDraws.week += 1;
   useEffect(() => {
     mockMounts.week += 1;
   }, []);

@@ -7,7 +7,7 @@ import type { Database } from '../data/db/types';
 import { DatabaseContextProvider } from '../data/hooks';
 import { alert } from '../platform/alerts';
 import { Dashboard } from './Dashboard';
-import { mockMounts } from './Dashboard.fixtures';
+import { mockDraws, mockMounts } from './Dashboard.fixtures';
 import { ThemeProvider } from '../theme';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
@@ -140,6 +140,12 @@ describe('tabs and the back key', () => {
     pressBack();
     expect(chosenTab()).toBe('week');
     expect(screen.queryByText('закрыть Action')).toBeNull();
+    // Opening and closing the add screen draws nothing of the tab that opened it.
+    const draws = mockDraws.week;
+    fireEvent.press(screen.getByText('добавить'));
+    expect(screen.getByText('закрыть Action')).toBeTruthy();
+    pressBack();
+    expect(mockDraws.week).toBe(draws);
     fireEvent.press(screen.getByText('СЕГОДНЯ'));
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
     fireEvent.press(screen.getByText('добавить'));

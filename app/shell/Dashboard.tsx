@@ -96,10 +96,19 @@ export function Dashboard() {
   // every dialog that opens later is asked before it.
   useEffect(() => backService.addHandler(popScreensHistory), [popScreensHistory]);
 
-  const { historyData, updateHistoryData } = history;
+  // One value for the whole life of the screen: every tab and card that opens the add screen
+  // takes it, and a new value would draw them all again each time a screen opens or closes.
+  const { readHistoryData, updateHistoryData } = history;
   const contextValue = useMemo<HistoryContextValue>(
-    () => ({ pushScreenHistory, popScreensHistory, historyData, updateHistoryData }),
-    [pushScreenHistory, popScreensHistory, historyData, updateHistoryData],
+    () => ({
+      pushScreenHistory,
+      popScreensHistory,
+      updateHistoryData,
+      get historyData() {
+        return readHistoryData();
+      },
+    }),
+    [pushScreenHistory, popScreensHistory, updateHistoryData, readHistoryData],
   );
 
   useEffect(() => {
