@@ -4,8 +4,6 @@ const ignoredModules = [
   '@react-native(-community)?',
   'expo(nent)?',
   '@expo(nent)?/.*',
-  'react-navigation',
-  '@react-navigation/.*',
   'tinybase',
   'react-native-sortables',
   'lottie-react-native',
