@@ -2,7 +2,7 @@
 // today view with 30 cards, ✓ in the list and in the strip, and how long the board takes to come
 // back from the add screen with 280 cards on it; each against a tap on a button that only
 // changes its own colour, on the same page. Run after `npm run build`:
-// npx tsx bench/taps.ts [runs] [cpu slow-down]   (DIST_DIR picks another build folder)
+// npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back]   (DIST_DIR picks another build)
 import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -18,6 +18,8 @@ process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
 const RUNS = Number(process.argv[2] ?? 7);
 const SLOWDOWN = Number(process.argv[3] ?? 4);
+// A word that picks the cases whose label holds it ("list", "strip", "back"); all without one.
+const ONLY = process.argv[4] ?? '';
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const PICTURES = ['alarm clock.png', 'backpack.png', 'balloon.png', 'bath.png'];
@@ -98,7 +100,12 @@ const BACK = `new Promise((done) => {
   const start = performance.now();
   const isBack = () => {
     const board = document.querySelector('[data-testid="week-board"]');
-    return board !== null && board.getBoundingClientRect().width > 0;
+    return (
+      document.querySelector('[data-testid="add-task"]') === null &&
+      board !== null &&
+      board.getBoundingClientRect().width > 0 &&
+      getComputedStyle(board).visibility !== 'hidden'
+    );
   };
   const poll = () => {
     if (!isBack()) return requestAnimationFrame(poll);
@@ -197,25 +204,22 @@ async function backFromAdd(browser: Browser, url: string) {
 async function main() {
   const server = await serve();
   const browser = await launchBench();
-  const results = {
-    'list ✓, 30 cards': { idle: [] as number[], tap: [] as number[] },
-    'strip ✓, 30 cards': { idle: [] as number[], tap: [] as number[] },
-    'back from the add screen, 280 cards on the board': {
-      idle: [] as number[],
-      tap: [] as number[],
+  const cases = [
+    { label: 'list ✓, 30 cards', run: () => todayTap(browser, server.url, true) },
+    { label: 'strip ✓, 30 cards', run: () => todayTap(browser, server.url, false) },
+    {
+      label: 'back from the add screen, 280 cards on the board',
+      run: () => backFromAdd(browser, server.url),
     },
-  };
+  ].filter(({ label }) => label.includes(ONLY));
+  const results = cases.map(({ label }) => ({ label, idle: [] as number[], tap: [] as number[] }));
   try {
     for (let run = 0; run < RUNS; run++) {
-      const runs = [
-        await todayTap(browser, server.url, true),
-        await todayTap(browser, server.url, false),
-        await backFromAdd(browser, server.url),
-      ];
-      Object.values(results).forEach((result, i) => {
-        result.idle.push(runs[i].idle);
-        result.tap.push(runs[i].tap);
-      });
+      for (const [i, { run: measure }] of cases.entries()) {
+        const { idle, tap } = await measure();
+        results[i].idle.push(idle);
+        results[i].tap.push(tap);
+      }
     }
   } finally {
     await browser.close();
@@ -225,7 +229,7 @@ async function main() {
     `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, median of ${RUNS} runs; ` +
       `baseline: a tap on a button that only changes its own colour, on the same page`,
   );
-  for (const [label, { idle, tap }] of Object.entries(results)) {
+  for (const { label, idle, tap } of results) {
     const [i, t] = [median(idle), median(tap)];
     console.log(`${label}: ${formatMs(t)} vs ${formatMs(i)} idle tap, ${(t / i).toFixed(1)}x`);
   }
