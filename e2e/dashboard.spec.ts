@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { USER_CONFIG_SCHEMA_NAME } from '../app/data/db/schema';
 import { readRecords } from './support/db';
+import { isCoveredBy } from './support/layout';
 import { shot } from './support/screenshot';
 
 const TABS = { today: 'СЕГОДНЯ', week: 'НЕДЕЛЯ' } as const;
@@ -81,9 +82,20 @@ test.describe('tabs and the browser back', () => {
     await tab(page, 'today').click();
     await expectShown(page, 'today');
     await page.getByTestId('tab-page-today').getByText('+ Добавить').click();
-    // The tabs stay built under it, hidden.
-    await expect(page.getByTestId('tab-bar')).toBeHidden();
-    await expect(page.getByTestId('tab-page-today')).toBeHidden();
+    // The tabs stay built under it, out of sight, of screen readers and of the keys.
+    await expect(page.getByTestId('add-task')).toBeVisible();
+    for (const part of ['tab-bar', 'tab-page-today']) {
+      expect(await isCoveredBy(page.getByTestId(part), 'add-task')).toBe(true);
+    }
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator(':focus');
+      await expect(focused).toHaveCount(1);
+      expect(await focused.evaluate((el) => el.closest('[data-testid="add-task"]') !== null)).toBe(
+        true,
+      );
+    }
 
     await page.goBack();
     await expectShown(page, 'today');

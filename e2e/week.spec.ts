@@ -9,6 +9,7 @@ import {
 import { newObjectId } from '../app/data/db/objectId';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { isCoveredBy } from './support/layout';
 import { shot } from './support/screenshot';
 import {
   cardCentre,
@@ -426,8 +427,10 @@ test.describe('the add and edit screen', () => {
       const walk = card('Прогулка', THURSDAY, 1);
       await openWeek(page, { cards: [walk] });
       await open(page, walk);
-      await expect(page.getByTestId('tab-bar')).toBeHidden();
-      await expect(page.getByTestId('week-board')).toBeHidden();
+      await expect(page.getByTestId('add-task')).toBeVisible();
+      for (const part of ['tab-bar', 'week-board']) {
+        expect(await isCoveredBy(page.getByTestId(part), 'add-task')).toBe(true);
+      }
       await page.goBack();
       await expect(page.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
       await expectInColumn(page, 3, ['Прогулка']);

@@ -18,6 +18,8 @@ export function Modal({ children, onClose, title }: ModalProps) {
   return (
     <DialogFrame
       visible
+      // The tabs under it stay drawn, out of sight and of screen readers' reach.
+      coversPage
       onRequestClose={onClose}
       title={title}
       style={styles.frame}

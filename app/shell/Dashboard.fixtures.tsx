@@ -19,7 +19,9 @@ export function Today({ vertical }: { vertical: boolean }) {
 /** Opens the add screen the way the week board does, or pops the history straight away. */
 export function Week() {
   const { pushScreenHistory, popScreensHistory, updateHistoryData } = useHistory();
-  mockDraws.week += 1;
+  useEffect(() => {
+    mockDraws.week += 1;
+  });
   useEffect(() => {
     mockMounts.week += 1;
   }, []);

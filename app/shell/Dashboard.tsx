@@ -158,7 +158,7 @@ export function Dashboard() {
         <View style={styles.screen}>
           {/* The tabs stay built under a screen laid over them, hidden, so going back draws nothing new. */}
           <View
-            style={Over ? [styles.fill, HIDDEN_LAYER] : styles.fill}
+            style={Over && !Over.coversTabs ? [styles.fill, HIDDEN_LAYER] : styles.fill}
             aria-hidden={Over !== null}
             importantForAccessibility={Over ? 'no-hide-descendants' : 'auto'}
           >
@@ -175,7 +175,7 @@ export function Dashboard() {
           </View>
           {Over ? (
             <View style={styles.over}>
-              <Over />
+              <Over.Component />
             </View>
           ) : null}
           <UndoHost />
@@ -215,10 +215,20 @@ const TABS_STYLES = StyleSheet.create({
   },
 });
 
+type OverView = {
+  Component: ComponentType;
+  /**
+   * It hides the tabs under an opaque dialog of its own: they stay drawn as they are under it,
+   * so that going back costs the browser no new styles and no repaint of a full board. The
+   * others hide the tabs from sight.
+   */
+  coversTabs: boolean;
+};
+
 // The screens laid over the tabs, by screen id; the tabs themselves are always built.
-const OVER_VIEWS: Record<Exclude<ScreenId, TabId>, ComponentType> = {
-  [SCREENS.ADD_TASK]: AddTaskScreen.Component,
-  [SCREENS.SETTINGS]: SettingsScreen,
+const OVER_VIEWS: Record<Exclude<ScreenId, TabId>, OverView> = {
+  [SCREENS.ADD_TASK]: { Component: AddTaskScreen.Component, coversTabs: true },
+  [SCREENS.SETTINGS]: { Component: SettingsScreen, coversTabs: false },
 };
 
 // A pushed screen holds a browser history entry, which the back key takes.

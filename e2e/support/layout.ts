@@ -137,3 +137,27 @@ export function isInside(inner: Box, outer: Box): boolean {
     inner.y + inner.height <= outer.y + outer.height + 0.5
   );
 }
+
+/**
+ * Whether the part of the page that `locator` names is out of sight and out of reach under the
+ * screen `cover` names: the middle and the corners of its box show the cover, and it is in
+ * nothing a screen reader reads (an ancestor is aria-hidden) nor anything Tab reaches.
+ */
+export async function isCoveredBy(locator: Locator, cover: string): Promise<boolean> {
+  return locator.evaluate((element, coverId) => {
+    const box = element.getBoundingClientRect();
+    const inset = 2;
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.bottom - inset],
+    ];
+    const isUnderCover = points.every(([x, y]) => {
+      const shown = document.elementFromPoint(x, y);
+      return shown?.closest(`[data-testid="${coverId}"]`) != null;
+    });
+    const isUnread = element.closest('[aria-hidden="true"]') !== null;
+    const active = document.activeElement;
+    return isUnderCover && isUnread && !(active && element.contains(active));
+  }, cover);
+}

@@ -14,8 +14,9 @@ const FADE_OUT = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 /**
  * A dialog over the whole screen on a transparent ground, fading in. From the moment it opens,
  * the focus is inside it (on `initialFocus` or its first control), Tab and Shift+Tab go round
- * its controls, Escape asks it to close and the page under it is inert; closing gives the focus
- * back to the control that had it before. The last dialog opened lies on top.
+ * its controls, Escape asks it to close and the page under it is inert (unless the dialog covers
+ * it: `coversPage`); closing gives the focus back to the control that had it before. The last
+ * dialog opened lies on top.
  */
 export function DialogFrame({
   visible,
@@ -27,6 +28,7 @@ export function DialogFrame({
   initialFocus,
   style,
   testID,
+  coversPage = false,
 }: DialogFrameProps) {
   const styles = makeStyles();
   const [container] = useState(createContainer);
@@ -41,7 +43,7 @@ export function DialogFrame({
 
   useLayoutEffect(() => {
     if (!visible) return undefined;
-    const layer: Layer = openLayer(container, () => latestClose.current());
+    const layer: Layer = openLayer(container, () => latestClose.current(), { coversPage });
     container.getAnimations().forEach((animation) => animation.cancel());
     container.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: FADE_IN });
     layer.focusStart(initialFocus?.current ?? null, dialogRef.current);

@@ -13,7 +13,11 @@ type OpenLayer = {
   element: HTMLElement;
   requestClose: () => void;
   opener: Element | null;
+  /** It hides the page under it itself, which is then not made inert. */
+  coversPage: boolean;
 };
+
+export type LayerOptions = { coversPage?: boolean };
 
 const OURS = 'data-dialog-inert';
 // Elements the page keeps beside the app (the date picker's hidden input) stay reachable.
@@ -25,12 +29,16 @@ function asElement(target: unknown): HTMLElement | null {
   return target instanceof HTMLElement ? target : null;
 }
 
-/** Every child of the body but the top layer is inert while a dialog is open. */
+/**
+ * Every child of the body but the top layer is inert while a dialog is open, unless that dialog
+ * covers the page.
+ */
 function syncInert(): void {
-  const top = layers[layers.length - 1]?.element;
+  const topLayer = layers[layers.length - 1];
+  const top = topLayer?.element;
   for (const child of Array.from(document.body.children)) {
     if (!(child instanceof HTMLElement) || LEFT_ALONE.has(child.tagName)) continue;
-    const shouldBeInert = top !== undefined && child !== top;
+    const shouldBeInert = top !== undefined && child !== top && !topLayer.coversPage;
     if (shouldBeInert && !child.inert) {
       child.inert = true;
       child.setAttribute(OURS, '');
@@ -67,13 +75,17 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-export function openLayer(element: HTMLElement, requestClose: () => void): Layer {
+export function openLayer(
+  element: HTMLElement,
+  requestClose: () => void,
+  { coversPage = false }: LayerOptions = {},
+): Layer {
   const opener = document.activeElement;
   // Appended again when it opens (also over a fade-out of its own): the newest dialog on top.
   document.body.appendChild(element);
   element.inert = false;
   element.removeAttribute(OURS);
-  const entry: OpenLayer = { element, requestClose, opener };
+  const entry: OpenLayer = { element, requestClose, opener, coversPage };
   layers.push(entry);
   if (layers.length === 1) document.addEventListener('keydown', onKeyDown, true);
   syncInert();
