@@ -55,6 +55,16 @@ describe('Horizontal', () => {
     expect(history.pushScreenHistory).toHaveBeenCalledWith(SCREENS.ADD_TASK);
   });
 
+  test('a card written elsewhere (the add screen over the strip) shows at once', () => {
+    const { db } = renderToday(<Horizontal />);
+    expect(heading()).toBe(NO_CARDS_HEADING);
+    act(() => {
+      db.write((tx) => tx.create(WEEK_TASKS_SCHEMA_NAME, testCard({ title: 'Гулять' })));
+    });
+    expect(stripTitles()).toEqual(['Гулять']);
+    expect(heading()).toBe('Гулять');
+  });
+
   test("the first of today's cards is current; an untitled one is named for it", () => {
     renderToday(<Horizontal />, [
       testCard({ title: '', order: 1 }),

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import { useDatabase, useQuery } from '../data/hooks';
 import { selectDay } from '../data/queries';
 import { useTasksDb } from '../data/tasks';
 import { sendCommonStatistics } from '../content/statistics';
@@ -27,8 +27,7 @@ export type HorizontalProps = {
 
 /**
  * The child's view of today: the cards in one row with the current one large, its title above
- * and two round buttons that drive it. It reads the day afresh whenever it is drawn, and redraws
- * itself after each of its own writes.
+ * and two round buttons that drive it. It follows the day's cards live on the database.
  */
 export function Horizontal({ isReadAloudOn = false, isChildMode = false }: HorizontalProps) {
   const db = useDatabase();
@@ -45,7 +44,8 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const [, setRefresh] = useState(false);
   const toggleCurrentRefresh = useCallback(() => setRefresh((flag) => !flag), []);
 
-  const cards = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
+  // Live on the database: cards written elsewhere (the add screen over this view) show at once.
+  const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
   const current = currentPosition(currentIndex, cards.length);
   const card: WeekTasks | undefined = cards[current];
   useReadOnChange(card, isPresentOpen, isReadAloudOn);
