@@ -35,3 +35,30 @@ export function sameShownCard(
     sameFields(a, b, extra)
   );
 }
+
+/** True when every field of the two records holds the same value; dates by their instant. */
+export function sameRecord<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const [left, right] = [a[key], b[key]];
+    if (left instanceof Date && right instanceof Date) return left.getTime() === right.getTime();
+    return Object.is(left, right);
+  });
+}
+
+/**
+ * `next` with each record that equals, field for field, the one of the same `_id` in `previous`
+ * replaced by that earlier object: views memoised on a record see a new one only where it changed.
+ * `previous` itself when nothing changed at all.
+ */
+export function keepUnchanged<T extends { _id: string }>(previous: readonly T[], next: T[]): T[] {
+  const earlier = new Map(previous.map((record) => [record._id, record]));
+  const kept = next.map((record) => {
+    const before = earlier.get(record._id);
+    return before && sameRecord(before, record) ? before : record;
+  });
+  const isSame =
+    kept.length === previous.length && kept.every((record, i) => record === previous[i]);
+  return isSame ? (previous as T[]) : kept;
+}

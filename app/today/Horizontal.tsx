@@ -16,6 +16,7 @@ import { currentPosition, headingFor, startingIndex } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
 import { useReadOnChange } from './useReadOnChange';
+import { useKeptRecords } from './useKeptRecords';
 import { useTodayRange } from './useTodayRange';
 
 export type HorizontalProps = {
@@ -45,7 +46,9 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const toggleCurrentRefresh = useCallback(() => setRefresh((flag) => !flag), []);
 
   // Live on the database: cards written elsewhere (the add screen over this view) show at once.
-  const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
+  const cards = useKeptRecords(
+    useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]),
+  );
   const current = currentPosition(currentIndex, cards.length);
   const card: WeekTasks | undefined = cards[current];
   useReadOnChange(card, isPresentOpen, isReadAloudOn);
