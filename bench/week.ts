@@ -144,11 +144,7 @@ async function openBoard(browser: Browser, url: string, cards: WeekTasks[], slow
 async function redrawAfterAddScreen(page: Page, cards: number): Promise<number> {
   await page.getByTestId('week-day-add-0').click();
   await page.getByRole('button', { name: 'Добавить задание' }).click();
-  // The tabs stay built under the add screen, hidden.
-  await page.waitForFunction(() => {
-    const board = document.querySelector('[data-testid="week-board"]');
-    return board !== null && getComputedStyle(board).visibility === 'hidden';
-  });
+  await page.getByTestId('add-task').waitFor();
   return page.evaluate(
     (cards) =>
       new Promise<number>((resolve) => {
@@ -156,7 +152,11 @@ async function redrawAfterAddScreen(page: Page, cards: number): Promise<number> 
         const check = () => {
           const board = document.querySelector('[data-testid="week-board"]');
           const count = board?.querySelectorAll('[data-testid^="week-card-"]').length ?? 0;
-          const isShown = board !== null && getComputedStyle(board).visibility !== 'hidden';
+          // The tabs stay built under the add screen: its leaving shows them again.
+          const isShown =
+            document.querySelector('[data-testid="add-task"]') === null &&
+            board !== null &&
+            getComputedStyle(board).visibility !== 'hidden';
           if (isShown && count >= cards)
             requestAnimationFrame(() => resolve(performance.now() - start));
           else requestAnimationFrame(check);
