@@ -79,11 +79,13 @@ async function startApp(): Promise<{ url: string; stop: () => void }> {
 // Given as text: the page must not see the helpers that the TypeScript runner adds to functions.
 // Presses the tab and times, inside the page, until the frame after the one that shows every
 // column and `cards` cards.
-const PRESS_TAB = `(tab, cards) => new Promise((done) => {
+const PRESS_TAB = `(tab, cards) => new Promise((done, fail) => {
   const start = performance.now();
+  const found = () => document.querySelectorAll('[data-testid^="week-card-"]').length;
+  const late = () => fail(new Error('After a minute the board shows ' + found() + ' of ' + cards));
+  setTimeout(late, 60000);
   const isDrawn = () =>
-    document.querySelector('[data-testid="week-day-header-13"]') &&
-    document.querySelectorAll('[data-testid^="week-card-"]').length >= cards;
+    document.querySelector('[data-testid="week-day-header-13"]') && found() >= cards;
   const poll = () => {
     if (!isDrawn()) return requestAnimationFrame(poll);
     requestAnimationFrame(() => done(performance.now() - start));
