@@ -112,11 +112,19 @@ export async function readStamps(db: IDBDatabase): Promise<StoredStamps> {
 /**
  * Writes the changed rows of one store transaction, with their clocks, in one strict IndexedDB
  * transaction.
+ *
+ * For a type in `whole` the rows given are every row it is to hold: its store is cleared and
+ * they are put anew, which costs far less than putting each over the stored one (IndexedDB
+ * reads the stored value it replaces). That happens only when the store holds no row but
+ * those: one another window stored meanwhile, not yet heard of here, is never cleared away;
+ * then the rows are put one by one instead. The clocks are written row by row either way, so a
+ * deleted row's tombstone stays.
  */
 export async function writeRows(
   db: IDBDatabase,
   changes: RowChanges,
   stamps: StampChanges = {},
+  whole: readonly string[] = [],
 ): Promise<void> {
   const types = Object.keys(changes);
   const hasStamps = Object.keys(stamps).length > 0;
@@ -141,10 +149,30 @@ export async function writeRows(
       store.clear();
       continue;
     }
-    for (const [id, row] of Object.entries(rows)) {
-      if (row === undefined) store.delete(id);
-      else store.put(row, id);
+    const putEach = () => {
+      for (const [id, row] of Object.entries(rows)) {
+        if (row === undefined) store.delete(id);
+        else store.put(row, id);
+      }
+    };
+    if (!whole.includes(type)) {
+      putEach();
+      continue;
     }
+    // Only keys are read: no stored row comes back.
+    const keys = store.getAllKeys();
+    keys.onsuccess = () => {
+      if (
+        !keys.result.every(
+          (key) => typeof key === 'string' && Object.prototype.hasOwnProperty.call(rows, key),
+        )
+      ) {
+        putEach();
+        return;
+      }
+      store.clear();
+      for (const [id, row] of Object.entries(rows)) if (row !== undefined) store.put(row, id);
+    };
   }
   await finished;
 }

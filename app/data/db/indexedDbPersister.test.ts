@@ -299,3 +299,75 @@ test('a write the device refuses is reported, and flushed() fails', async () => 
   put.mockRestore();
   error.mockRestore();
 });
+
+describe('a transaction that writes every row of a type anew', () => {
+  const storeOf = (opened: { database: unknown }) =>
+    (opened.database as { store: MergeableStore }).store;
+  const cards = (n: number, title: string) =>
+    Array.from({ length: n }, (_, i) => WeekTasks.create({ title: `${title} ${i}`, img: 'i' }));
+
+  test('is stored by clearing the type and writing its rows; a deletion keeps its tombstone across a reload', async () => {
+    const name = freshName();
+    const { database } = await openIndexedDbDatabase(name);
+    const [first, gone, ...rest] = database.write((tx) =>
+      cards(4, 'было').map((card) => tx.create(WEEK_TASKS_SCHEMA_NAME, card)),
+    );
+    await database.flushed();
+    const [olderTables, olderValues] = storeOf({ database }).getMergeableContent();
+
+    const clear = jest.spyOn(IDBObjectStore.prototype, 'clear');
+    const kept = database.write((tx) => {
+      tx.delete(WEEK_TASKS_SCHEMA_NAME, gone._id);
+      return [first, ...rest].map((card) =>
+        tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { title: `${card.title}, стало` }),
+      );
+    });
+    await database.flushed();
+    expect((clear.mock.contexts as IDBObjectStore[]).map((store) => store.name)).toEqual([
+      WEEK_TASKS_SCHEMA_NAME,
+    ]);
+    clear.mockRestore();
+
+    const reopened = await openIndexedDbDatabase(name);
+    const byId = (list: { _id: string }[]) => [...list].sort((a, b) => (a._id < b._id ? -1 : 1));
+    expect(byId(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(byId(kept));
+    // Another device's copy from before: the deleted card stays deleted, the new titles win.
+    storeOf(reopened).applyMergeableChanges([olderTables, olderValues, 1] as never);
+    expect(byId(reopened.database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(byId(kept));
+    expect(storeOf(reopened).getMergeableContent()).toEqual(
+      storeOf({ database }).getMergeableContent(),
+    );
+  });
+
+  test('keeps a row another window has just stored, not yet heard of here', async () => {
+    const name = freshName();
+    const a = await openIndexedDbDatabase(name);
+    const b = await openIndexedDbDatabase(name);
+    const old = a.database.write((tx) =>
+      cards(3, 'старая').map((card) => tx.create(WEEK_TASKS_SCHEMA_NAME, card)),
+    );
+    await a.database.flushed();
+    for (let i = 0; i < 100 && b.database.objects(WEEK_TASKS_SCHEMA_NAME).length < 3; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+
+    const added = b.database.write((tx) =>
+      tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'новая', img: 'i' })),
+    );
+    await b.database.flushed();
+    // B's news has not reached A yet: to A these are all the cards there are.
+    const rewritten = a.database.write((tx) =>
+      old.map((card) => tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true })),
+    );
+    await a.database.flushed();
+
+    const reopened = await openIndexedDbDatabase(name);
+    const titles = reopened.database
+      .objects(WEEK_TASKS_SCHEMA_NAME)
+      .map((card) => `${card.title}:${card.done}`)
+      .sort();
+    expect(titles).toEqual(
+      [...rewritten, added].map((card) => `${card.title}:${card.done}`).sort(),
+    );
+  });
+});

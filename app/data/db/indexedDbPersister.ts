@@ -65,9 +65,9 @@ export function createRowPersister(
         settle(saves);
         return;
       }
-      const { rows, stamps } = changedRows(store, changes[0], queued?.deleted);
+      const { rows, stamps, whole } = changedRows(store, changes[0], queued?.deleted);
       try {
-        await writeRows(idb, rows, stamps);
+        await writeRows(idb, rows, stamps, whole);
         if (queued) saves.announce?.(queued.changes);
       } catch (error) {
         saves.failure = error;

@@ -20,15 +20,18 @@ export type StampChanges = Record<string, Record<string, StoredStamp | null>>;
 /**
  * The rows one store transaction changed, as they are now, with their clocks: what storage
  * writes for it. `deleted` names the rows of a type that went with the type's last row (the
- * transaction's changes then name the type only).
+ * transaction's changes then name the type only). `whole` names the types of which it wrote
+ * every row the store holds (a restored copy, say): storage may write those anew rather than
+ * over the stored rows.
  */
 export function changedRows(
   store: MergeableStore,
   changedTables: Record<string, Record<string, unknown> | null | undefined>,
   deleted: Record<string, string[]> = {},
-): { rows: RowChanges; stamps: StampChanges } {
+): { rows: RowChanges; stamps: StampChanges; whole: string[] } {
   const rows: RowChanges = {};
   const stamps: StampChanges = {};
+  const whole: string[] = [];
   for (const [type, changed] of Object.entries(changedTables)) {
     // Only the rows this window deleted go: clearing the whole type would also take rows that
     // another window stored meanwhile.
@@ -42,8 +45,10 @@ export function changedRows(
     }
     rows[type] = rowsOfType;
     stamps[type] = stampsOfType;
+    if (store.getRowIds(type).every((id) => Object.prototype.hasOwnProperty.call(rowsOfType, id)))
+      whole.push(type);
   }
-  return { rows, stamps };
+  return { rows, stamps, whole };
 }
 
 /** The rows of each type that a finished transaction deleted. */
