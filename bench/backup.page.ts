@@ -146,15 +146,57 @@ export async function changeAll(): Promise<void> {
   await db!.flushed();
 }
 
-/** Our restore: check the copy, set the current records aside, replace them, stored. */
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Our restore: check the copy, set the current records aside, replace them, stored. The copy set
+ * aside is deleted once the clock has stopped, so that every run starts from the same stored
+ * databases (the browser keeps all of a site's databases together, and each kept copy would
+ * slow every later write of the run).
+ */
 export async function restoreOurs(text: string, shouldSetAside: boolean): Promise<number> {
   const start = performance.now();
   const parsed = parseBackup(text);
   if (!parsed.ok) throw new Error(parsed.message);
-  if (shouldSetAside) await setAsideCurrent(db!, indexedDbStorage);
+  const setAside = shouldSetAside ? await setAsideCurrent(db!, indexedDbStorage) : null;
   replaceAllRecords(db!, parsed.records);
   await db!.flushed();
-  return performance.now() - start;
+  const ms = performance.now() - start;
+  if (setAside) await deleteDatabase(setAside);
+  return ms;
+}
+
+/** Only setting the current records aside, as a restore does first; the copy is deleted after. */
+export async function setAsideOurs(): Promise<number> {
+  const start = performance.now();
+  const name = await setAsideCurrent(db!, indexedDbStorage);
+  const ms = performance.now() - start;
+  await deleteDatabase(name);
+  return ms;
+}
+
+/** The raw counterpart of setting aside: every row of the dump put into a new database. */
+export async function copyRaw(text: string): Promise<number> {
+  const { tables } = JSON.parse(text) as { tables: Record<string, Row[]> };
+  const start = performance.now();
+  const name = freshName('copy');
+  const raw = await openRaw(name);
+  const tx = raw.transaction([...RECORD_TYPE_NAMES], 'readwrite', { durability: 'strict' });
+  for (const [type, rows] of Object.entries(tables)) {
+    const store = tx.objectStore(type);
+    for (const row of rows) store.put(row, row._id as string);
+  }
+  await complete(tx);
+  raw.close();
+  const ms = performance.now() - start;
+  await deleteDatabase(name);
+  return ms;
 }
 
 /**

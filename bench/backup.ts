@@ -56,6 +56,7 @@ async function main() {
     const check = { ours: [] as number[], raw: [] as number[] };
     const inMemory = { ours: [] as number[], raw: [] as number[] };
     const inPlace = { ours: [] as number[], raw: [] as number[] };
+    const setAside = { ours: [] as number[], raw: [] as number[] };
     let bytes = { ours: 0, raw: 0 };
     for (let run = 0; run < RUNS; run++) {
       const raw = await call('saveRaw');
@@ -76,6 +77,8 @@ async function main() {
       await call('changeAll');
       replace.ours.push(await call('restoreOurs', ours.text, false));
       inPlace.ours.push(replace.ours[replace.ours.length - 1]);
+      setAside.ours.push(await call('setAsideOurs'));
+      setAside.raw.push(await call('copyRaw', raw.text));
     }
     const line = (label: string, set: { ours: number[]; raw: number[] }) => {
       const ours = median(set.ours);
@@ -95,6 +98,10 @@ async function main() {
     line(
       'restore without setting aside, against a raw load putting each row over the stored one',
       inPlace,
+    );
+    line(
+      'setting the current records aside alone, against a raw copy of the same rows into a new database',
+      setAside,
     );
   } finally {
     await browser.close();
