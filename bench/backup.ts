@@ -64,21 +64,26 @@ async function main() {
       save.raw.push(raw.ms);
       save.ours.push(ours.ms);
       bytes = { ours: ours.text.length, raw: raw.text.length };
-      const rawLoad = await call('restoreRaw', raw.text);
+      check.ours.push(await call('checkOurs', ours.text));
+      inMemory.ours.push(await call('replaceInMemory', ours.text));
+      // Every timed write, ours or raw, comes right after the same untimed change of every card
+      // and picture: a large write leaves the browser's storage work that slows the next one,
+      // so each starts from the same state.
+      const timed = async (write: () => Promise<number>) => {
+        await call('changeAll');
+        return write();
+      };
+      const rawLoad = await timed(() => call('restoreRaw', raw.text));
       restore.raw.push(rawLoad);
       replace.raw.push(rawLoad);
-      check.ours.push(await call('checkOurs', ours.text));
       check.raw.push(rawLoad);
-      inMemory.ours.push(await call('replaceInMemory', ours.text));
       inMemory.raw.push(rawLoad);
-      inPlace.raw.push(await call('restoreRaw', raw.text, true));
-      await call('changeAll');
-      restore.ours.push(await call('restoreOurs', ours.text, true));
-      await call('changeAll');
-      replace.ours.push(await call('restoreOurs', ours.text, false));
+      inPlace.raw.push(await timed(() => call('restoreRaw', raw.text, true)));
+      restore.ours.push(await timed(() => call('restoreOurs', ours.text, true)));
+      replace.ours.push(await timed(() => call('restoreOurs', ours.text, false)));
       inPlace.ours.push(replace.ours[replace.ours.length - 1]);
-      setAside.ours.push(await call('setAsideOurs'));
-      setAside.raw.push(await call('copyRaw', raw.text));
+      setAside.ours.push(await timed(() => call('setAsideOurs')));
+      setAside.raw.push(await timed(() => call('copyRaw', raw.text)));
     }
     const line = (label: string, set: { ours: number[]; raw: number[] }) => {
       const ours = median(set.ours);
