@@ -24,6 +24,9 @@ function project(preset, displayName, testMatch) {
 }
 
 module.exports = {
+  // The first test of a file pays for drawing the component tree once; on a loaded machine with
+  // every suite running at once that alone has taken over Jest's default of 5 s.
+  testTimeout: 30_000,
   projects: [
     // Testing Library drives React Native's host components, which the web preset does not draw:
     // components are tested as Android draws them here, and in a real browser by the e2e tests.
