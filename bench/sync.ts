@@ -11,6 +11,9 @@ import { performance } from 'node:perf_hooks';
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { encodeRecord } from '../app/data/db/codec';
+import { familyView } from '../app/data/db/familyView';
+import { CustomImages } from '../app/data/db/schema';
 import { connectSync, type SyncConnection, type SyncSocket } from '../app/data/sync/connection';
 import { makeFamilyCode } from '../app/data/sync/familyCode';
 import { fileFamilies, startSyncServer } from '../sync/server.mjs';
@@ -40,15 +43,17 @@ function until(check: () => boolean, what: string, ms = DELIVERY_MS): Promise<vo
   });
 }
 
+/** A device; `asFamily` syncs it as the app does, through the family's view of its store. */
 function device(
   port: number,
   code: ReturnType<typeof makeFamilyCode>,
-  store = createMergeableStore(),
+  { asFamily = false }: { asFamily?: boolean } = {},
 ) {
+  const store = createMergeableStore();
   let connection: SyncConnection | undefined;
   const connected = new Promise<void>((done) => {
     connection = connectSync(
-      store,
+      asFamily ? familyView(store) : store,
       { address: `ws://127.0.0.1:${port}`, code },
       {
         createSocket: (url) => new WebSocket(url) as unknown as SyncSocket,
@@ -128,26 +133,36 @@ async function rawChange(port: number): Promise<number[]> {
   return times;
 }
 
-function pictures(count: number): Record<string, { data: string }> {
-  const rows: Record<string, { data: string }> = {};
+type PictureRow = Record<string, string | number | boolean | null>;
+
+function pictures(count: number): Record<string, PictureRow> {
+  const rows: Record<string, PictureRow> = {};
   for (let i = 0; i < count; i++) {
     // Base64 of random bytes: a photo's data does not compress.
-    rows[`p${i}`] = { data: randomBytes((PICTURE_BYTES * 3) / 4).toString('base64') };
+    const data = randomBytes((PICTURE_BYTES * 3) / 4).toString('base64');
+    const picture = CustomImages.create({
+      width: 640,
+      height: 480,
+      type: 'image/jpeg',
+      fileName: `photo${i}.jpg`,
+      uri: `data:image/jpeg;base64,${data}`,
+    });
+    rows[picture._id!] = encodeRecord('customImages', picture) as PictureRow;
   }
   return rows;
 }
 
 async function picturesToNewDevice(
   server: SyncServer,
-  rows: Record<string, { data: string }>,
+  rows: Record<string, PictureRow>,
 ): Promise<number[] | string> {
   const count = Object.keys(rows).length;
   const code = makeFamilyCode((count) => new Uint8Array(randomBytes(count)));
-  const owner = device(server.port, code);
+  const owner = device(server.port, code, { asFamily: true });
   await owner.connected;
   // One picture a change, as the app adds them; the server has them all once a second device
   // that was there all along has them.
-  const witness = device(server.port, code);
+  const witness = device(server.port, code, { asFamily: true });
   await witness.connected;
   for (const [id, row] of Object.entries(rows)) {
     owner.store.setRow('customImages', id, row);
@@ -159,7 +174,7 @@ async function picturesToNewDevice(
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const start = performance.now();
-    const fresh = device(server.port, code);
+    const fresh = device(server.port, code, { asFamily: true });
     try {
       await until(() => fresh.store.getRowCount('customImages') === count, 'the pictures');
     } catch {
@@ -173,7 +188,7 @@ async function picturesToNewDevice(
   return times;
 }
 
-async function rawPictures(rows: Record<string, { data: string }>): Promise<number[]> {
+async function rawPictures(rows: Record<string, PictureRow>): Promise<number[]> {
   const count = Object.keys(rows).length;
   // The same bytes from a server that holds them to a client that just connected.
   const payloads = Object.entries(rows).map(([id, row]) => JSON.stringify({ id, ...row }));

@@ -4,10 +4,18 @@ import {
   type LocalSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-local';
 
+import { followUpExchanges } from '../sync/followUps';
 import { encodeRecord } from './codec';
 import { familyView } from './familyView';
+import { shardOf, SHARD_COUNT } from './pictureShards';
 import { openIndexedDbDatabase, type OpenedDatabase } from './indexedDbPersister';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig, WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
+import {
+  CustomImages,
+  USER_CONFIG_SCHEMA_NAME,
+  UserConfig,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+} from './schema';
 
 let serial = 0;
 const freshName = () => `po-poryadku-family${(serial += 1)}-${Date.now()}`;
@@ -18,9 +26,11 @@ const waitFor = async (check: () => boolean) => {
 };
 
 const synchronizers: LocalSynchronizer[] = [];
+const stops: (() => void)[] = [];
 async function sync(store: MergeableStore) {
   const synchronizer = createLocalSynchronizer(store);
   synchronizers.push(synchronizer);
+  stops.push(followUpExchanges(store, () => synchronizer));
   await synchronizer.startSync();
 }
 
@@ -37,6 +47,7 @@ const storeOf = (opened: OpenedDatabase) =>
   (opened.database as unknown as { store: MergeableStore }).store;
 
 afterEach(async () => {
+  stops.splice(0).forEach((stop) => stop());
   await Promise.all(synchronizers.splice(0).map((s) => s.destroy()));
   jest.restoreAllMocks();
 });
@@ -99,6 +110,12 @@ test.each([
     'colour',
   ],
   ['a row of a type this build does not know', 'Secrets', {}, 'Secrets'],
+  [
+    'a row of a picture shard this build does not know',
+    `customImages~${SHARD_COUNT}`,
+    {},
+    `customImages~${SHARD_COUNT}`,
+  ],
 ])(
   '%s from another device is refused and logged; the rest of its change is taken',
   async (_case, type, changes, named) => {
@@ -176,4 +193,57 @@ test("a joining device's answer keeps the store's own shape, without its setting
       .sort(),
   );
   expect(Object.keys(tables)).toContain(WEEK_TASKS_SCHEMA_NAME);
+});
+
+test('pictures travel in shards that a plain store keeps as they come, and every side agrees on the hashes', async () => {
+  const a = await device(true);
+  const pictures = a.database.write((tx) =>
+    Array.from({ length: 40 }, (_, i) =>
+      tx.create(
+        'customImages',
+        CustomImages.create({
+          width: 4,
+          height: 3,
+          type: 'image/png',
+          fileName: `p${i}.png`,
+          uri: `data:image/png;base64,${'A'.repeat(100 + i)}`,
+        }) as CustomImages,
+      ),
+    ),
+  );
+  a.database.write((tx) =>
+    tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'Завтрак', img: 'i' })),
+  );
+  // The sync server's store: it knows nothing of shards.
+  const server = createMergeableStore();
+  await sync(server);
+  await sync(familyView(storeOf(a)));
+  expect(
+    await waitFor(() => server.getTableIds().some((id) => id.startsWith('customImages~'))),
+  ).toBe(true);
+  const b = await device(false);
+  await sync(familyView(storeOf(b)));
+  expect(await waitFor(() => b.database.objects('customImages').length === 40)).toBe(true);
+  expect(await waitFor(() => b.database.objects(WEEK_TASKS_SCHEMA_NAME).length === 1)).toBe(true);
+
+  expect(server.getTableIds()).not.toContain('customImages');
+  for (const picture of pictures) {
+    const shard = `customImages~${shardOf(picture._id)}`;
+    expect(server.getCell(shard, picture._id, 'fileName')).toBe(picture.fileName);
+  }
+  expect(storeOf(b).getTableIds()).not.toContain(`customImages~${shardOf(pictures[0]._id)}`);
+  expect(
+    b.database
+      .objects('customImages')
+      .map((p) => p._id)
+      .sort(),
+  ).toEqual(pictures.map((p) => p._id).sort());
+  // Equal hashes: the next meeting of any two of them has nothing to send.
+  const hashes = server.getMergeableContentHashes();
+  expect(familyView(storeOf(a)).getMergeableContentHashes()).toEqual(hashes);
+  expect(familyView(storeOf(b)).getMergeableContentHashes()).toEqual(hashes);
+  const tableHashes = server.getMergeableTableHashes();
+  for (const [id, hash] of Object.entries(familyView(storeOf(b)).getMergeableTableHashes())) {
+    expect([id, tableHashes[id] ?? 0]).toEqual([id, hash]);
+  }
 });

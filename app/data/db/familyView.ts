@@ -9,6 +9,20 @@ import type {
 
 import type { Row } from './codec';
 import { checkRow } from './rowCheck';
+import {
+  entriesToShards,
+  fromShards,
+  hashesFromShards,
+  parseShard,
+  PICTURE_TYPES,
+  rowsToShards,
+  shardedTableHashes,
+  shardedTablesHash,
+  shardHashes,
+  SHARDS_PER_EXCHANGE,
+  toShards,
+  withinBudget,
+} from './pictureShards';
 import { hashOf } from './stamps';
 import { RECORD_TYPE_NAMES, USER_CONFIG_SCHEMA_NAME, type RecordTypeName } from './schema';
 
@@ -27,6 +41,15 @@ export function familyView(
   store: MergeableStore,
   { onRefused = logRefused }: { onRefused?: (refused: RefusedRow) => void } = {},
 ): MergeableStore {
+  const listeners: ViewListeners = { behind: new Set(), ahead: new Set() };
+  const tell = (which: keyof ViewListeners) =>
+    setTimeout(() => listeners[which].forEach((listener) => listener()), 0);
+  /** Picture shards cut to what one message carries well; the rest goes by a later exchange. */
+  const fitted = <T extends Record<string, never>>(tables: T): T => {
+    const { kept, held } = withinBudget(tables);
+    if (held > 0) tell('ahead');
+    return kept;
+  };
   const internals = (store as unknown as { __: unknown[] }).__;
   const [hadMutated, getEncodedContent, getEncodedTransactionChanges] = internals as [
     () => number,
@@ -40,6 +63,7 @@ export function familyView(
     // Content is taken as changes: merged into what is here, never replacing it.
     let changes = asChanges(incoming);
     if (!changes) return;
+    changes = unsharded(changes);
     const refused: RefusedRow[] = [];
     for (const type of Object.keys(changes[0][0])) {
       if (isSynced(type)) continue;
@@ -70,39 +94,135 @@ export function familyView(
     refused.forEach(onRefused);
   };
 
+  const content = (full: MergeableContent): MergeableContent => {
+    const [[tables, time, hash], values] = hideConfigContent(full);
+    return [
+      [toShards(tables as never, store), time, shardedTablesHash(store, hash)],
+      values,
+    ] as MergeableContent;
+  };
+  const transactionChanges = (changes: MergeableChanges, withHashes?: boolean) => {
+    const [[tables, ...time], ...rest] = hideConfigChanges(changes) as unknown as [
+      [Record<string, never>, ...unknown[]],
+      ...unknown[],
+    ];
+    if (withHashes && time.length >= 2) time[1] = shardedTablesHash(store, time[1] as number);
+    return [
+      [toShards(tables, withHashes ? store : undefined), ...time],
+      ...rest,
+    ] as unknown as MergeableChanges;
+  };
+
   const view: Record<string | symbol, unknown> = {
     ...store,
     __: [
       hadMutated,
-      () => hideConfigContent(getEncodedContent()),
-      (withHashes?: boolean) => hideConfigChanges(getEncodedTransactionChanges(withHashes)),
+      () => content(getEncodedContent()),
+      (withHashes?: boolean) => {
+        const changes = transactionChanges(getEncodedTransactionChanges(withHashes), withHashes);
+        const [[tables, ...time], ...rest] = changes as unknown as [
+          [Record<string, never>, ...unknown[]],
+          ...unknown[],
+        ];
+        return [[fitted(tables), ...time], ...rest] as unknown as MergeableChanges;
+      },
       (content: MergeableContent) => receive(content, true),
       (changes: MergeableChanges) => receive(changes, true),
     ],
-    getMergeableContent: () => hideConfigContent(store.getMergeableContent()),
+    getMergeableContent: () => content(store.getMergeableContent()),
     getMergeableContentHashes: () => {
       const [tablesHash, valuesHash] = store.getMergeableContentHashes();
       const configHash = store.getMergeableTableHashes()[USER_CONFIG_SCHEMA_NAME];
-      return [
-        configHash === undefined ? tablesHash : withoutTableHash(tablesHash, configHash),
-        valuesHash,
-      ];
+      const ownTables =
+        configHash === undefined ? tablesHash : withoutTableHash(tablesHash, configHash);
+      return [shardedTablesHash(store, ownTables), valuesHash];
     },
-    getMergeableTableHashes: () => withoutConfig(store.getMergeableTableHashes()),
+    getMergeableTableHashes: () =>
+      shardedTableHashes(store, withoutConfig(store.getMergeableTableHashes())),
     getMergeableTableDiff: (other: TableHashes) => {
-      const [[newTables, ...time], differing] = store.getMergeableTableDiff(withoutConfig(other));
+      // The picture types are named as present, so that the store leaves them out: their shards
+      // are answered below.
+      const asked: TableHashes = {};
+      for (const [id, hash] of Object.entries(withoutConfig(other))) {
+        if (!parseShard(id) && !PICTURE_TYPES.includes(id)) asked[id] = hash;
+      }
+      for (const type of PICTURE_TYPES) asked[type] = NaN;
+      const [[newTables, ...time], differing] = store.getMergeableTableDiff(asked);
+      const tables = withoutPictures(withoutConfig(newTables) as Record<string, never>);
+      const differingOwn = withoutPictures(withoutConfig(differing));
+      const missing = new Map<string, Set<number>>();
+      for (const [type, { shards }] of shardHashes(store)) {
+        for (const [shard, hash] of shards) {
+          const id = `${type}~${shard}`;
+          if (!(id in other)) {
+            if (!missing.has(type)) missing.set(type, new Set());
+            missing.get(type)!.add(shard);
+          } else if (other[id] !== hash) differingOwn[id] = hash;
+        }
+      }
+      if (missing.size > 0) {
+        // Everything but the missing types named: the store answers those whole.
+        const others: TableHashes = {};
+        for (const id of Object.keys(store.getMergeableTableHashes())) {
+          if (!missing.has(id)) others[id] = NaN;
+        }
+        const [[whole]] = store.getMergeableTableDiff(others);
+        Object.assign(tables, entriesToShards(whole as never, missing));
+      }
       // The stamp keeps its own length: one without a time must not gain an empty one, which
       // the other side would refuse along with the whole answer.
-      return [[withoutConfig(newTables), ...time], withoutConfig(differing)];
+      return [[fitted(tables), ...time], differingOwn];
     },
-    getMergeableRowHashes: (other: TableHashes) =>
-      store.getMergeableRowHashes(withoutConfig(other)),
-    getMergeableRowDiff: (other: RowHashes) => store.getMergeableRowDiff(withoutConfig(other)),
-    getMergeableCellHashes: (other: RowHashes) =>
-      store.getMergeableCellHashes(withoutConfig(other)),
-    getMergeableCellDiff: (other: CellHashes) => store.getMergeableCellDiff(withoutConfig(other)),
+    getMergeableRowHashes: (other: TableHashes) => {
+      const own = withoutConfig(other);
+      const plain: TableHashes = {};
+      const shards: [type: string, shard: number, id: string][] = [];
+      for (const id of Object.keys(own)) {
+        const parsed = parseShard(id);
+        if (parsed) shards.push([...parsed, id]);
+        else if (!PICTURE_TYPES.includes(id)) plain[id] = own[id];
+      }
+      const rowHashes: RowHashes = store.getMergeableRowHashes(plain);
+      // A few differing shards an exchange, each answer then a few MB; the others are asked for
+      // by the next exchange, which those listening here start.
+      shards.sort(([a, x], [b, y]) => (a === b ? x - y : a < b ? -1 : 1));
+      const taken = new Map<string, Set<number>>();
+      for (const [type, shard] of shards.slice(0, SHARDS_PER_EXCHANGE)) {
+        if (!taken.has(type)) taken.set(type, new Set());
+        taken.get(type)!.add(shard);
+      }
+      const pictureRows: RowHashes = {};
+      for (const type of taken.keys()) pictureRows[type] = NaN as never;
+      const all = store.getMergeableRowHashes(pictureRows as never);
+      const inShards = rowsToShards(all, taken);
+      for (const [type, set] of taken) {
+        for (const shard of set) rowHashes[`${type}~${shard}`] = inShards[`${type}~${shard}`] ?? {};
+      }
+      if (shards.length > SHARDS_PER_EXCHANGE) tell('behind');
+      return rowHashes;
+    },
+    getMergeableRowDiff: (other: RowHashes) => {
+      const { real, asked } = hashesFromShards(withoutConfig(other));
+      const [[newRows, ...time], differing] = store.getMergeableRowDiff(real);
+      return [
+        [fitted(entriesToShards(newRows as never, asked) as never), ...time],
+        rowsToShards(differing, asked),
+      ];
+    },
+    getMergeableCellHashes: (other: RowHashes) => {
+      const { real, asked } = hashesFromShards(withoutConfig(other));
+      return rowsToShards(store.getMergeableCellHashes(real), asked);
+    },
+    getMergeableCellDiff: (other: CellHashes) => {
+      const { real, asked } = hashesFromShards(withoutConfig(other));
+      const [tables, ...time] = store.getMergeableCellDiff(real);
+      return [fitted(entriesToShards(tables as never, asked) as never), ...time];
+    },
     getTransactionMergeableChanges: (withHashes?: boolean) =>
-      hideConfigChanges(store.getTransactionMergeableChanges(withHashes) as MergeableChanges),
+      transactionChanges(
+        store.getTransactionMergeableChanges(withHashes) as MergeableChanges,
+        withHashes,
+      ),
     applyMergeableChanges: (changes: MergeableChanges) => {
       receive(changes, false);
       return view;
@@ -119,10 +239,46 @@ export function familyView(
       return view;
     },
   };
+  views.set(view, listeners);
   return view as unknown as MergeableStore;
 }
 
 export type RefusedRow = { type: string; id: string; reason: string };
+
+type ViewListeners = { behind: Set<() => void>; ahead: Set<() => void> };
+const views = new WeakMap<object, ViewListeners>();
+
+/**
+ * Calls `listener` whenever an exchange through the view `store` left pictures to a further
+ * one: `behind` when this device has not asked for all that differ yet (it should ask again),
+ * `ahead` when it sent only some of what another has to take (it should offer its hashes again,
+ * so that the other asks for the rest). Returns what stops it; any other store never calls it.
+ */
+export function onPicturesLeft(
+  store: MergeableStore,
+  which: 'behind' | 'ahead',
+  listener: () => void,
+): () => void {
+  const listeners = views.get(store)?.[which];
+  listeners?.add(listener);
+  return () => listeners?.delete(listener);
+}
+
+function withoutPictures<T extends Record<string, unknown>>(byTable: T): T {
+  if (!PICTURE_TYPES.some((type) => type in byTable)) return byTable;
+  const rest: Record<string, unknown> = { ...byTable };
+  for (const type of PICTURE_TYPES) delete rest[type];
+  return rest as T;
+}
+
+/** Received changes with the shards of each picture type taken back into the type's table. */
+function unsharded(changes: MergeableChanges): MergeableChanges {
+  const [[tables, ...time], ...rest] = changes as unknown as [
+    [Record<string, [Record<string, unknown>, ...unknown[]]>, ...unknown[]],
+    ...unknown[],
+  ];
+  return [[fromShards(tables), ...time], ...rest] as unknown as MergeableChanges;
+}
 
 function logRefused({ type, id, reason }: RefusedRow) {
   console.error(`A received ${type} row ${id} was refused: ${reason}`);

@@ -11,6 +11,7 @@ import { engineStoreOf } from '../db/database';
 import { familyView } from '../db/familyView';
 import type { Database } from '../db/types';
 import { familyRoom, type FamilyCode } from './familyCode';
+import { followUpExchanges } from './followUps';
 
 export type SyncState = 'connecting' | 'connected' | 'offline' | 'stopped';
 
@@ -110,6 +111,12 @@ export function connectSync(
   // Each try has its own number: events of an older socket change nothing.
   let attempt = 0;
 
+  const stopFollowUps = followUpExchanges(
+    store,
+    () => synchronizer,
+    () => (socket?.bufferedAmount ?? 0) > 0,
+  );
+
   const setState = (next: SyncState) => {
     if (state === next) return;
     state = next;
@@ -185,6 +192,7 @@ export function connectSync(
     async stop() {
       if (stopped) return;
       stopped = true;
+      stopFollowUps();
       attempt += 1;
       clearTimeout(timer);
       const current = socket;

@@ -4,13 +4,16 @@
 // A device's family sync from start to unpairing, against the real sync server on loopback.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket as NodeSocket } from 'ws';
 
+import { encodeRecord } from '../db/codec';
+import { familyView } from '../db/familyView';
+import { CustomImages, WeekTasks } from '../db/schema';
 import { connectSync, type SyncSocket } from './connection';
 import { makeFamilyCode } from './familyCode';
 import { createFamilySync, type FamilySync, type FamilySyncOptions } from './familySync';
@@ -160,3 +163,70 @@ test('pairing again moves the device to the new family only', async () => {
   await new Promise((done) => setTimeout(done, 500));
   expect(old.store.hasRow('tasks', 'n1')).toBe(false);
 });
+
+/** Own pictures of about `kilobytes` each, as a device stores them. */
+function pictureRows(count: number, kilobytes: number) {
+  const rows: Record<string, Record<string, string | number | boolean | null>> = {};
+  for (let i = 0; i < count; i++) {
+    const picture = CustomImages.create({
+      width: 640,
+      height: 480,
+      type: 'image/jpeg',
+      fileName: `photo${i}.jpg`,
+      // Random bytes: a photo does not compress.
+      uri: `data:image/jpeg;base64,${randomBytes((kilobytes * 1024 * 3) / 4).toString('base64')}`,
+    });
+    rows[picture._id!] = encodeRecord('customImages', picture) as Record<string, string>;
+  }
+  return rows;
+}
+
+function viewDevice(pairing: Pairing, store = createMergeableStore()) {
+  const connection = connectSync(familyView(store), pairing, {
+    retryDelaysMs: [100],
+    createSocket: (url) => new NodeSocket(url) as unknown as SyncSocket,
+  });
+  return { store, stop: () => connection.stop() };
+}
+
+/** The pictures the server keeps for the family, whatever tables it keeps them in. */
+function serverPictureCount(): number {
+  let count = 0;
+  for (const file of readdirSync(dataDir)) {
+    try {
+      const [[tables]] = JSON.parse(readFileSync(join(dataDir, file), 'utf8'));
+      for (const [id, [rows]] of Object.entries(tables as Record<string, [object]>)) {
+        if (id.startsWith('customImages')) count += Object.keys(rows).length;
+      }
+    } catch {
+      // Being written: read again on the next look.
+    }
+  }
+  return count;
+}
+
+test('a family with more pictures than one message can carry reaches the server and a new device', async () => {
+  // 60 pictures of 300 KB: 18 MB, over what one exchange of the synchronizer takes.
+  const rows = pictureRows(60, 300);
+  const pairing = family();
+  // A device that already holds them, as after restoring a backup, pairs: all in one change.
+  const holder = viewDevice(pairing);
+  const card = encodeRecord('WeekTasks', WeekTasks.create({ title: 'Завтрак', img: 'i' }));
+  holder.store.transaction(() => {
+    for (const [id, row] of Object.entries(rows)) holder.store.setRow('customImages', id, row);
+    holder.store.setRow('WeekTasks', card._id as string, card);
+  });
+  await eventually(() => expect(serverPictureCount()).toBe(60), 40000);
+  await holder.stop();
+
+  // Only the server has them now.
+  const fresh = viewDevice(pairing);
+  try {
+    await eventually(() => expect(fresh.store.getRowCount('customImages')).toBe(60), 40000);
+    expect(fresh.store.getTable('customImages')).toEqual(rows);
+    expect(fresh.store.getRow('WeekTasks', card._id as string)).toEqual(card);
+    expect(fresh.store.getTableIds().filter((id) => id.includes('~'))).toEqual([]);
+  } finally {
+    await fresh.stop();
+  }
+}, 90000);
