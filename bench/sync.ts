@@ -1,6 +1,7 @@
 // Prints how long a change takes to reach another device through the family sync server on
-// loopback, and how long 200 own pictures take to reach a new device; each against a baseline in
-// the same run: the same bytes relayed by a bare WebSocket server that does nothing else.
+// loopback, how long 200 own pictures take to reach a new device, and how long they take in one
+// change (a restored backup) to reach a device that is connected; each against a baseline in the
+// same run: the same bytes relayed by a bare WebSocket server that does nothing else.
 // Run: npx tsx bench/sync.ts [runs]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -188,6 +189,38 @@ async function picturesToNewDevice(
   return times;
 }
 
+/**
+ * How long one change holding all `rows` (a backup restored on a paired device) takes to reach
+ * another device of the family that is connected all along.
+ */
+async function oneChangeToFamily(
+  server: SyncServer,
+  rows: Record<string, PictureRow>,
+): Promise<number[] | string> {
+  const count = Object.keys(rows).length;
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const code = makeFamilyCode((count) => new Uint8Array(randomBytes(count)));
+    const restoring = device(server.port, code, { asFamily: true });
+    const other = device(server.port, code, { asFamily: true });
+    await Promise.all([restoring.connected, other.connected]);
+    const start = performance.now();
+    restoring.store.transaction(() => {
+      for (const [id, row] of Object.entries(rows)) restoring.store.setRow('customImages', id, row);
+    });
+    try {
+      await until(() => other.store.getRowCount('customImages') === count, 'the restored pictures');
+    } catch {
+      const got = other.store.getRowCount('customImages');
+      await Promise.all([restoring.stop(), other.stop()]);
+      return `not delivered: ${got} of ${count} after ${DELIVERY_MS / 1000} s`;
+    }
+    times.push(performance.now() - start);
+    await Promise.all([restoring.stop(), other.stop()]);
+  }
+  return times;
+}
+
 async function rawPictures(rows: Record<string, PictureRow>): Promise<number[]> {
   const count = Object.keys(rows).length;
   // The same bytes from a server that holds them to a client that just connected.
@@ -246,10 +279,16 @@ async function main() {
       const rows = pictures(count);
       const megabytes = (count * PICTURE_BYTES) / 1024 / 1024;
       const times = await picturesToNewDevice(server, rows);
+      const baseline = await rawPictures(rows);
       line(
         `${count} pictures of ${PICTURE_BYTES / 1024} KB (${megabytes.toFixed(0)} MB) to a new device (median of ${RUNS})`,
         times,
-        await rawPictures(rows),
+        baseline,
+      );
+      line(
+        `${count} pictures of ${PICTURE_BYTES / 1024} KB (${megabytes.toFixed(0)} MB) in one change to a connected device (median of ${RUNS})`,
+        await oneChangeToFamily(server, rows),
+        baseline,
       );
     }
   } finally {
