@@ -14,6 +14,7 @@ import {
   fromShards,
   hashesFromShards,
   parseShard,
+  PICTURE_BYTES_PER_CHANGE,
   PICTURE_TYPES,
   rowsToShards,
   shardedTableHashes,
@@ -45,8 +46,8 @@ export function familyView(
   const tell = (which: keyof ViewListeners) =>
     setTimeout(() => listeners[which].forEach((listener) => listener()), 0);
   /** Picture shards cut to what one message carries well; the rest goes by a later exchange. */
-  const fitted = <T extends Record<string, never>>(tables: T): T => {
-    const { kept, held } = withinBudget(tables);
+  const fitted = <T extends Record<string, never>>(tables: T, budget?: number): T => {
+    const { kept, held } = withinBudget(tables, budget);
     if (held > 0) tell('ahead');
     return kept;
   };
@@ -124,7 +125,10 @@ export function familyView(
           [Record<string, never>, ...unknown[]],
           ...unknown[],
         ];
-        return [[fitted(tables), ...time], ...rest] as unknown as MergeableChanges;
+        return [
+          [fitted(tables, PICTURE_BYTES_PER_CHANGE), ...time],
+          ...rest,
+        ] as unknown as MergeableChanges;
       },
       (content: MergeableContent) => receive(content, true),
       (changes: MergeableChanges) => receive(changes, true),

@@ -207,6 +207,11 @@ export function entriesToShards(tables: Tables, asked: Map<string, Set<number>>)
 
 /** Roughly the bytes one answer may carry of pictures; one shard goes whatever its size. */
 export const PICTURE_BYTES_PER_ANSWER = 4 * 1024 * 1024;
+/**
+ * Roughly the bytes of pictures one change sends at once. A change waits for no answer, so it
+ * may be larger; one over it (a large backup restored) sends the rest by further exchanges.
+ */
+export const PICTURE_BYTES_PER_CHANGE = 12 * 1024 * 1024;
 
 function entryBytes(value: unknown): number {
   if (typeof value === 'string') return value.length;
