@@ -44,7 +44,8 @@ const withRecords = (doc: BackupDocument, change: (records: Rows) => void): stri
 function wrongFor(def: FieldDef): fc.Arbitrary<unknown> {
   const any = fc.oneof(
     fc.integer(),
-    fc.double({ noNaN: true }).filter((n) => !Number.isInteger(n)),
+    // Finite only: a JSON file can't hold Infinity, which would be written as null.
+    fc.double({ noNaN: true, noDefaultInfinity: true }).filter((n) => !Number.isInteger(n)),
     fc.boolean(),
     fc.string({ maxLength: 12 }),
     fc.array(fc.integer(), { maxLength: 3 }),
@@ -241,6 +242,11 @@ test('every damaged copy is refused with the alert and leaves the stored records
   await fc.assert(
     fc.asyncProperty(damages, async ({ damage }) => {
       alertMock.mockReset();
+      // A copy that passes the checks asks before replacing: answer «Отмена», so it fails the
+      // property at once instead of waiting for a press forever.
+      alertMock.mockImplementation((_title, _message, buttons) =>
+        buttons?.find((b) => b.text === 'Отмена')?.onPress?.(),
+      );
       const text = damage(copy, copyText);
       const outcome = await restoreFromFile(
         db,
