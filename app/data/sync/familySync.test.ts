@@ -92,14 +92,14 @@ function device(
   return { store, sync, sockets };
 }
 
-async function eventually(check: () => void, ms = 3000) {
+async function eventually(check: () => void, ms = 3000, everyMs = 25) {
   const end = Date.now() + ms;
   for (;;) {
     try {
       return check();
     } catch (error) {
       if (Date.now() > end) throw error;
-      await new Promise((done) => setTimeout(done, 25));
+      await new Promise((done) => setTimeout(done, everyMs));
     }
   }
 }
@@ -216,17 +216,18 @@ test('a family with more pictures than one message can carry reaches the server 
     for (const [id, row] of Object.entries(rows)) holder.store.setRow('customImages', id, row);
     holder.store.setRow('WeekTasks', card._id as string, card);
   });
-  await eventually(() => expect(serverPictureCount()).toBe(60), 40000);
+  // Reading the server's 18 MB file blocks this process, the devices' too: not too often.
+  await eventually(() => expect(serverPictureCount()).toBe(60), 60000, 500);
   await holder.stop();
 
   // Only the server has them now.
   const fresh = viewDevice(pairing);
   try {
-    await eventually(() => expect(fresh.store.getRowCount('customImages')).toBe(60), 40000);
+    await eventually(() => expect(fresh.store.getRowCount('customImages')).toBe(60), 60000);
     expect(fresh.store.getTable('customImages')).toEqual(rows);
     expect(fresh.store.getRow('WeekTasks', card._id as string)).toEqual(card);
     expect(fresh.store.getTableIds().filter((id) => id.includes('~'))).toEqual([]);
   } finally {
     await fresh.stop();
   }
-}, 90000);
+}, 150000);
