@@ -20,7 +20,7 @@ import { useDatabase, useQuery } from '../data/hooks';
 import { backService, useBackHandler } from '../platform/back';
 import { preloadLottiePlayer } from '../platform/lottie';
 import { SettingsScreen } from '../settings';
-import { preloadStrip } from '../today/Strip';
+import { preloadStrip, provideSortableStrip } from '../today/Strip';
 import { Today } from '../today/Today';
 import { lazyComponent, ScreenHeading, UndoHost, UndoProvider } from '../ui';
 import { HIDDEN_LAYER } from './hiddenLayer';
@@ -40,9 +40,12 @@ import { type Theme, useStyles } from '../theme';
 
 const START_SCREENS: readonly ScreenId[] = [SCREENS.TAB_TODAY];
 
-// The start draws the today view only: the board and the add screen come in their own bundles,
-// fetched right after the first draw so that the first press of a tab does not wait for them.
-const WeekScreen = lazyComponent(() => import('../week/Week').then((module) => module.Week));
+// The start draws the today view only: the board with the strip's drag code, and the add screen,
+// come in their own bundles, fetched right after the first draw so that the first press of a tab
+// does not wait for them.
+const loadDragScreens = () => import('./dragScreens');
+const WeekScreen = lazyComponent(() => loadDragScreens().then((module) => module.Week));
+provideSortableStrip(() => loadDragScreens().then((module) => module.SortableStrip));
 const AddTaskScreen = lazyComponent(() =>
   import('../editor/AddTask').then((module) => module.AddTask),
 );

@@ -6,9 +6,11 @@ import { SCREENS } from '../history';
 import { sendCommonStatistics } from '../content/statistics';
 import { Horizontal } from './Horizontal';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
-import { preloadStrip, Strip } from './Strip';
+import { preloadStrip, provideSortableStrip, Strip } from './Strip';
 import { NO_CARDS_HEADING } from './stripLayout';
 import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
+
+provideSortableStrip(() => import('./SortableStrip').then((module) => module.SortableStrip));
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 jest.mock('../content/statistics', () => ({ sendCommonStatistics: jest.fn(async () => {}) }));

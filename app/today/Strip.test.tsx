@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadIconFonts, renderToday, TEST_NOON, testCard } from '../testing';
-import { preloadStrip, Strip } from './Strip';
+import { preloadStrip, provideSortableStrip, Strip } from './Strip';
+
+provideSortableStrip(() => import('./SortableStrip').then((module) => module.SortableStrip));
 
 beforeAll(loadIconFonts);
 beforeEach(() => jest.useFakeTimers({ now: TEST_NOON }));

@@ -1,7 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '../ui';
+import { lazyComponent, type LazyComponent } from '../ui';
 import type { StripProps } from './stripLayout';
 import { StripCard, type StripTouchableProps } from './StripCard';
 import { StripFrame, useStripScroll } from './StripFrame';
@@ -9,9 +9,15 @@ import { StripFrame, useStripScroll } from './StripFrame';
 export type { StripProps } from './stripLayout';
 
 // The drag library is fetched after the first draw; until it is in, the same row without drag.
-const Sortable = lazyComponent(() =>
-  import('./SortableStrip').then((module) => module.SortableStrip),
-);
+let Sortable: LazyComponent<StripProps> | null = null;
+
+/**
+ * Says where the strip's drag code (`SortableStrip`) comes from: the app fetches it in the bundle
+ * it shares with the week board. Without it the strip stays the plain row.
+ */
+export function provideSortableStrip(load: () => Promise<ComponentType<StripProps>>): void {
+  Sortable = lazyComponent(load);
+}
 
 /**
  * Today's cards in one row that scrolls sideways; a long press drags a card to a new place.
@@ -19,11 +25,13 @@ const Sortable = lazyComponent(() =>
  * that more cards follow on that side.
  */
 export function Strip(props: StripProps) {
+  if (!Sortable) return <PlainStrip {...props} />;
   return <Sortable.Component {...props} fallback={<PlainStrip {...props} />} />;
 }
 
 /** Fetches the strip's drag code ahead of its first draw; a failure leaves the plain strip. */
 export function preloadStrip(): Promise<void> {
+  if (!Sortable) return Promise.resolve();
   return Sortable.preload().then(
     () => undefined,
     () => undefined,

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TaskCard, type TaskCardProps } from '../cards/TaskCard';
 import { Horizontal } from './Horizontal';
-import { preloadStrip, Strip } from './Strip';
+import { preloadStrip, provideSortableStrip, Strip } from './Strip';
 import { TaskList } from './TaskList';
 import { TEST_NOON, loadIconFonts, renderToday, testCard } from '../testing';
+
+provideSortableStrip(() => import('./SortableStrip').then((module) => module.SortableStrip));
 
 // Drawn without its own memo, so every call is a parent drawing the card again.
 jest.mock('../cards/TaskCard', () => ({ TaskCard: jest.fn(() => null) }));
