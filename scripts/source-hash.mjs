@@ -14,6 +14,7 @@ const SOURCES = [
   'public',
   'scripts',
   'index.ts',
+  'metro',
   'app.json',
   'package.json',
   'package-lock.json',

@@ -1,0 +1,2 @@
+// Stands in for a module whose exports the web build never uses (see metro.config.js).
+export {};
