@@ -15,6 +15,13 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Build settings that Metro reads in Node.
+    files: ['metro/*.cjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
