@@ -67,6 +67,12 @@ const WEB_REPLACEMENTS = [
     from: path.join(GESTURES, 'RNGestureHandlerModule.web.js'),
     file: 'empty.js',
   },
+  // The drag library's debug overlay, a tool for its own developers.
+  {
+    request: './DebugOutlet',
+    from: path.join(SORTABLES, 'debug', 'providers', 'index.js'),
+    file: 'noDebugOutlet.web.js',
+  },
   // The drag library's flex layout: the strip is its grid.
   { request: './flex', from: path.join(SORTABLES, 'providers', 'index.js'), file: 'empty.js' },
   { request: './providers/flex', from: path.join(SORTABLES, 'index.js'), file: 'empty.js' },
