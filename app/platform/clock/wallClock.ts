@@ -47,21 +47,33 @@ export function msUntilNextMinute(now: number): number {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+/** "GMT+0300 (Moscow Standard Time)" of a date's text, when the engine names the zone there. */
+function namedOffset(date: Date): string | null {
+  const text = String(date);
+  const at = text.indexOf('GMT');
+  return at >= 0 && text.endsWith(')') ? text.slice(at) : null;
+}
+
 /**
- * The zone by name; where the engine gives none, by its offsets in January and July of the year,
- * which a change of summer time leaves alone.
+ * The zone as the engine's dates name it in January and July of the year, which a change of
+ * summer time leaves alone. Reading a date's text costs next to nothing, where the first
+ * `Intl.DateTimeFormat` of a page loads its locale data (tens of milliseconds, in the middle of
+ * the start): only an engine whose dates carry no zone name asks Intl, and one without Intl
+ * tells zones apart by those two offsets.
  */
 function zoneOf(date: Date): string {
+  const year = date.getFullYear();
+  const january = new Date(year, 0, 1);
+  const july = new Date(year, 6, 1);
+  const [winter, summer] = [namedOffset(january), namedOffset(july)];
+  if (winter && summer) return `${winter} ${summer}`;
   try {
     const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
     if (name) return name;
   } catch {
     // No Intl: the offsets tell zones apart.
   }
-  const year = date.getFullYear();
-  const january = new Date(year, 0, 1).getTimezoneOffset();
-  const july = new Date(year, 6, 1).getTimezoneOffset();
-  return `${january}/${july}`;
+  return `${january.getTimezoneOffset()}/${july.getTimezoneOffset()}`;
 }
 
 /** The reading in the time zone this process runs in. */
