@@ -24,6 +24,19 @@ function openOnce(open: () => Promise<Database>): Promise<Database> {
 }
 
 /**
+ * Starts opening the device's database before anything is drawn, so that storage works while
+ * the rest of the app loads; the provider takes the same opening and reports how it ends.
+ * Settles, never failing, once the opening has ended either way.
+ */
+export function startOpeningDeviceDatabase(): Promise<void> {
+  // Its failure is drawn by the provider; until the provider takes it, nothing is unhandled.
+  return openOnce(openDeviceDatabase).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * Opens the database once and hands it to every screen; until then, and when it cannot be
  * opened, it draws what it was given for that.
  */
