@@ -18,6 +18,7 @@ import { useSettings, writeSettings } from '../data/settings';
 import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { useDatabase, useQuery } from '../data/hooks';
 import { backService, useBackHandler } from '../platform/back';
+import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
 import { SettingsScreen } from '../settings';
 import { preloadStrip, provideSortableStrip } from '../today/Strip';
@@ -50,11 +51,34 @@ const AddTaskScreen = lazyComponent(() =>
   import('../editor/AddTask').then((module) => module.AddTask),
 );
 
-function preloadScreens(): void {
-  WeekScreen.preload().catch(() => {});
-  AddTaskScreen.preload().catch(() => {});
-  preloadLottiePlayer();
-  void preloadStrip();
+const settle = (loading: Promise<unknown>) =>
+  loading.then(
+    () => undefined,
+    () => undefined,
+  );
+
+// One bundle at a time, each started in an idle moment once the one before it has run, so that
+// a tap in between is answered at once rather than after all of them.
+const PRELOADS: readonly (() => Promise<void>)[] = [
+  preloadStrip,
+  () => settle(WeekScreen.preload()),
+  () => settle(AddTaskScreen.preload()),
+  preloadLottiePlayer,
+];
+
+/** Loads the later screens' bundles in the background; returns a function that stops it. */
+function preloadScreens(): () => void {
+  let isStopped = false;
+  let cancel = () => {};
+  const next = (index: number) => {
+    if (isStopped || index >= PRELOADS.length) return;
+    cancel = whenIdle(() => void PRELOADS[index]().then(() => next(index + 1)));
+  };
+  next(0);
+  return () => {
+    isStopped = true;
+    cancel();
+  };
 }
 
 /** The last tab on the stack: the one the add screen returns to. */
@@ -114,11 +138,8 @@ export function Dashboard() {
     [pushScreenHistory, popScreensHistory, updateHistoryData, readHistoryData],
   );
 
-  useEffect(() => {
-    // After the first frame is on the screen, while the child looks at it.
-    const timer = setTimeout(preloadScreens, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // After the first frame is on the screen, while the child looks at it.
+  useEffect(() => preloadScreens(), []);
 
   const onSettingsPress = useCallback(
     () => pushScreenHistory(SCREENS.SETTINGS),

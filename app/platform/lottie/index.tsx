@@ -6,7 +6,9 @@ import type { LottiePlayerProps, LottieService } from './types';
 export type { LottieDocument, LottiePlayerProps } from './types';
 
 /** The native player is part of the app itself: nothing to fetch. */
-export function preloadLottiePlayer(): void {}
+export function preloadLottiePlayer(): Promise<void> {
+  return Promise.resolve();
+}
 
 /** Shows one frame of a document, chosen by `progress`; it never plays on its own. */
 export function LottiePlayer({

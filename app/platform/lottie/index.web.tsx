@@ -24,9 +24,12 @@ function loadPlayer(): Promise<Lottie> {
   return player;
 }
 
-/** Fetches the player ahead of the first countdown. */
-export function preloadLottiePlayer(): void {
-  loadPlayer().catch(() => {});
+/** Fetches the player ahead of the first countdown; settles, never failing, once it is done. */
+export function preloadLottiePlayer(): Promise<void> {
+  return loadPlayer().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Shows one frame of a document, chosen by `progress`; it never plays on its own. */
