@@ -76,8 +76,8 @@ function openVersion(
 export async function readAllRows(
   db: IDBDatabase,
   types: readonly string[],
+  tx: IDBTransaction = db.transaction([...types], 'readonly'),
 ): Promise<Record<string, Record<string, Row>>> {
-  const tx = db.transaction([...types], 'readonly');
   const tables: Record<string, Record<string, Row>> = {};
   await Promise.all(
     types.map(async (type) => {
@@ -235,19 +235,22 @@ async function readContent(name: string): Promise<StoredContent | null> {
   try {
     const types = Array.from(db.objectStoreNames);
     const recordTypes = types.filter((type) => (RECORD_TYPE_NAMES as string[]).includes(type));
-    const tables = recordTypes.length > 0 ? await readAllRows(db, recordTypes) : {};
-    let meta: FormatMeta | null = null;
-    let quarantined: QuarantinedRow[] = [];
-    if (types.includes(META_STORE) && types.includes(QUARANTINE_STORE)) {
-      const tx = db.transaction([META_STORE, QUARANTINE_STORE], 'readonly');
-      const [storedMeta, rows] = await Promise.all([
-        request(tx.objectStore(META_STORE).get('format')),
-        request(tx.objectStore(QUARANTINE_STORE).getAll()),
-      ]);
-      meta = (storedMeta as FormatMeta | undefined) ?? null;
-      quarantined = rows as QuarantinedRow[];
-    }
-    return { tables, meta, quarantined };
+    const hasFormat = types.includes(META_STORE) && types.includes(QUARANTINE_STORE);
+    const read = [...recordTypes, ...(hasFormat ? [META_STORE, QUARANTINE_STORE] : [])];
+    if (read.length === 0) return { tables: {}, meta: null, quarantined: [] };
+    // The records, the format and the set-aside rows in one transaction: one snapshot, and one
+    // wait for the device's storage rather than two.
+    const tx = db.transaction(read, 'readonly');
+    const [tables, storedMeta, rows] = await Promise.all([
+      recordTypes.length > 0 ? readAllRows(db, recordTypes, tx) : {},
+      hasFormat ? request(tx.objectStore(META_STORE).get('format')) : undefined,
+      hasFormat ? request(tx.objectStore(QUARANTINE_STORE).getAll()) : [],
+    ]);
+    return {
+      tables,
+      meta: (storedMeta as FormatMeta | undefined) ?? null,
+      quarantined: rows as QuarantinedRow[],
+    };
   } finally {
     db.close();
   }
