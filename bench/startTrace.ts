@@ -1,6 +1,7 @@
 // Prints where a cold start of the app spends its time, from a Chrome trace: script download,
 // compile and evaluation per file, tasks on the main thread, the first paint and the today view.
-// Run after `npm run build`: npx tsx bench/startTrace.ts [cpu] [runs]   (DIST_DIR picks a build)
+// Run after `npm run build`: npx tsx bench/startTrace.ts [cpu] [runs]   (DIST_DIR picks a build,
+// WARM=1 starts from the service worker, TASKS=1 lists the main thread's tasks)
 import { join, resolve } from 'node:path';
 
 import { CONTEXT_OPTIONS, launchBench, median } from './support';
@@ -10,6 +11,8 @@ const RUNS = Number(process.argv[3] ?? 3);
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, process.env.DIST_DIR || 'dist');
 const PORT = Number(process.env.BENCH_PORT || 8098);
+// WARM=1: a start from the service worker, after a first visit in the same browser profile.
+const IS_WARM = process.env.WARM === '1';
 
 type TraceEvent = {
   name: string;
@@ -94,6 +97,14 @@ async function main() {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'allow' });
+      if (IS_WARM) {
+        // The first visit installs the service worker; the traced one starts from it.
+        const first = await context.newPage();
+        await first.goto(server.url);
+        await first.getByText('Пока заданий нет').first().waitFor({ timeout: 120_000 });
+        await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await first.close();
+      }
       const page = await context.newPage();
       await page.addInitScript(markTodayView);
       const cdp = await context.newCDPSession(page);
@@ -175,7 +186,9 @@ async function main() {
       for (const [key, ms] of sums) add(key, ms);
       if (process.env.TASKS) printTasks(traceEvents, mainTid, navStart);
     }
-    console.log(`Cold start at ${CPU}x CPU, median of ${RUNS}, ms (${DIST})`);
+    console.log(
+      `${IS_WARM ? 'Warm' : 'Cold'} start at ${CPU}x CPU, median of ${RUNS}, ms (${DIST})`,
+    );
     for (const [key, values] of rows) {
       const sorted = [...values].sort((a, b) => a - b);
       console.log(
