@@ -13,8 +13,17 @@ type DatabaseGateProps = {
   open?: () => Promise<Database>;
 };
 
+// The first text a page lays out has the browser find its fonts, which on a cold start takes
+// tens of milliseconds. A hidden line in the screens' plain and bold type, laid out while the
+// database opens, does that in the wait instead of in the first draw of the screens.
 function renderOpening() {
-  return <View style={styles.ground} testID="database-opening" />;
+  return (
+    <View style={styles.ground} testID="database-opening">
+      <Text style={styles.fontWarmUp} aria-hidden>
+        Сегодня <Text style={styles.bold}>Неделя</Text>
+      </Text>
+    </View>
+  );
 }
 
 function renderFailure(failure: string) {
@@ -42,5 +51,7 @@ export function DatabaseGate({ children, open }: DatabaseGateProps) {
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: COLORS.bgBright },
+  fontWarmUp: { opacity: 0 },
+  bold: { fontWeight: 'bold' },
   detail: { fontSize: 12, color: COLORS.mainDark, marginTop: 12, opacity: 0.7 },
 });
