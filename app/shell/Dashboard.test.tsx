@@ -131,7 +131,8 @@ describe('tabs and the back key', () => {
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
     expect(mounts).toEqual({ today: 1, week: 1 });
     fireEvent.press(screen.getByText('добавить'));
-    expect(screen.getByText('закрыть Action')).toBeTruthy();
+    // The add screen's code may still be on its way on the first opening.
+    expect(await screen.findByText('закрыть Action')).toBeTruthy();
     // Hidden from sight and from screen readers while the add screen is open.
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     expect(screen.queryByText('добавить')).toBeNull();
