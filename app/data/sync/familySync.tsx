@@ -14,6 +14,7 @@ import type { MergeableStore } from 'tinybase';
 import { engineStoreOf } from '../db/database';
 import { familyView } from '../db/familyView';
 import type { Database } from '../db/types';
+import { whenIdle } from '../../platform/idle';
 import { useDatabase } from '../hooks';
 import { connectSync, type SyncConnection, type SyncState } from './connection';
 import { forgetPairing, loadPairing, savePairing, type Pairing } from './pairing';
@@ -139,7 +140,11 @@ function familySyncOf(db: Database): FamilySync {
 
 const FamilySyncContext = createContext<FamilySync | null>(null);
 
-/** Starts the family sync of the open database (a paired device connects again by itself). */
+/**
+ * Starts the family sync of the open database (a paired device connects again by itself) in the
+ * first idle moment after the screens are drawn: reading the pairing and connecting don't hold
+ * up the first draw.
+ */
 export function FamilySyncProvider({
   children,
   sync: given,
@@ -149,9 +154,13 @@ export function FamilySyncProvider({
 }) {
   const db = useDatabase();
   const sync = useMemo(() => given ?? familySyncOf(db), [db, given]);
-  useEffect(() => {
-    void sync.start().catch(() => console.error('The family sync could not start.'));
-  }, [sync]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        sync.start().catch(() => console.error('The family sync could not start.'));
+      }),
+    [sync],
+  );
   return <FamilySyncContext.Provider value={sync}>{children}</FamilySyncContext.Provider>;
 }
 
