@@ -16,6 +16,8 @@ const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, process.env.DIST_DIR || 'dist');
 const PORT = Number(process.env.BENCH_PORT || 8098);
 const SLICE_MS = Number(process.env.SLICE_MS || 25);
+// WINDOW=from-to (ms from the profile's start) limits the list of functions to that stretch.
+const WINDOW = (process.env.WINDOW ?? '0-1e9').split('-').map(Number);
 
 type Node = {
   id: number;
@@ -123,7 +125,7 @@ async function main() {
         const key = bucket(source);
         self.set(key, (self.get(key) ?? 0) + dt);
         const fn = `${key} ${node.callFrame.functionName || '(anonymous)'}`;
-        functions.set(fn, (functions.get(fn) ?? 0) + dt);
+        if (t >= WINDOW[0] && t < WINDOW[1]) functions.set(fn, (functions.get(fn) ?? 0) + dt);
         if (!source.includes('node_modules')) files.set(source, (files.get(source) ?? 0) + dt);
         const slice = Math.floor(t / SLICE_MS);
         const row = timeline.get(slice) ?? new Map<string, number>();
@@ -142,7 +144,7 @@ async function main() {
     console.log('\nOur own files');
     for (const [key, ms] of top(files, 25))
       console.log(`${(ms / RUNS).toFixed(1).padStart(8)} ms  ${key}`);
-    console.log('\nFunctions (minified names)');
+    console.log(`\nFunctions (minified names), ${WINDOW.join('–')} ms`);
     for (const [key, ms] of top(functions, 25))
       console.log(`${(ms / RUNS).toFixed(1).padStart(8)} ms  ${key}`);
     console.log(`\nTimeline (${SLICE_MS} ms slices from the profile's start, busiest three)`);
