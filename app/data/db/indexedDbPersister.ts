@@ -119,6 +119,8 @@ export async function openIndexedDbDatabase(
   name = databaseName(schemaFingerprint()),
   options: OpenOptions = {},
 ): Promise<OpenedDatabase> {
+  // Only names, and the start sets none aside: listed while the rest opens, not after it.
+  const listingSetAside = listSetAsideDatabases(name).catch(() => []);
   const { tables, report } = await prepareStart(indexedDbStorage, name, {
     formats: options.formats,
   });
@@ -190,7 +192,7 @@ export async function openIndexedDbDatabase(
       } else saves.waiters.push(finish);
     });
 
-  const setAside = await listSetAsideDatabases(name).catch(() => []);
+  const setAside = await listingSetAside;
   if (setAside.length > 0) {
     console.warn(`Databases of an earlier format are kept aside: ${setAside.join(', ')}`);
   }
