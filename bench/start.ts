@@ -46,16 +46,42 @@ async function throttle(page: Page, { cpu, isSlowNetwork = false }: Conditions) 
   }
 }
 
-async function timeNavigation(page: Page, url: string, isApp: boolean): Promise<number> {
+/**
+ * In the page: marks the frame that first shows the empty day's text, once that frame is done.
+ * The page may be busy after it (the later screens' code loads in the background), which the
+ * wall-clock figure, taken when the page answers the test's queries, includes.
+ */
+function markTodayDrawn() {
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes('Пока заданий нет')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('today view drawn')));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Wall-clock ms from the navigation to the today view, and when its frame was drawn. */
+async function timeNavigation(page: Page, url: string, isApp: boolean) {
+  if (isApp) await page.addInitScript(markTodayDrawn);
   const start = Date.now();
   await page.goto(url, { timeout: 120_000 });
-  if (isApp) {
-    // The today view has drawn: the tab bar and the empty day's heading.
-    await page.getByText('СЕГОДНЯ', { exact: true }).waitFor({ timeout: 120_000 });
-    await page.getByText('Пока заданий нет').first().waitFor({ timeout: 120_000 });
-  }
-  return Date.now() - start;
+  if (!isApp) return { wall: Date.now() - start, drawn: NaN };
+  // The today view has drawn: the tab bar and the empty day's heading.
+  await page.getByText('СЕГОДНЯ', { exact: true }).waitFor({ timeout: 120_000 });
+  await page.getByText('Пока заданий нет').first().waitFor({ timeout: 120_000 });
+  const wall = Date.now() - start;
+  const drawn = await page.evaluate(async () => {
+    for (let wait = 0; wait < 100; wait++) {
+      const [mark] = performance.getEntriesByName('today view drawn');
+      if (mark) return mark.startTime;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return NaN;
+  });
+  return { wall, drawn };
 }
+
+type Timing = Awaited<ReturnType<typeof timeNavigation>>;
 
 async function fresh(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'allow' });
@@ -74,7 +100,7 @@ async function cold(browser: Browser, url: string, isApp: boolean, conditions: C
 }
 
 /** The app once cold, then again from its service worker in a new page of the same context. */
-async function warm(browser: Browser, url: string): Promise<number> {
+async function warm(browser: Browser, url: string): Promise<Timing> {
   const context = await fresh(browser);
   try {
     let page = await context.newPage();
@@ -146,20 +172,33 @@ async function main() {
       conditions: { cpu: 4, isSlowNetwork: true },
     },
   ];
-  const times = scenarios.map(() => ({ blank: [] as number[], app: [] as number[] }));
-  const warmTimes = { blank: [] as number[], app: [] as number[] };
+  type Times = { blank: number[]; app: number[]; drawn: number[] };
+  const newTimes = (): Times => ({ blank: [], app: [], drawn: [] });
+  const times = scenarios.map(newTimes);
+  const warmTimes = newTimes();
+  const record = (into: Times, blank: Timing, app: Timing) => {
+    into.blank.push(blank.wall);
+    into.app.push(app.wall);
+    into.drawn.push(app.drawn);
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [i, { conditions }] of scenarios.entries()) {
-        times[i].blank.push(await cold(browser, blankUrl, false, conditions));
-        times[i].app.push(await cold(browser, server.url, true, conditions));
+        const blank = await cold(browser, blankUrl, false, conditions);
+        record(times[i], blank, await cold(browser, server.url, true, conditions));
       }
-      warmTimes.blank.push(await cold(browser, blankUrl, false, { cpu: 1 }));
-      warmTimes.app.push(await warm(browser, server.url));
+      const blank = await cold(browser, blankUrl, false, { cpu: 1 });
+      record(warmTimes, blank, await warm(browser, server.url));
     }
-    const line = (label: string, { blank, app }: { blank: number[]; app: number[] }) => {
+    const range = (values: number[]) => {
+      const sorted = [...values].sort((x, y) => x - y);
+      return `${sorted[0].toFixed(0)}–${sorted.at(-1)!.toFixed(0)}`;
+    };
+    const line = (label: string, { blank, app, drawn }: Times) => {
       const [b, a] = [median(blank), median(app)];
-      console.log(`${label}: ${formatMs(a)} vs ${formatMs(b)} blank, ${(a / b).toFixed(1)}x`);
+      console.log(
+        `${label}: ${formatMs(a)} [${range(app)}] vs ${formatMs(b)} [${range(blank)}] blank, ${(a / b).toFixed(1)}x; its frame drawn ${formatMs(median(drawn))} after the navigation began`,
+      );
     };
     console.log(`Chromium, 1280x800, median of ${RUNS} alternating runs, ${DIST}`);
     scenarios.forEach(({ label }, i) => line(label, times[i]));
