@@ -80,6 +80,41 @@ describe('the clock face', () => {
     expect(readDeviceLocal(at(2026, 1, 5, 23, 59, 59, 999).getTime()).time).toBe('23:59');
   });
 
+  describe('the device zone', () => {
+    const BERLIN = [
+      'GMT+0100 (Central European Standard Time)',
+      'GMT+0200 (Central European Summer Time)',
+    ];
+    const LONDON = ['GMT+0000 (Greenwich Mean Time)', 'GMT+0100 (British Summer Time)'];
+    /** Dates read as in a zone whose texts in winter and summer are given. */
+    const datesIn = ([winter, summer]: string[]) =>
+      jest.spyOn(Date.prototype, 'toString').mockImplementation(function (this: Date) {
+        const month = this.getMonth();
+        return `Thu Jan 01 2026 00:00:00 ${month >= 3 && month <= 9 ? summer : winter}`;
+      });
+    const zoneOn = (when: Date) => readDeviceLocal(when.getTime()).zone;
+    afterEach(() => jest.restoreAllMocks());
+
+    test('stays the same across the changes of summer time', () => {
+      datesIn(BERLIN);
+      const days = [at(2026, 1, 5), at(2026, 3, 30), at(2026, 7, 5), at(2026, 11, 2)];
+      expect(days.map(zoneOn)).toEqual(days.map(() => zoneOn(days[0])));
+    });
+
+    test('tells apart zones whose dates name them differently', () => {
+      datesIn(BERLIN);
+      const berlin = zoneOn(at(2026, 5, 10));
+      jest.restoreAllMocks();
+      datesIn(LONDON);
+      expect(zoneOn(at(2026, 5, 10))).not.toBe(berlin);
+    });
+
+    test('is the zone Intl names where dates carry no name', () => {
+      datesIn(['GMT+0300', 'GMT+0300']);
+      expect(zoneOn(at(2026, 5, 10))).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    });
+  });
+
   test('runs no timer while nobody listens', () => {
     jest.useFakeTimers({ now: at(2026, 5, 12, 10, 0, 10) });
     const { clock, unsubscribe, changeListeners } = deviceClock();
