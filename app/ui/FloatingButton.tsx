@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme, type Theme, useStyles, SHADOWS } from '../theme';
 import { Icon, pickGlyph, type IconGlyph } from './Icon';
+import { PressArea } from './PressArea';
 
 export type FloatingButtonProps = IconGlyph & {
   placement: 'left' | 'right';
@@ -25,20 +26,15 @@ export function FloatingButton(props: FloatingButtonProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles, size);
   return (
-    <Pressable
-      role="button"
+    <PressArea
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        placement === 'left' ? styles.left : styles.right,
-        pressed && styles.pressed,
-        style,
-      ]}
+      pressedLook={{ backgroundColor: theme.colors.mainDark }}
+      style={[styles.button, placement === 'left' ? styles.left : styles.right, style]}
     >
       <Icon {...pickGlyph(props)} size={Math.round(size * 0.55)} color={theme.colors.white} />
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -60,9 +56,6 @@ function makeStyles(theme: Theme, size: number) {
     },
     right: {
       right: FLOATING_BUTTON_INSET,
-    },
-    pressed: {
-      backgroundColor: theme.colors.mainDark,
     },
   });
 }

@@ -1,7 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme, type Theme, useStyles } from '../theme';
 import type { ButtonProps } from './buttonProps';
+import { PressArea } from './PressArea';
+
+const CLEAR_PRESSED = { opacity: 0.5 };
+const SOLID_PRESSED = { opacity: 0.75 };
 
 type KitButtonProps = ButtonProps & { variant: 'clear' | 'solid' };
 
@@ -32,26 +36,20 @@ export function KitButton({
       : (color ?? theme.colors.primary);
   const isSolid = variant === 'solid';
   return (
-    <Pressable
+    <PressArea
       ref={ref}
-      role="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      aria-disabled={isDisabled}
-      disabled={isDisabled}
+      isDisabled={isDisabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        isSolid ? styles.solid : styles.clear,
-        isSolid && { backgroundColor: accent },
-        pressed && (isSolid ? styles.solidPressed : styles.clearPressed),
-        style,
-      ]}
+      pressedLook={isSolid ? SOLID_PRESSED : CLEAR_PRESSED}
+      style={[isSolid ? styles.solid : styles.clear, isSolid && { backgroundColor: accent }, style]}
     >
       {icon}
       {title !== undefined ? (
         <Text style={[styles.title, !isSolid && { color: accent }, titleStyle]}>{title}</Text>
       ) : null}
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -66,8 +64,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     clear: { ...button, padding: 8 },
     solid: { ...button, minHeight: 44, paddingVertical: 10, paddingHorizontal: 20 },
-    clearPressed: { opacity: 0.5 },
-    solidPressed: { opacity: 0.75 },
     title: {
       fontSize: 18,
       fontWeight: 'bold',

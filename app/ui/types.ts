@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ReactNode, Ref, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 /** The props that give a heading its level where the platform draws one. */
 export type HeadingLevelProps = (level: number) => Record<string, number>;
@@ -34,3 +34,20 @@ export type UseKeyDown = (
   ref: RefObject<View | null>,
   onKeyDown: (event: KeyPress) => void,
 ) => void;
+
+/** The one change of a button's look while it is held down. */
+export type PressedLook = { opacity: number } | { backgroundColor: string };
+
+/** A plain pressable button: one press, no long press, dimmed while pressed. */
+export type PressAreaProps = {
+  onPress?: () => void;
+  /** What the press does, for screen readers. */
+  accessibilityLabel?: string;
+  isDisabled?: boolean;
+  /** How it looks while a finger or the mouse holds it down. */
+  pressedLook: PressedLook;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+  ref?: Ref<View>;
+};
