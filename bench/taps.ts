@@ -231,7 +231,10 @@ async function main() {
   );
   for (const { label, idle, tap } of results) {
     const [i, t] = [median(idle), median(tap)];
-    console.log(`${label}: ${formatMs(t)} vs ${formatMs(i)} idle tap, ${(t / i).toFixed(1)}x`);
+    const range = `${formatMs(Math.min(...tap))}–${formatMs(Math.max(...tap))}`;
+    console.log(
+      `${label}: ${formatMs(t)} (${range}) vs ${formatMs(i)} idle tap, ${(t / i).toFixed(1)}x`,
+    );
   }
 }
 
