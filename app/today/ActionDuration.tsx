@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sameFields } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles } from '../theme';
@@ -16,7 +18,7 @@ export type ActionDurationProps = {
 };
 
 /** A task's countdown length, or in edit mode a picker that stores the chosen length. */
-export function ActionDuration({ task, forceEdit = false, marginOfset = 0 }: ActionDurationProps) {
+function ActionDurationView({ task, forceEdit = false, marginOfset = 0 }: ActionDurationProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
 
@@ -40,6 +42,15 @@ export function ActionDuration({ task, forceEdit = false, marginOfset = 0 }: Act
     </View>
   );
 }
+
+/** Drawn again only when the length, the edit mode or the card changes. */
+export const ActionDuration = memo(
+  ActionDurationView,
+  (prev, next) =>
+    prev.forceEdit === next.forceEdit &&
+    prev.marginOfset === next.marginOfset &&
+    sameFields(prev.task, next.task, ['_id', 'duration', 'edit']),
+);
 
 function makeStyles(theme: Theme) {
   const width = theme.sizes.getWp(10);

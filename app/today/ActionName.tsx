@@ -1,6 +1,7 @@
-import { useState, type Ref } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { sameFields } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles } from '../theme';
@@ -16,7 +17,7 @@ export type ActionNameProps = {
 const EMPTY_TITLE = 'Введите текст';
 
 /** A card's title, or in edit mode an input that stores the retyped title on enter. */
-export function ActionName({ task, inputRef }: ActionNameProps) {
+function ActionNameView({ task, inputRef }: ActionNameProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
   const [title, setTitle] = useState(task.title);
@@ -61,6 +62,13 @@ export function ActionName({ task, inputRef }: ActionNameProps) {
     </View>
   );
 }
+
+/** Drawn again only when the title, the edit mode or the card changes. */
+export const ActionName = memo(
+  ActionNameView,
+  (prev, next) =>
+    prev.inputRef === next.inputRef && sameFields(prev.task, next.task, ['_id', 'title', 'edit']),
+);
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
@@ -126,13 +126,20 @@ function TaskView({ task, index, isLast }: TaskProps) {
     else if (wanted === 'later') moveFocus((isLast ? earlierButton : laterButton).current);
   }, [task.edit, index, isFirst, isLast]);
 
-  const shift = (step: -1 | 1) => {
-    // The day as stored now, not as this row last saw it.
-    const day = tasksOfDay(db, task.time);
-    const position = day.findIndex((other) => other._id === task._id);
-    focusAfter.current = step < 0 ? 'earlier' : 'later';
-    if (!tasks.shiftInDay(day, position, step)) focusAfter.current = null;
-  };
+  // Kept between draws, so that the arrows, which change only at the ends of the day, are drawn
+  // again only there.
+  const { _id: id, time } = task;
+  const dayTime = time.getTime();
+  const shift = useCallback(
+    (step: -1 | 1) => {
+      // The day as stored now, not as this row last saw it.
+      const day = tasksOfDay(db, new Date(dayTime));
+      const position = day.findIndex((other) => other._id === id);
+      focusAfter.current = step < 0 ? 'earlier' : 'later';
+      if (!tasks.shiftInDay(day, position, step)) focusAfter.current = null;
+    },
+    [db, tasks, id, dayTime],
+  );
 
   return (
     <ListRow style={styles.row} role="listitem" label={task.title} testID={`task-row-${index + 1}`}>
@@ -149,38 +156,13 @@ function TaskView({ task, index, isLast }: TaskProps) {
         <ActionDuration task={task} marginOfset={20} />
       ) : null}
       <View style={styles.buttons}>
-        <View style={styles.moves}>
-          <ClearButton
-            ref={earlierButton}
-            accessibilityLabel="Раньше"
-            icon={
-              <Icon
-                family="MaterialIcons"
-                name="arrow-upward"
-                size={36}
-                color={isFirst ? theme.colors.disabled : theme.colors.glyph}
-              />
-            }
-            isDisabled={isFirst}
-            onPress={() => shift(-1)}
-            style={styles.move}
-          />
-          <ClearButton
-            ref={laterButton}
-            accessibilityLabel="Позже"
-            icon={
-              <Icon
-                family="MaterialIcons"
-                name="arrow-downward"
-                size={36}
-                color={isLast ? theme.colors.disabled : theme.colors.glyph}
-              />
-            }
-            isDisabled={isLast}
-            onPress={() => shift(1)}
-            style={styles.move}
-          />
-        </View>
+        <MoveButtons
+          isFirst={isFirst}
+          isLast={isLast}
+          onShift={shift}
+          earlierRef={earlierButton}
+          laterRef={laterButton}
+        />
         {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
           <ClearButton
             key={button.key}
@@ -199,6 +181,60 @@ function TaskView({ task, index, isLast }: TaskProps) {
     </ListRow>
   );
 }
+
+type MoveButtonsProps = {
+  isFirst: boolean;
+  isLast: boolean;
+  onShift: (step: -1 | 1) => void;
+  earlierRef: RefObject<View | null>;
+  laterRef: RefObject<View | null>;
+};
+
+/** The row's «Раньше» and «Позже» arrows; the first can't go earlier, the last can't go later. */
+const MoveButtons = memo(function MoveButtons({
+  isFirst,
+  isLast,
+  onShift,
+  earlierRef,
+  laterRef,
+}: MoveButtonsProps) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.moves}>
+      <ClearButton
+        ref={earlierRef}
+        accessibilityLabel="Раньше"
+        icon={
+          <Icon
+            family="MaterialIcons"
+            name="arrow-upward"
+            size={36}
+            color={isFirst ? theme.colors.disabled : theme.colors.glyph}
+          />
+        }
+        isDisabled={isFirst}
+        onPress={() => onShift(-1)}
+        style={styles.move}
+      />
+      <ClearButton
+        ref={laterRef}
+        accessibilityLabel="Позже"
+        icon={
+          <Icon
+            family="MaterialIcons"
+            name="arrow-downward"
+            size={36}
+            color={isLast ? theme.colors.disabled : theme.colors.glyph}
+          />
+        }
+        isDisabled={isLast}
+        onPress={() => onShift(1)}
+        style={styles.move}
+      />
+    </View>
+  );
+});
 
 /** Drawn again only when a field it shows changes, so a write redraws only its own row. */
 export function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
@@ -13,11 +14,7 @@ import { type Theme, useStyles, useTheme } from '../theme';
 export function TaskList() {
   const range = useTodayRange();
   const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
-  const addCard = useAddCard();
-  const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
-  const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
   const styles = useStyles(makeStyles);
-  const { colors } = useTheme();
 
   return (
     <ScrollView style={styles.list} testID="task-list">
@@ -26,26 +23,38 @@ export function TaskList() {
           <Task key={card._id} task={card} index={index} isLast={index === cards.length - 1} />
         ))}
       </View>
-      <ListRow style={styles.row}>
-        <View style={styles.number} />
-        <ClearButton
-          ref={addTaskRef}
-          accessibilityLabel="Добавить задание"
-          icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />}
-          onPress={() => addCard('Action')}
-          style={styles.button}
-        />
-        <ClearButton
-          ref={addPresentRef}
-          accessibilityLabel="Добавить подарок"
-          icon={<Icon family="SimpleLineIcons" name="present" size={80} color={colors.glyph} />}
-          onPress={() => addCard('Present')}
-          style={styles.button}
-        />
-      </ListRow>
+      <AddRow />
     </ScrollView>
   );
 }
+
+/** The last row, with the buttons that add a task or a present; a write leaves it as it is. */
+const AddRow = memo(function AddRow() {
+  const addCard = useAddCard();
+  const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
+  const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
+  return (
+    <ListRow style={styles.row}>
+      <View style={styles.number} />
+      <ClearButton
+        ref={addTaskRef}
+        accessibilityLabel="Добавить задание"
+        icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />}
+        onPress={() => addCard('Action')}
+        style={styles.button}
+      />
+      <ClearButton
+        ref={addPresentRef}
+        accessibilityLabel="Добавить подарок"
+        icon={<Icon family="SimpleLineIcons" name="present" size={80} color={colors.glyph} />}
+        onPress={() => addCard('Present')}
+        style={styles.button}
+      />
+    </ListRow>
+  );
+});
 
 function makeStyles({ colors }: Theme) {
   return StyleSheet.create({

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TaskCard, type TaskCardProps } from '../cards/TaskCard';
+import { Icon, type IconProps } from '../ui/Icon';
 import { Horizontal } from './Horizontal';
 import { preloadStrip, provideSortableStrip, Strip } from './Strip';
 import { TaskList } from './TaskList';
@@ -11,8 +12,21 @@ provideSortableStrip(() => import('./SortableStrip').then((module) => module.Sor
 // Drawn without its own memo, so every call is a parent drawing the card again.
 jest.mock('../cards/TaskCard', () => ({ TaskCard: jest.fn(() => null) }));
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+// The glyphs draw as before; each call is one glyph drawn.
+jest.mock('../ui/Icon', () => {
+  const actual = jest.requireActual('../ui/Icon');
+  return { ...actual, Icon: jest.fn(actual.Icon) };
+});
 
 const drawnCard = jest.mocked(TaskCard) as unknown as jest.Mock<null, [TaskCardProps]>;
+const drawnIcon = jest.mocked(Icon) as unknown as jest.Mock<unknown, [IconProps]>;
+
+/** The names of the glyphs drawn since the last call, in order. */
+function glyphsSince(): string[] {
+  const names = drawnIcon.mock.calls.map(([props]) => props.name);
+  drawnIcon.mockClear();
+  return names;
+}
 
 /** The titles of the cards drawn since the last call (the list draws no title, so the id). */
 function drawnSince(): string[] {
@@ -39,6 +53,19 @@ test('a press in the list draws again only the row it changed', () => {
     within(screen.getByTestId('task-row-3')).getByRole('button', { name: 'Запустить' }),
   );
   expect(drawnSince()).toEqual([day[2]._id]);
+});
+
+test('a done press in the list draws again only what changed in its row', () => {
+  const day = cards();
+  renderToday(<TaskList />, day);
+  drawnSince();
+  glyphsSince();
+  fireEvent.press(
+    within(screen.getByTestId('task-row-3')).getByRole('button', { name: 'Отметить выполненным' }),
+  );
+  expect(drawnSince()).toEqual([day[2]._id]);
+  // The row's buttons, not its arrows, which stay as they were.
+  expect(glyphsSince().sort()).toEqual(['mode-edit', 'restart']);
 });
 
 test('a press on the strip draws again only the cards it changed', () => {
