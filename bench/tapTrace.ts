@@ -89,6 +89,7 @@ async function main() {
           'blink',
           'blink.user_timing',
           'disabled-by-default-v8.cpu_profiler',
+          'disabled-by-default-v8.cpu_profiler.hires',
           'latencyInfo',
           'input',
         ],
