@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
@@ -34,9 +34,7 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const db = useDatabase();
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
-  const { colors } = useTheme();
   const range = useTodayRange();
-  const addCard = useAddCard();
 
   const [currentIndex, setCurrentIndex] = useState(() =>
     startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range)),
@@ -72,13 +70,8 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
     },
     [db, range, tasks, toggleCurrentRefresh],
   );
-  const handleAddTask = () => {
-    void sendCommonStatistics({ text: 'horizontalView:Добавить + click' });
-    addCard('Action');
-  };
-  const handleAddPresent = () => addCard('Present');
+  const handleAddTask = useAddTask();
   const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
-  const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
   const openPresent = useCallback(() => setPresentOpen(true), []);
   const closePresent = useCallback(() => setPresentOpen(false), []);
 
@@ -112,26 +105,7 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
           toggleCurrentRefresh={toggleCurrentRefresh}
           canReorder={!isChildMode}
         />
-        {!isChildMode && cards.length > 0 ? (
-          <View>
-            <ClearButton
-              ref={addTaskRef}
-              accessibilityLabel="Добавить задание"
-              icon={
-                <Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />
-              }
-              onPress={handleAddTask}
-              style={styles.addButton}
-            />
-            <ClearButton
-              ref={addPresentRef}
-              accessibilityLabel="Добавить подарок"
-              icon={<Icon family="SimpleLineIcons" name="present" size={60} color={colors.glyph} />}
-              onPress={handleAddPresent}
-              style={styles.addButton}
-            />
-          </View>
-        ) : null}
+        {!isChildMode && cards.length > 0 ? <AddColumn /> : null}
       </View>
       {card ? (
         <HorizontalBottomButtons
@@ -143,6 +117,43 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
     </View>
   );
 }
+
+/** Opens the add screen on a new task, and counts the press. */
+function useAddTask(): () => void {
+  const addCard = useAddCard();
+  return useCallback(() => {
+    void sendCommonStatistics({ text: 'horizontalView:Добавить + click' });
+    addCard('Action');
+  }, [addCard]);
+}
+
+/** The buttons beside the strip that add a task or a present; a write leaves them as they are. */
+const AddColumn = memo(function AddColumn() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
+  const addCard = useAddCard();
+  const handleAddTask = useAddTask();
+  const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
+  const addPresentRef = useFocusReturn(todayAddFocusKey('Present'));
+  return (
+    <View>
+      <ClearButton
+        ref={addTaskRef}
+        accessibilityLabel="Добавить задание"
+        icon={<Icon family="MaterialIcons" name="playlist-add" size={80} color={colors.glyph} />}
+        onPress={handleAddTask}
+        style={styles.addButton}
+      />
+      <ClearButton
+        ref={addPresentRef}
+        accessibilityLabel="Добавить подарок"
+        icon={<Icon family="SimpleLineIcons" name="present" size={60} color={colors.glyph} />}
+        onPress={() => addCard('Present')}
+        style={styles.addButton}
+      />
+    </View>
+  );
+});
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({

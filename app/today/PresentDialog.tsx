@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sameFields } from '../cards/sameFields';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import { useBackHandler } from '../platform/back';
@@ -19,7 +21,7 @@ export type PresentDialogProps = {
  * A present opened: its own picture and title over the dimmed strip. A press anywhere, on the
  * picture too, closes the dialog.
  */
-export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) {
+function PresentDialogView({ card, isVisible, onClose }: PresentDialogProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   // The back key closes it first; in a browser the dialog holds a history entry of its own.
@@ -58,6 +60,18 @@ export function PresentDialog({ card, isVisible, onClose }: PresentDialogProps) 
     </DialogFrame>
   );
 }
+
+/**
+ * While closed it shows nothing of the card, so a write to the current card doesn't draw it
+ * again; opened, it draws again when the card's title, picture or kind changes.
+ */
+export const PresentDialog = memo(
+  PresentDialogView,
+  (prev, next) =>
+    prev.isVisible === next.isVisible &&
+    prev.onClose === next.onClose &&
+    (!next.isVisible || sameFields(prev.card, next.card, ['_id', 'title', 'img', 'isPresent'])),
+);
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { speak, useRussianVoice } from '../platform/speech';
@@ -17,7 +18,7 @@ export const READ_ALOUD_SIZE = 56;
  * A speaker that reads `text` in Russian. Where the device has no Russian voice it is not
  * drawn at all, and it appears once one loads.
  */
-export function ReadAloudButton({ text, size = READ_ALOUD_SIZE, style }: ReadAloudButtonProps) {
+function ReadAloudButtonView({ text, size = READ_ALOUD_SIZE, style }: ReadAloudButtonProps) {
   const theme = useTheme();
   const hasVoice = useRussianVoice();
   if (!hasVoice) return null;
@@ -37,3 +38,6 @@ export function ReadAloudButton({ text, size = READ_ALOUD_SIZE, style }: ReadAlo
     />
   );
 }
+
+/** Drawn again only when what it reads or its size changes. */
+export const ReadAloudButton = memo(ReadAloudButtonView);

@@ -72,8 +72,11 @@ test('a press on the strip draws again only the cards it changed', () => {
   const day = cards();
   renderToday(<Horizontal />, day);
   drawnSince();
+  glyphsSince();
   fireEvent.press(screen.getByRole('button', { name: 'Отметить выполненным' }));
   expect(drawnSince()).toEqual([day[0]._id]);
+  // The two round buttons, which now undo the press; not the add buttons beside the strip.
+  expect(glyphsSince().sort()).toEqual(['done', 'restart']);
 
   // Choosing another card redraws the old and the new current card, at their new sizes.
   act(() => screen.UNSAFE_getByType(Strip).props.onCardPress(3, day[3]));
