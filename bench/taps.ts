@@ -3,6 +3,8 @@
 // back from the add screen with 280 cards on it; each against a tap on a button that only
 // changes its own colour, on the same page. Run after `npm run build`:
 // npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back]   (DIST_DIR picks another build)
+// With COMPARE_DIR set, another build (say, main's) is served beside it and measured run for run
+// in turn with it, so that both see the same load.
 import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -27,12 +29,12 @@ const DONE = 'Отметить выполненным';
 
 type Server = { url: string; close: () => Promise<void> };
 
-async function serve(): Promise<Server> {
+async function serve(distDir: string, port: number): Promise<Server> {
   const { createServer } = await import('../server/server.mjs');
   return createServer({
-    distDir: resolve(ROOT, process.env.DIST_DIR || 'dist'),
+    distDir: resolve(ROOT, distDir),
     contentDir: join(ROOT, 'content'),
-    port: PORT,
+    port,
     host: '127.0.0.1',
     contentBaseUrl: '',
   });
@@ -201,40 +203,58 @@ async function backFromAdd(browser: Browser, url: string) {
   }
 }
 
+type Build = { name: string; server: Server };
+
 async function main() {
-  const server = await serve();
+  const builds: Build[] = [
+    {
+      name: process.env.DIST_DIR || 'dist',
+      server: await serve(process.env.DIST_DIR || 'dist', PORT),
+    },
+  ];
+  if (process.env.COMPARE_DIR) {
+    const server = await serve(process.env.COMPARE_DIR, PORT + 1);
+    builds.push({ name: process.env.COMPARE_DIR, server });
+  }
   const browser = await launchBench();
   const cases = [
-    { label: 'list ✓, 30 cards', run: () => todayTap(browser, server.url, true) },
-    { label: 'strip ✓, 30 cards', run: () => todayTap(browser, server.url, false) },
+    { label: 'list ✓, 30 cards', run: (url: string) => todayTap(browser, url, true) },
+    { label: 'strip ✓, 30 cards', run: (url: string) => todayTap(browser, url, false) },
     {
       label: 'back from the add screen, 280 cards on the board',
-      run: () => backFromAdd(browser, server.url),
+      run: (url: string) => backFromAdd(browser, url),
     },
   ].filter(({ label }) => label.includes(ONLY));
-  const results = cases.map(({ label }) => ({ label, idle: [] as number[], tap: [] as number[] }));
+  const results = builds.map(() =>
+    cases.map(({ label }) => ({ label, idle: [] as number[], tap: [] as number[] })),
+  );
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [i, { run: measure }] of cases.entries()) {
-        const { idle, tap } = await measure();
-        results[i].idle.push(idle);
-        results[i].tap.push(tap);
+        for (const [b, { server }] of builds.entries()) {
+          const { idle, tap } = await measure(server.url);
+          results[b][i].idle.push(idle);
+          results[b][i].tap.push(tap);
+        }
       }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(builds.map(({ server }) => server.close()));
   }
   console.log(
     `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, median of ${RUNS} runs; ` +
       `baseline: a tap on a button that only changes its own colour, on the same page`,
   );
-  for (const { label, idle, tap } of results) {
-    const [i, t] = [median(idle), median(tap)];
-    const range = `${formatMs(Math.min(...tap))}–${formatMs(Math.max(...tap))}`;
-    console.log(
-      `${label}: ${formatMs(t)} (${range}) vs ${formatMs(i)} idle tap, ${(t / i).toFixed(1)}x`,
-    );
+  for (const [b, { name }] of builds.entries()) {
+    if (builds.length > 1) console.log(`${name}:`);
+    for (const { label, idle, tap } of results[b]) {
+      const [i, t] = [median(idle), median(tap)];
+      const range = `${formatMs(Math.min(...tap))}–${formatMs(Math.max(...tap))}`;
+      console.log(
+        `${label}: ${formatMs(t)} (${range}) vs ${formatMs(i)} idle tap, ${(t / i).toFixed(1)}x`,
+      );
+    }
   }
 }
 

@@ -60,7 +60,7 @@ export function PressArea({
     testID,
     dataSet: { pressedLook: lookRule(pressedLook) },
     onClick,
-    style: [styles.button$raw, style],
+    style: [styles.button$raw, !isDisabled && styles.active, style],
     children,
   });
 }
@@ -85,8 +85,10 @@ const BUTTON = {
   position: 'relative',
   textDecoration: 'none',
   zIndex: 0,
-  cursor: 'pointer',
-  touchAction: 'manipulation',
 } as const;
 
-const styles = StyleSheet.create({ button$raw: BUTTON as ViewStyle });
+const styles = StyleSheet.create({
+  button$raw: BUTTON as ViewStyle,
+  // As the platform's pressable: the hand, and no wait for a double tap, unless disabled.
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
