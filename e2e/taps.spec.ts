@@ -174,3 +174,56 @@ test('a sideways scroll past the left edge of the board does not leave the week'
   });
   expect(overscroll).toEqual({ x: 'none', y: 'none' });
 });
+
+test.describe('a held button', () => {
+  const opacity = (page: Page, name: string) =>
+    page
+      .getByTestId('task-row-1')
+      .getByRole('button', { name })
+      .evaluate((button) => getComputedStyle(button).opacity);
+
+  test('dims while held and comes back when let go; a disabled one stays as it is', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      now: WEDNESDAY,
+      isVertical: true,
+      cards: [card('Проснуться', WEDNESDAY, 1), card('Завтрак', WEDNESDAY, 2)],
+    });
+    const row = page.getByTestId('task-row-1');
+    const cases = [
+      { name: 'Позже', held: '0.5' },
+      // The first card can't go earlier.
+      { name: 'Раньше', held: '1' },
+    ];
+    for (const { name, held } of cases) {
+      const box = await row.getByRole('button', { name }).boundingBox();
+      if (!box) throw new Error(`«${name}» is not drawn`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => opacity(page, name)).toBe(held);
+      // Moved off before letting go, so the press does nothing.
+      await page.mouse.move(0, 0);
+      await page.mouse.up();
+      await expect.poll(() => opacity(page, name)).toBe('1');
+    }
+    await expect(row.getByText('Проснуться')).toBeVisible();
+  });
+
+  test('Enter and Space on a focused button press it once', async ({ page }) => {
+    await openApp(page, {
+      now: WEDNESDAY,
+      isVertical: true,
+      cards: [card('Проснуться', WEDNESDAY, 1)],
+    });
+    const row = page.getByTestId('task-row-1');
+    for (const key of ['Enter', ' ']) {
+      await row.getByRole('button', { name: 'Отметить выполненным' }).focus();
+      await page.keyboard.press(key);
+      await expect(row.getByRole('button', { name: 'Вернуть невыполненным' })).toBeVisible();
+      await row.getByRole('button', { name: 'Вернуть невыполненным' }).focus();
+      await page.keyboard.press(key);
+      await expect(row.getByRole('button', { name: 'Отметить выполненным' })).toBeVisible();
+    }
+  });
+});
