@@ -2,6 +2,7 @@
 // work from the press to the paint after it, by kind, and the busiest JavaScript functions.
 // npx tsx bench/tapTrace.ts [list|strip] [cpu slow-down]   (after `npm run build`)
 import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import dayjs from 'dayjs';
@@ -101,7 +102,9 @@ async function main() {
     await page.waitForTimeout(1200);
     await cdp.send('Tracing.end');
     await finished;
-    writeFileSync(`/tmp/i16c/trace-${LAYOUT}.json`, JSON.stringify({ traceEvents: events }));
+    const file = join(tmpdir(), `tap-trace-${LAYOUT}.json`);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`trace written to ${file} (opens in the Performance panel)`);
     analyse(events);
   } finally {
     await browser.close();
