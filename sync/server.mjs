@@ -39,6 +39,23 @@ function refuse(socket, status, reason) {
 
 const storedName = (room) => createHash('sha256').update(`room:${room}`).digest('hex');
 
+/**
+ * The persister, read once when its family opens instead of watched. This server is the only
+ * writer of its files, and a watched file is read back whole, replacing the family's content:
+ * after quick saves in a row, a look at the file between two of them took the older content in
+ * place of the newer, losing in memory what the devices had just sent.
+ */
+function loadedOnce(persister) {
+  const once = {
+    ...persister,
+    async startAutoLoad(initialContent) {
+      await persister.load(initialContent);
+      return once;
+    },
+  };
+  return once;
+}
+
 /** Each family in its own JSON file in `dataDir` (TinyBase's file persister). */
 export function fileFamilies(dataDir) {
   mkdirSync(dataDir, { recursive: true });
@@ -54,9 +71,10 @@ export function fileFamilies(dataDir) {
     persister(room, onFailure) {
       const file = fileOf(room);
       // A new family has no file yet: its first load fails, and that is no failure.
-      return createFilePersister(createMergeableStore(), file, () => {
+      const persister = createFilePersister(createMergeableStore(), file, () => {
         if (bytesOf(file) > 0) onFailure();
       });
+      return loadedOnce(persister);
     },
     async bytes(room) {
       return bytesOf(fileOf(room));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, describe, test } from 'node:test';
@@ -260,3 +260,41 @@ for (const store of STORES) {
     });
   });
 }
+
+describe('sync server, a family kept in a file', () => {
+  test('a family file that changes on disk while the family is open replaces nothing it holds', async () => {
+    const dir = dataDir();
+    const server = await startSyncServer({
+      port: 0,
+      host: '127.0.0.1',
+      families: fileFamilies(dir),
+      log: () => undefined,
+    });
+    running.push(server);
+    const url = (path) => `ws://127.0.0.1:${server.port}${path}`;
+    const a = await device({ url }, `/${room('kept family')}`);
+    const saved = () => {
+      const [file] = readdirSync(dir);
+      if (!file) return [];
+      try {
+        const [[tables]] = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+        return Object.keys(tables.tasks?.[0] ?? {}).sort();
+      } catch {
+        return [];
+      }
+    };
+
+    a.store.setCell('tasks', 't1', 'title', 'Завтрак');
+    await eventually(() => assert.deepEqual(saved(), ['t1']));
+    const [file] = readdirSync(dir);
+    const older = readFileSync(join(dir, file), 'utf8');
+    a.store.setCell('tasks', 't2', 'title', 'Обед');
+    await eventually(() => assert.deepEqual(saved(), ['t1', 't2']));
+
+    // The older copy, as a look at the file between two quick saves reads it.
+    writeFileSync(join(dir, file), older);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    a.store.setCell('tasks', 't3', 'title', 'Ужин');
+    await eventually(() => assert.deepEqual(saved(), ['t1', 't2', 't3']));
+  });
+});
