@@ -21,6 +21,7 @@ import {
   shardedTablesHash,
   shardHashes,
   SHARDS_PER_EXCHANGE,
+  shardTable,
   toShards,
   withinBudget,
 } from './pictureShards';
@@ -42,13 +43,23 @@ export function familyView(
   store: MergeableStore,
   { onRefused = logRefused }: { onRefused?: (refused: RefusedRow) => void } = {},
 ): MergeableStore {
-  const listeners: ViewListeners = { behind: new Set(), ahead: new Set() };
-  const tell = (which: keyof ViewListeners) =>
-    setTimeout(() => listeners[which].forEach((listener) => listener()), 0);
-  /** Picture shards cut to what one message carries well; the rest goes by a later exchange. */
-  const fitted = <T extends Record<string, never>>(tables: T, budget?: number): T => {
+  const listeners: ViewListeners = {
+    behind: new Set(),
+    ahead: new Set(),
+    shardsPerExchange: SHARDS_PER_EXCHANGE,
+    shardChanges: (ids, budget) => shardChanges(store, ids, budget),
+  };
+  const tellBehind = () => setTimeout(() => listeners.behind.forEach((listener) => listener()), 0);
+  const tellAhead = (held: string[], wanted = held) =>
+    setTimeout(() => listeners.ahead.forEach((listener) => listener(held, wanted)), 0);
+  /** Picture shards cut to what one message carries well; the rest goes by a later one. */
+  const fitted = <T extends Record<string, never>>(
+    tables: T,
+    budget?: number,
+    wanted?: string[],
+  ): T => {
     const { kept, held } = withinBudget(tables, budget);
-    if (held > 0) tell('ahead');
+    if (held.length > 0 || (wanted && wanted.length > 0)) tellAhead(held, wanted);
     return kept;
   };
   const internals = (store as unknown as { __: unknown[] }).__;
@@ -155,13 +166,19 @@ export function familyView(
       const tables = withoutPictures(withoutConfig(newTables) as Record<string, never>);
       const differingOwn = withoutPictures(withoutConfig(differing));
       const missing = new Map<string, Set<number>>();
+      // Every shard the other side lacks or holds otherwise, whether this answer takes it or not.
+      const wanted: string[] = [];
       for (const [type, { shards }] of shardHashes(store)) {
         for (const [shard, hash] of shards) {
-          const id = `${type}~${shard}`;
+          const id = shardTable(type, shard);
           if (!(id in other)) {
             if (!missing.has(type)) missing.set(type, new Set());
             missing.get(type)!.add(shard);
-          } else if (other[id] !== hash) differingOwn[id] = hash;
+            wanted.push(id);
+          } else if (other[id] !== hash) {
+            differingOwn[id] = hash;
+            wanted.push(id);
+          }
         }
       }
       if (missing.size > 0) {
@@ -175,7 +192,7 @@ export function familyView(
       }
       // The stamp keeps its own length: one without a time must not gain an empty one, which
       // the other side would refuse along with the whole answer.
-      return [[fitted(tables), ...time], differingOwn];
+      return [[fitted(tables, undefined, wanted), ...time], differingOwn];
     },
     getMergeableRowHashes: (other: TableHashes) => {
       const own = withoutConfig(other);
@@ -191,7 +208,8 @@ export function familyView(
       // by the next exchange, which those listening here start.
       shards.sort(([a, x], [b, y]) => (a === b ? x - y : a < b ? -1 : 1));
       const taken = new Map<string, Set<number>>();
-      for (const [type, shard] of shards.slice(0, SHARDS_PER_EXCHANGE)) {
+      const perExchange = listeners.shardsPerExchange;
+      for (const [type, shard] of shards.slice(0, perExchange)) {
         if (!taken.has(type)) taken.set(type, new Set());
         taken.get(type)!.add(shard);
       }
@@ -202,7 +220,7 @@ export function familyView(
       for (const [type, set] of taken) {
         for (const shard of set) rowHashes[`${type}~${shard}`] = inShards[`${type}~${shard}`] ?? {};
       }
-      if (shards.length > SHARDS_PER_EXCHANGE) tell('behind');
+      if (shards.length > perExchange) tellBehind();
       return rowHashes;
     },
     getMergeableRowDiff: (other: RowHashes) => {
@@ -249,23 +267,93 @@ export function familyView(
 
 export type RefusedRow = { type: string; id: string; reason: string };
 
-type ViewListeners = { behind: Set<() => void>; ahead: Set<() => void> };
+type ViewListeners = {
+  behind: Set<() => void>;
+  ahead: Set<AheadListener>;
+  shardsPerExchange: number;
+  shardChanges: (ids: readonly string[], budget: number) => ShardChanges;
+};
 const views = new WeakMap<object, ViewListeners>();
+
+/**
+ * `held`: the picture shards (as named on the wire) that an answer or a change left out;
+ * `wanted`: every shard the other side lacked or held otherwise when it asked (the held ones
+ * where it did not say).
+ */
+export type AheadListener = (held: string[], wanted: string[]) => void;
 
 /**
  * Calls `listener` whenever an exchange through the view `store` left pictures to a further
  * one: `behind` when this device has not asked for all that differ yet (it should ask again),
- * `ahead` when it sent only some of what another has to take (it should offer its hashes again,
- * so that the other asks for the rest). Returns what stops it; any other store never calls it.
+ * `ahead` when another side lacks some of this device's (it should send them). Returns what
+ * stops it; any other store never calls it.
  */
 export function onPicturesLeft(
   store: MergeableStore,
-  which: 'behind' | 'ahead',
+  which: 'behind',
   listener: () => void,
+): () => void;
+export function onPicturesLeft(
+  store: MergeableStore,
+  which: 'ahead',
+  listener: AheadListener,
+): () => void;
+export function onPicturesLeft(
+  store: MergeableStore,
+  which: 'behind' | 'ahead',
+  listener: (() => void) | AheadListener,
 ): () => void {
-  const listeners = views.get(store)?.[which];
+  const listeners = views.get(store)?.[which] as Set<typeof listener> | undefined;
   listeners?.add(listener);
   return () => listeners?.delete(listener);
+}
+
+/**
+ * How many differing shards one exchange through the view `store` asks for; fewer make smaller
+ * answers, for a link that is slow to carry them. Any other store ignores it.
+ */
+export function setShardsPerExchange(store: MergeableStore, count: number) {
+  const listeners = views.get(store);
+  if (listeners) listeners.shardsPerExchange = Math.max(1, Math.floor(count));
+}
+
+export type ShardChanges = { changes: MergeableChanges; taken: string[] };
+
+/**
+ * Changes that carry, whole and with their clocks, the first of the picture shards `ids` (as
+ * named on the wire) through the view `store` that fit in about `budget` bytes (at least one),
+ * for sending to the other side unasked; `taken` names them. Undefined for any other store.
+ */
+export function pictureShardChanges(
+  store: MergeableStore,
+  ids: readonly string[],
+  budget: number,
+): ShardChanges | undefined {
+  return views.get(store)?.shardChanges(ids, budget);
+}
+
+function shardChanges(store: MergeableStore, ids: readonly string[], budget: number): ShardChanges {
+  const asked = new Map<string, Set<number>>();
+  for (const id of ids) {
+    const parsed = parseShard(id);
+    if (!parsed) continue;
+    if (!asked.has(parsed[0])) asked.set(parsed[0], new Set());
+    asked.get(parsed[0])!.add(parsed[1]);
+  }
+  // Every table but the picture types asked for is named: the store answers those whole.
+  const others: TableHashes = {};
+  for (const id of Object.keys(store.getMergeableTableHashes())) {
+    if (!asked.has(id)) others[id] = NaN;
+  }
+  const [[whole, ...time]] = store.getMergeableTableDiff(others);
+  const shards = entriesToShards(withoutConfig(whole) as never, asked);
+  const { kept } = withinBudget(shards, budget);
+  // A shard with nothing in it here has nothing to send: it counts as taken.
+  const taken = ids.filter((id) => id in kept || !(id in shards));
+  return {
+    changes: [[kept, ...time], [{}], 1] as unknown as MergeableChanges,
+    taken,
+  };
 }
 
 function withoutPictures<T extends Record<string, unknown>>(byTable: T): T {

@@ -227,16 +227,16 @@ function entryBytes(value: unknown): number {
 
 /**
  * Tables keyed by shard, cut to the shards that fit in `budget` bytes (at least one); other
- * tables are all kept. `held` counts the shards left out: the next exchange takes them.
+ * tables are all kept. `held` names the shards left out: they go by a further message.
  */
 export function withinBudget<T extends Tables>(
   tables: T,
   budget = PICTURE_BYTES_PER_ANSWER,
-): { kept: T; held: number } {
+): { kept: T; held: string[] } {
   const kept: Tables = {};
   let used = 0;
   let taken = 0;
-  let held = 0;
+  const held: string[] = [];
   for (const [id, entry] of Object.entries(tables)) {
     if (!parseShard(id)) {
       kept[id] = entry;
@@ -244,7 +244,7 @@ export function withinBudget<T extends Tables>(
     }
     const bytes = entryBytes(entry[0]);
     if (taken > 0 && used + bytes > budget) {
-      held += 1;
+      held.push(id);
       continue;
     }
     kept[id] = entry;
