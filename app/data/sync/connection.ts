@@ -37,8 +37,8 @@ export type SyncOptions = {
   /** Pauses before each further try after a lost connection; the last one repeats. */
   retryDelaysMs?: readonly number[];
   /**
-   * Seconds TinyBase waits for an answer from the other side. Its exchange also ends on this wait
-   * where no one answers (the first device of a family), so it stays short.
+   * Seconds TinyBase waits for an answer from the other side; an exchange that runs out of it is
+   * tried again later. Long enough for an answer of a few MB on a busy machine.
    */
   requestTimeoutSeconds?: number;
 };
@@ -51,7 +51,7 @@ const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000];
  */
 export const SYNC_FRAGMENT_BYTES = 256 * 1024;
 
-export const SYNC_REQUEST_TIMEOUT_SECONDS = 2;
+export const SYNC_REQUEST_TIMEOUT_SECONDS = 10;
 
 function opened(socket: SyncSocket): Promise<boolean> {
   return new Promise((resolve) => {
@@ -166,7 +166,10 @@ export function connectSync(
         requestTimeoutSeconds,
         undefined,
         undefined,
-        undefined,
+        // An answer that never came: the follow-ups try again later.
+        () => {
+          if (tried === attempt) stopFollowUps.failed();
+        },
         SYNC_FRAGMENT_BYTES,
       );
       if (stopped || tried !== attempt) {
