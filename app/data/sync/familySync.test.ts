@@ -181,22 +181,49 @@ function pictureRows(count: number, kilobytes: number) {
   return rows;
 }
 
-function viewDevice(pairing: Pairing, store = createMergeableStore()) {
+/**
+ * A socket on a slow link: each message of at least `fromBytes` reaches the device `delayMs`
+ * after it came, in order.
+ */
+function slowSocket(url: string, delayMs: number, fromBytes = 0): SyncSocket {
+  const socket = new NodeSocket(url);
+  const listen = socket.addEventListener.bind(socket) as (
+    type: string,
+    listener: (event: { data: unknown }) => void,
+  ) => void;
+  Object.assign(socket, {
+    addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+      if (type !== 'message') return listen(type, listener);
+      listen('message', (event) => {
+        if (String(event.data).length < fromBytes) listener(event);
+        else setTimeout(() => listener(event), delayMs);
+      });
+    },
+  });
+  return socket as unknown as SyncSocket;
+}
+
+function viewDevice(
+  pairing: Pairing,
+  store = createMergeableStore(),
+  createSocket = (url: string) => new NodeSocket(url) as unknown as SyncSocket,
+) {
   const connection = connectSync(familyView(store), pairing, {
     retryDelaysMs: [100],
-    createSocket: (url) => new NodeSocket(url) as unknown as SyncSocket,
+    createSocket,
   });
   return { store, stop: () => connection.stop() };
 }
 
-/** The pictures the server keeps for the family, whatever tables it keeps them in. */
-function serverPictureCount(): number {
+/** How many of `pictures` the server keeps, whatever tables it keeps them in. */
+function serverPictureCount(pictures: Record<string, unknown>): number {
   let count = 0;
   for (const file of readdirSync(dataDir)) {
     try {
       const [[tables]] = JSON.parse(readFileSync(join(dataDir, file), 'utf8'));
       for (const [id, [rows]] of Object.entries(tables as Record<string, [object]>)) {
-        if (id.startsWith('customImages')) count += Object.keys(rows).length;
+        if (!id.startsWith('customImages')) continue;
+        count += Object.keys(rows).filter((rowId) => rowId in pictures).length;
       }
     } catch {
       // Being written: read again on the next look.
@@ -217,7 +244,7 @@ test('a family with more pictures than one message can carry reaches the server 
     holder.store.setRow('WeekTasks', card._id as string, card);
   });
   // Reading the server's 18 MB file blocks this process, the devices' too: not too often.
-  await eventually(() => expect(serverPictureCount()).toBe(60), 60000, 500);
+  await eventually(() => expect(serverPictureCount(rows)).toBe(60), 60000, 500);
   await holder.stop();
 
   // Only the server has them now.
@@ -227,6 +254,30 @@ test('a family with more pictures than one message can carry reaches the server 
     expect(fresh.store.getTable('customImages')).toEqual(rows);
     expect(fresh.store.getRow('WeekTasks', card._id as string)).toEqual(card);
     expect(fresh.store.getTableIds().filter((id) => id.includes('~'))).toEqual([]);
+  } finally {
+    await fresh.stop();
+  }
+}, 150000);
+
+test('pictures reach the server and a new device over links slower than either side waits for an answer', async () => {
+  // Over what one answer carries, so that some go by further messages.
+  const rows = pictureRows(16, 300);
+  const pairing = family();
+  // Every answer of this device reaches the server after the server stopped waiting for it.
+  const holder = viewDevice(pairing, createMergeableStore(), (url) => slowSocket(url, 1500));
+  holder.store.transaction(() => {
+    for (const [id, row] of Object.entries(rows)) holder.store.setRow('customImages', id, row);
+  });
+  await eventually(() => expect(serverPictureCount(rows)).toBe(16), 60000, 250);
+  await holder.stop();
+
+  // The server's answers of pictures reach this one later than a short wait.
+  const fresh = viewDevice(pairing, createMergeableStore(), (url) =>
+    slowSocket(url, 2500, 64 * 1024),
+  );
+  try {
+    await eventually(() => expect(fresh.store.getRowCount('customImages')).toBe(16), 60000);
+    expect(fresh.store.getTable('customImages')).toEqual(rows);
   } finally {
     await fresh.stop();
   }
