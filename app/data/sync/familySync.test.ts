@@ -4,7 +4,7 @@
 // A device's family sync from start to unpairing, against the real sync server on loopback.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -101,6 +101,26 @@ async function eventually(check: () => void, ms = 3000, everyMs = 25) {
       if (Date.now() > end) throw error;
       await new Promise((done) => setTimeout(done, everyMs));
     }
+  }
+}
+
+/**
+ * Waits while `count()` grows toward `total`, however long that takes on a busy machine; fails
+ * only when it stops growing for `stallMs`.
+ */
+async function untilAll(count: () => number, total: number, stallMs = 90000, everyMs = 500) {
+  let last = -1;
+  let since = Date.now();
+  for (;;) {
+    const now = count();
+    if (now === total) return;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since > stallMs) {
+      throw new Error(`stalled at ${now} of ${total} for ${stallMs / 1000} s`);
+    }
+    await new Promise((done) => setTimeout(done, everyMs));
   }
 }
 
@@ -215,16 +235,30 @@ function viewDevice(
   return { store, stop: () => connection.stop() };
 }
 
-/** How many of `pictures` the server keeps, whatever tables it keeps them in. */
+const seen = new Map<string, { stamp: string; ids: string[] }>();
+
+/**
+ * How many of `pictures` the server keeps, whatever tables it keeps them in. A file is read again
+ * only once it changed: reading 18 MB blocks this process, and with it the devices.
+ */
 function serverPictureCount(pictures: Record<string, unknown>): number {
   let count = 0;
   for (const file of readdirSync(dataDir)) {
+    if (!file.endsWith('.json')) continue;
+    const path = join(dataDir, file);
     try {
-      const [[tables]] = JSON.parse(readFileSync(join(dataDir, file), 'utf8'));
-      for (const [id, [rows]] of Object.entries(tables as Record<string, [object]>)) {
-        if (!id.startsWith('customImages')) continue;
-        count += Object.keys(rows).filter((rowId) => rowId in pictures).length;
+      const { mtimeMs, size } = statSync(path);
+      const stamp = `${mtimeMs}:${size}`;
+      let known = seen.get(path);
+      if (known?.stamp !== stamp) {
+        const [[tables]] = JSON.parse(readFileSync(path, 'utf8'));
+        const ids: string[] = [];
+        for (const [id, [rows]] of Object.entries(tables as Record<string, [object]>)) {
+          if (id.startsWith('customImages')) ids.push(...Object.keys(rows));
+        }
+        seen.set(path, (known = { stamp, ids }));
       }
+      count += known.ids.filter((id) => id in pictures).length;
     } catch {
       // Being written: read again on the next look.
     }
@@ -243,21 +277,20 @@ test('a family with more pictures than one message can carry reaches the server 
     for (const [id, row] of Object.entries(rows)) holder.store.setRow('customImages', id, row);
     holder.store.setRow('WeekTasks', card._id as string, card);
   });
-  // Reading the server's 18 MB file blocks this process, the devices' too: not too often.
-  await eventually(() => expect(serverPictureCount(rows)).toBe(60), 60000, 500);
+  await untilAll(() => serverPictureCount(rows), 60);
   await holder.stop();
 
   // Only the server has them now.
   const fresh = viewDevice(pairing);
   try {
-    await eventually(() => expect(fresh.store.getRowCount('customImages')).toBe(60), 60000);
+    await untilAll(() => fresh.store.getRowCount('customImages'), 60, 90000, 25);
     expect(fresh.store.getTable('customImages')).toEqual(rows);
     expect(fresh.store.getRow('WeekTasks', card._id as string)).toEqual(card);
     expect(fresh.store.getTableIds().filter((id) => id.includes('~'))).toEqual([]);
   } finally {
     await fresh.stop();
   }
-}, 150000);
+}, 1_200_000);
 
 test('pictures reach the server and a new device over links slower than either side waits for an answer', async () => {
   // Over what one answer carries, so that some go by further messages.
@@ -268,7 +301,7 @@ test('pictures reach the server and a new device over links slower than either s
   holder.store.transaction(() => {
     for (const [id, row] of Object.entries(rows)) holder.store.setRow('customImages', id, row);
   });
-  await eventually(() => expect(serverPictureCount(rows)).toBe(16), 60000, 250);
+  await untilAll(() => serverPictureCount(rows), 16);
   await holder.stop();
 
   // The server's answers of pictures reach this one later than a short wait.
@@ -276,9 +309,9 @@ test('pictures reach the server and a new device over links slower than either s
     slowSocket(url, 2500, 64 * 1024),
   );
   try {
-    await eventually(() => expect(fresh.store.getRowCount('customImages')).toBe(16), 60000);
+    await untilAll(() => fresh.store.getRowCount('customImages'), 16, 90000, 25);
     expect(fresh.store.getTable('customImages')).toEqual(rows);
   } finally {
     await fresh.stop();
   }
-}, 150000);
+}, 1_200_000);

@@ -131,15 +131,18 @@ export function followUpExchanges(
   const stopAhead = onPicturesLeft(store, 'ahead', (held, wanted) => {
     if (stopped) return;
     const key = [...wanted].sort().join('\n');
-    if (key === lastWanted) {
+    if (key !== lastWanted) offers = 0;
+    else if (offers < MAX_OFFERS) {
       // The other side still lacks what it lacked before: what answered it never arrived.
       offers += 1;
-      wanted.forEach((id) => unsent.add(id));
-    } else offers = 0;
+      if (offers < MAX_OFFERS) wanted.forEach((id) => unsent.add(id));
+    }
     lastWanted = key;
     held.forEach((id) => unsent.add(id));
     if (offers >= MAX_OFFERS) {
+      // It never takes them: what is left of this exchange goes, and nothing is offered again.
       offerAt = undefined;
+      later(0);
       return;
     }
     const pause = offers === 0 ? 5 * POLL_MS : retryDelay(offers, 60_000);
