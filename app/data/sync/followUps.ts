@@ -149,9 +149,10 @@ export function followUpExchanges(
     offerAt = Math.min(offerAt ?? Infinity, Date.now() + pause);
     later(0);
   });
+  // A change here starts the count again; what the other side lacked is still compared, so
+  // that an answer it keeps missing is still sent unasked.
   const changed = store.addDidFinishTransactionListener(() => {
     offers = 0;
-    lastWanted = undefined;
   });
 
   const stop = () => {
