@@ -47,7 +47,7 @@ export function familyView(
     behind: new Set(),
     ahead: new Set(),
     shardsPerExchange: SHARDS_PER_EXCHANGE,
-    shardChanges: (ids, budget) => shardChanges(store, ids, budget),
+    tableChanges: (ids, budget) => wholeTables(store, ids, budget),
   };
   const tellBehind = () => setTimeout(() => listeners.behind.forEach((listener) => listener()), 0);
   const tellAhead = (held: string[], wanted = held) =>
@@ -166,8 +166,9 @@ export function familyView(
       const tables = withoutPictures(withoutConfig(newTables) as Record<string, never>);
       const differingOwn = withoutPictures(withoutConfig(differing));
       const missing = new Map<string, Set<number>>();
-      // Every shard the other side lacks or holds otherwise, whether this answer takes it or not.
-      const wanted: string[] = [];
+      // Every table and shard the other side lacks or holds otherwise, whether this answer takes
+      // it or not.
+      const wanted: string[] = [...Object.keys(tables), ...Object.keys(differingOwn)];
       for (const [type, { shards }] of shardHashes(store)) {
         for (const [shard, hash] of shards) {
           const id = shardTable(type, shard);
@@ -271,14 +272,14 @@ type ViewListeners = {
   behind: Set<() => void>;
   ahead: Set<AheadListener>;
   shardsPerExchange: number;
-  shardChanges: (ids: readonly string[], budget: number) => ShardChanges;
+  tableChanges: (ids: readonly string[], budget: number) => TableChanges;
 };
 const views = new WeakMap<object, ViewListeners>();
 
 /**
  * `held`: the picture shards (as named on the wire) that an answer or a change left out;
- * `wanted`: every shard the other side lacked or held otherwise when it asked (the held ones
- * where it did not say).
+ * `wanted`: every table and shard the other side lacked or held otherwise when it asked (the
+ * held ones where it did not say).
  */
 export type AheadListener = (held: string[], wanted: string[]) => void;
 
@@ -317,39 +318,44 @@ export function setShardsPerExchange(store: MergeableStore, count: number) {
   if (listeners) listeners.shardsPerExchange = Math.max(1, Math.floor(count));
 }
 
-export type ShardChanges = { changes: MergeableChanges; taken: string[] };
+export type TableChanges = { changes: MergeableChanges; taken: string[] };
 
 /**
- * Changes that carry, whole and with their clocks, the first of the picture shards `ids` (as
- * named on the wire) through the view `store` that fit in about `budget` bytes (at least one),
- * for sending to the other side unasked; `taken` names them. Undefined for any other store.
+ * Changes that carry, whole and with their clocks, the tables and picture shards `ids` (as named
+ * on the wire) through the view `store`: every table, and the first of the shards that fit in
+ * about `budget` bytes (at least one), for sending to the other side unasked; `taken` names
+ * them. Undefined for any other store.
  */
-export function pictureShardChanges(
+export function tableChanges(
   store: MergeableStore,
   ids: readonly string[],
   budget: number,
-): ShardChanges | undefined {
-  return views.get(store)?.shardChanges(ids, budget);
+): TableChanges | undefined {
+  return views.get(store)?.tableChanges(ids, budget);
 }
 
-function shardChanges(store: MergeableStore, ids: readonly string[], budget: number): ShardChanges {
+function wholeTables(store: MergeableStore, ids: readonly string[], budget: number): TableChanges {
   const asked = new Map<string, Set<number>>();
+  const plain = new Set<string>();
   for (const id of ids) {
     const parsed = parseShard(id);
-    if (!parsed) continue;
+    if (!parsed) {
+      if (isSynced(id) && !PICTURE_TYPES.includes(id)) plain.add(id);
+      continue;
+    }
     if (!asked.has(parsed[0])) asked.set(parsed[0], new Set());
     asked.get(parsed[0])!.add(parsed[1]);
   }
-  // Every table but the picture types asked for is named: the store answers those whole.
+  // Every other table is named: the store answers those asked for whole.
   const others: TableHashes = {};
   for (const id of Object.keys(store.getMergeableTableHashes())) {
-    if (!asked.has(id)) others[id] = NaN;
+    if (!asked.has(id) && !plain.has(id)) others[id] = NaN;
   }
   const [[whole, ...time]] = store.getMergeableTableDiff(others);
-  const shards = entriesToShards(withoutConfig(whole) as never, asked);
-  const { kept } = withinBudget(shards, budget);
-  // A shard with nothing in it here has nothing to send: it counts as taken.
-  const taken = ids.filter((id) => id in kept || !(id in shards));
+  const tables = entriesToShards(withoutConfig(whole) as never, asked);
+  const { kept } = withinBudget(tables, budget);
+  // A table or shard with nothing in it here has nothing to send: it counts as taken.
+  const taken = ids.filter((id) => id in kept || !(id in tables));
   return {
     changes: [[kept, ...time], [{}], 1] as unknown as MergeableChanges,
     taken,

@@ -10,15 +10,21 @@ import type { Synchronizer } from 'tinybase/synchronizers';
 
 import { encodeRecord } from '../db/codec';
 import { familyView } from '../db/familyView';
-import { CustomImages } from '../db/schema';
+import { CustomImages, WeekTasks } from '../db/schema';
 import { followUpExchanges } from './followUps';
 
 afterEach(() => jest.useRealTimers());
 
-/** Own pictures of about 300 KB each: 6 MB together, over what one message carries. */
+const card = encodeRecord('WeekTasks', WeekTasks.create({ title: 'Завтрак', img: 'i' }));
+
+/**
+ * Own pictures of about 300 KB each, 6 MB together, over what one message carries; and a card,
+ * in the same change.
+ */
 function holderWithPictures(count = 20) {
   const store = createMergeableStore();
   store.transaction(() => {
+    store.setRow('WeekTasks', card._id as string, card as never);
     for (let i = 0; i < count; i++) {
       const picture = CustomImages.create({
         width: 4,
@@ -82,6 +88,7 @@ test.each([
       expect(saves).toHaveLength(sentAfter);
       if (all) {
         expect(pictureCount(server)).toBe(20);
+        expect(server.getRow('WeekTasks', card._id as string)).toEqual(card);
         expect(server.getMergeableContentHashes()).toEqual(view.getMergeableContentHashes());
         // It stopped because that side lacks nothing, at once, not after a long wait.
         expect(saves.at(-1)!.at).toBeLessThan(60_000);

@@ -1,7 +1,7 @@
 import type { MergeableChanges, MergeableStore } from 'tinybase';
 import type { Synchronizer } from 'tinybase/synchronizers';
 
-import { onPicturesLeft, pictureShardChanges, setShardsPerExchange } from '../db/familyView';
+import { onPicturesLeft, setShardsPerExchange, tableChanges } from '../db/familyView';
 import { PICTURE_BYTES_PER_ANSWER, SHARDS_PER_EXCHANGE } from '../db/pictureShards';
 
 /**
@@ -33,7 +33,7 @@ export type FollowUps = (() => void) & { failed(): void };
  *   to it unasked, a few MB a message once `isSending` says the last has left: they depend on
  *   no answer. The other side is then offered the hashes again, so that it asks for whatever is
  *   still missing (an answer it stopped waiting for). A round in which it still lacks the same
- *   pictures sends all of them unasked, and waits longer before the next.
+ *   tables and pictures sends all of them unasked, and waits longer before the next.
  *
  * Returns what stops it.
  */
@@ -111,7 +111,7 @@ export function followUpExchanges(
     // A save while the synchronizer takes something in is dropped: wait for it to finish.
     if (isSending() || current.getStatus() === 1) return later(POLL_MS);
     if (unsent.size > 0) {
-      const next = pictureShardChanges(store, [...unsent], PICTURE_BYTES_PER_ANSWER);
+      const next = tableChanges(store, [...unsent], PICTURE_BYTES_PER_ANSWER);
       if (!next) unsent.clear();
       else {
         next.taken.forEach((id) => unsent.delete(id));
