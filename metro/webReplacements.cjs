@@ -18,33 +18,41 @@ const WEB_REPLACEMENTS = [
   // The ready-made entering and exiting animations (zoom, flip, bounce, …): nothing draws them,
   // and the drag library sets none on the web.
   {
-    request: './defaultAnimations',
+    request: './defaultAnimations/index.js',
     from: path.join(REANIMATED, 'layoutReanimation', 'index.js'),
     file: 'empty.js',
   },
   // Of the layout transitions, the linear one that the drag library's container uses.
   {
-    request: './defaultTransitions',
+    request: './defaultTransitions/index.js',
     from: path.join(REANIMATED, 'layoutReanimation', 'index.js'),
     file: 'layoutTransitions.web.js',
   },
   // Native screen transitions: there are no native screens on the web.
-  { request: './screenTransition', from: path.join(REANIMATED, 'index.js'), file: 'empty.js' },
+  {
+    request: './screenTransition/index.js',
+    from: path.join(REANIMATED, 'index.js'),
+    file: 'empty.js',
+  },
   // A frame-rate meter for development.
   {
-    request: './component/PerformanceMonitor',
+    request: './component/PerformanceMonitor.js',
     from: path.join(REANIMATED, 'index.js'),
     file: 'empty.js',
   },
   // Animations nothing starts: decay, repeat and clamp.
-  ...['./decay', './repeat', './clamp'].map((request) => ({
+  ...['./decay/index.js', './repeat.js', './clamp.js'].map((request) => ({
     request,
     from: path.join(REANIMATED, 'animation', 'index.js'),
     file: 'empty.js',
   })),
   // The animated and the gesture-wrapped list: the app draws no FlatList (the gesture library's
   // check whether a view is one stays, and is always false).
-  { request: './component/FlatList', from: path.join(REANIMATED, 'Animated.js'), file: 'empty.js' },
+  {
+    request: './component/FlatList.js',
+    from: path.join(REANIMATED, 'Animated.js'),
+    file: 'empty.js',
+  },
   {
     request: 'react-native-web/dist/exports/FlatList',
     from: path.join(GESTURES, 'findNodeHandle.web.js'),

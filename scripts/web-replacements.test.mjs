@@ -84,12 +84,12 @@ test('a request is replaced only from the module it names, and never from metro/
   const cases = [
     {
       origin: join(reanimated, 'layoutReanimation', 'index.js'),
-      request: './defaultAnimations',
+      request: './defaultAnimations/index.js',
       file: 'empty.js',
     },
     {
       origin: join(reanimated, 'layoutReanimation', 'other.js'),
-      request: './defaultAnimations',
+      request: './defaultAnimations/index.js',
       file: null,
     },
     {
