@@ -83,7 +83,7 @@ const offlineSounds = (page: Page) =>
     }
     return Promise.all(
       urls
-        .filter((url) => url.endsWith('.wav'))
+        .filter((url) => url.endsWith('.mp3'))
         .sort()
         .map(
           (url) =>

@@ -107,7 +107,7 @@ export async function soundsUnlocked(page: Page): Promise<string[]> {
   return played.filter(({ isMuted }) => isMuted).map(({ file }) => soundName(file));
 }
 
-/** "chime.4f1c….wav" → "chime". */
+/** "chime.4f1c….mp3" → "chime". */
 function soundName(file: string): string {
   return file.split('.')[0];
 }

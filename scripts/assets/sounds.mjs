@@ -1,12 +1,13 @@
-// Writes the app's two sounds, synthesised here from sine partials, as small mono 16-bit WAV
-// files. They are the project's own work and go with it under its licence. Run from the
-// repository root:
+// Writes the app's two sounds, synthesised here from sine partials, as small mono MP3 files.
+// They are the project's own work and go with it under its licence. Run from the repository root:
 //   node scripts/assets/sounds.mjs
-// The WAVs are committed, so this runs only when a sound changes. The output is the same on
+// The MP3s are committed, so this runs only when a sound changes. The output is the same on
 // every run (no randomness, no dates in the files).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const SAMPLE_RATE = 22050;
 
@@ -43,38 +44,39 @@ function render(notes, seconds) {
   return samples;
 }
 
-function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((value, i) => {
-    const clipped = Math.max(-1, Math.min(1, value));
-    data.writeInt16LE(Math.round(clipped * 32767), i * 2);
-  });
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+/** 16-bit samples, clipped to the full scale. */
+function pcm(samples) {
+  return Int16Array.from(samples, (value) => Math.round(Math.max(-1, Math.min(1, value)) * 32767));
+}
+
+/**
+ * An MP3 of the samples: every browser and Android's player decode it, and it is about a tenth
+ * of the WAV. 48 kbit/s keeps these pure tones clean at this rate; the encoder adds no tags or
+ * dates, so the file is the same on every run.
+ */
+function mp3(samples) {
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, 48);
+  const frames = [];
+  const data = pcm(samples);
+  // The encoder takes its input in blocks of whole frames.
+  const BLOCK = 1152 * 8;
+  for (let i = 0; i < data.length; i += BLOCK) {
+    frames.push(encoder.encodeBuffer(data.subarray(i, i + BLOCK)));
+  }
+  frames.push(encoder.flush());
+  return Buffer.concat(frames.map((frame) => Buffer.from(frame)));
 }
 
 function write(path, samples) {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, wav(samples));
-  console.log(`${path}: ${(samples.length / SAMPLE_RATE).toFixed(2)} s`);
+  const file = mp3(samples);
+  writeFileSync(path, file);
+  console.log(`${path}: ${(samples.length / SAMPLE_RATE).toFixed(2)} s, ${file.length} bytes`);
 }
 
 // The end of a task: two calm rising notes, G5 then C6, the second left to ring.
 write(
-  'app/assets/sounds/chime.wav',
+  'app/assets/sounds/chime.mp3',
   render(
     [
       { frequency: 783.99, start: 0, length: 0.9, level: 0.3, decay: 0.35 },
@@ -86,6 +88,6 @@ write(
 
 // A minute left: one short, quieter low note, E5.
 write(
-  'app/assets/sounds/tone.wav',
+  'app/assets/sounds/tone.mp3',
   render([{ frequency: 659.25, start: 0, length: 0.6, level: 0.16, decay: 0.2 }], 0.6),
 );

@@ -38,7 +38,7 @@ function catalogueDocument(name) {
 
 const { count, size, warnings } = await generateSW({
   globDirectory: distDir,
-  globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf,woff,woff2,wav}'],
+  globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf,woff,woff2,mp3}'],
   globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '.build-stamp'],
   swDest: resolve(distDir, 'sw.js'),
   mode: 'production',
