@@ -28,6 +28,12 @@ const WEB_REPLACEMENTS = [
     from: path.join(REANIMATED, 'layoutReanimation', 'index.js'),
     file: 'layoutTransitions.web.js',
   },
+  // Their CSS keyframes, which the web build would otherwise write into the page at start.
+  {
+    request: /^\.\/animation\/\w+\.web\.js$/,
+    from: path.join(REANIMATED, 'layoutReanimation', 'web', 'config.js'),
+    file: 'noWebKeyframes.web.js',
+  },
   // Native screen transitions: there are no native screens on the web.
   {
     request: './screenTransition/index.js',

@@ -1,0 +1,46 @@
+// Stands in for the animation library's CSS keyframes of its ready-made entering and exiting
+// effects. The web build leaves those effects out, so no keyframe of theirs is ever asked for:
+// every table here is empty, and nothing is written into the page's style sheet for them.
+// Layout transitions build their keyframes when they run and don't read these.
+const none = {};
+
+export {
+  none as BounceIn,
+  none as BounceInData,
+  none as BounceOut,
+  none as BounceOutData,
+  none as FadeIn,
+  none as FadeInData,
+  none as FadeOut,
+  none as FadeOutData,
+  none as FlipIn,
+  none as FlipInData,
+  none as FlipOut,
+  none as FlipOutData,
+  none as LightSpeedIn,
+  none as LightSpeedInData,
+  none as LightSpeedOut,
+  none as LightSpeedOutData,
+  none as Pinwheel,
+  none as PinwheelData,
+  none as RollIn,
+  none as RollInData,
+  none as RollOut,
+  none as RollOutData,
+  none as RotateIn,
+  none as RotateInData,
+  none as RotateOut,
+  none as RotateOutData,
+  none as SlideIn,
+  none as SlideInData,
+  none as SlideOut,
+  none as SlideOutData,
+  none as StretchIn,
+  none as StretchInData,
+  none as StretchOut,
+  none as StretchOutData,
+  none as ZoomIn,
+  none as ZoomInData,
+  none as ZoomOut,
+  none as ZoomOutData,
+};
