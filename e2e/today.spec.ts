@@ -194,21 +194,27 @@ test.describe('the horizontal strip', () => {
     const to = await stripCard(today, 1).boundingBox();
     if (!from || !to) throw new Error('The strip is not drawn');
 
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 3);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    for (let step = 1; step <= 20; step++) {
-      const x = from.x + from.width / 2 + ((to.x + 10 - (from.x + from.width / 2)) * step) / 20;
-      await page.mouse.move(x, from.y + from.height / 3);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(400);
-    await page.mouse.up();
-
     const expected = [cards[2]._id, cards[0]._id, cards[1]._id];
-    await expect
-      .poll(async () => (await storedCards(page)).map((card) => [card._id, card.order]))
-      .toEqual(expected.map((id, index) => [id, index + 1]));
+    // The drag library measures its cards in the frames after it is first drawn; a long press
+    // that starts before that picks nothing up. So a drag that moved nothing is made again, and
+    // the order it stores is checked either way.
+    await expect(async () => {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 3);
+      await page.mouse.down();
+      await page.waitForTimeout(600);
+      for (let step = 1; step <= 20; step++) {
+        const x = from.x + from.width / 2 + ((to.x + 10 - (from.x + from.width / 2)) * step) / 20;
+        await page.mouse.move(x, from.y + from.height / 3);
+        await page.waitForTimeout(20);
+      }
+      await page.waitForTimeout(400);
+      await page.mouse.up();
+      await expect
+        .poll(async () => (await storedCards(page)).map((card) => [card._id, card.order]), {
+          timeout: 3000,
+        })
+        .toEqual(expected.map((id, index) => [id, index + 1]));
+    }).toPass({ timeout: 30_000 });
 
     await page.reload();
     await expect(stripCard(today, 1)).toHaveAccessibleName('Собрать рюкзак');
