@@ -9,6 +9,7 @@ import {
 } from '../app/data/db/schema';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
+import { dragStripCard } from './support/stripDrag';
 
 const UUID = '5b0f3a52-9a77-4f55-8d1e-0c6e2a4b7d11';
 
@@ -102,16 +103,7 @@ test.describe('child mode', () => {
     const from = await page.getByTestId('strip-card-2').boundingBox();
     const to = await page.getByTestId('strip-card-1').boundingBox();
     if (!from || !to) throw new Error('The strip is not drawn');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 3);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    for (let step = 1; step <= 20; step++) {
-      const x = from.x + from.width / 2 + ((to.x + 10 - (from.x + from.width / 2)) * step) / 20;
-      await page.mouse.move(x, from.y + from.height / 3);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(400);
-    await page.mouse.up();
+    await dragStripCard(page, from, to);
     await page.waitForTimeout(500);
     expect(await orders()).toEqual(before);
     await expect(page.getByTestId('strip-card-1')).toHaveAccessibleName(/^Проснуться/);

@@ -4,6 +4,7 @@ import { newObjectId } from '../app/data/db/objectId';
 import { WEEK_TASKS_SCHEMA_NAME, type UserConfig, type WeekTasks } from '../app/data/db/schema';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
+import { dragStripCard } from './support/stripDrag';
 
 function todayCard(order: number, fields: Partial<WeekTasks> = {}): WeekTasks {
   const id = newObjectId();
@@ -199,16 +200,7 @@ test.describe('the horizontal strip', () => {
     // that starts before that picks nothing up. So a drag that moved nothing is made again, and
     // the order it stores is checked either way.
     await expect(async () => {
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 3);
-      await page.mouse.down();
-      await page.waitForTimeout(600);
-      for (let step = 1; step <= 20; step++) {
-        const x = from.x + from.width / 2 + ((to.x + 10 - (from.x + from.width / 2)) * step) / 20;
-        await page.mouse.move(x, from.y + from.height / 3);
-        await page.waitForTimeout(20);
-      }
-      await page.waitForTimeout(400);
-      await page.mouse.up();
+      await dragStripCard(page, from, to);
       await expect
         .poll(async () => (await storedCards(page)).map((card) => [card._id, card.order]), {
           timeout: 3000,
