@@ -26,7 +26,7 @@ export function SortableStrip({
   canReorder = true,
 }: StripProps) {
   const theme = useTheme();
-  const rowHeight = stripRowHeight(cards, current, theme.sizes);
+  const rowHeight = stripRowHeight(cards, theme.sizes);
   // The strip scrolls along by itself while a card is dragged towards one of its ends.
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const { scrollProps, hasMoreBefore, hasMoreAfter } = useStripScroll(cards, current, scrollRef);

@@ -70,11 +70,15 @@ describe('card sizes', () => {
     expect(cardSide(testCard(), false, portrait)).toBe(portrait.getWp(100 / 7));
   });
 
-  test('the row is as high as its tallest card with the room under it', () => {
-    const cards = [testCard(), testCard(), testCard({ done: true })];
-    const room = stripRowHeight([], -1, sizes);
-    expect(stripRowHeight(cards, 1, sizes)).toBe(sizes.getWp(22) + room);
-    expect(stripRowHeight(cards, 2, sizes)).toBe(sizes.getWp(100 / 7) + room);
+  test('the row holds a large card whether the current one is done or not', () => {
+    const room = stripRowHeight([], sizes);
+    const open = [testCard(), testCard()];
+    const done = [testCard({ done: true }), testCard({ done: true })];
+    expect(stripRowHeight(open, sizes)).toBe(sizes.getWp(22) + room);
+    expect(stripRowHeight(done, sizes)).toBe(stripRowHeight(open, sizes));
+    expect(stripRowHeight(open, makeSizes(800, 1280, 2))).toBe(
+      makeSizes(800, 1280, 2).getWp(45) + room,
+    );
   });
 });
 

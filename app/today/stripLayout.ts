@@ -58,13 +58,14 @@ export function cardSpan(card: WeekTasks, isCurrent: boolean, sizes: Sizes): num
   return cardSide(card, isCurrent, sizes) + 2 * CARD_MARGIN + 2 * CARD_PADDING;
 }
 
-/** The height of the strip's one row: its tallest card with the room under it. */
-export function stripRowHeight(cards: readonly WeekTasks[], current: number, sizes: Sizes): number {
-  const tallest = cards.reduce(
-    (side, card, index) => Math.max(side, cardSide(card, index === current, sizes)),
-    0,
-  );
-  return tallest + 2 * CARD_PADDING + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
+/**
+ * The height of the strip's one row: a large card with the room under it, whether the current
+ * card is done or not, so that a ✓ doesn't change the row's height and lay every card out again.
+ */
+export function stripRowHeight(cards: readonly WeekTasks[], sizes: Sizes): number {
+  const room = 2 * CARD_PADDING + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
+  if (cards.length === 0) return room;
+  return cardSide({ ...cards[0], done: false }, true, sizes) + room;
 }
 
 /** How wide the faded ends are that show more cards follow. */
