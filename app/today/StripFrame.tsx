@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { WeekTasks } from '../data/db/schema';
@@ -85,28 +85,36 @@ export function StripFrame({ hasMoreBefore, hasMoreAfter, children }: StripFrame
   );
 }
 
+// Each end's steps, from the cards side to the edge: the same style objects on every draw.
 const STEPS = Array.from({ length: FADE_STEPS }, (_, step) => step);
+const STEP_OPACITY = {
+  start: STEPS.map((step) => ({ opacity: (FADE_STEPS - step) / (FADE_STEPS + 1) })),
+  end: STEPS.map((step) => ({ opacity: (step + 1) / (FADE_STEPS + 1) })),
+};
 
-/** A band over one end of the strip that fades the cards out towards the edge. */
-function Fade({ side, styles }: { side: 'start' | 'end'; styles: ReturnType<typeof makeStyles> }) {
+/**
+ * A band over one end of the strip that fades the cards out towards the edge. Its steps are many
+ * views, so it is drawn once and left alone while the strip draws again.
+ */
+const Fade = memo(function Fade({
+  side,
+  styles,
+}: {
+  side: 'start' | 'end';
+  styles: ReturnType<typeof makeStyles>;
+}) {
   return (
     <View
       testID={`strip-fade-${side}`}
       pointerEvents="none"
       style={[styles.fade, side === 'start' ? styles.fadeStart : styles.fadeEnd]}
     >
-      {STEPS.map((step) => (
-        <View
-          key={step}
-          style={[
-            styles.fadeStep,
-            { opacity: (side === 'start' ? FADE_STEPS - step : step + 1) / (FADE_STEPS + 1) },
-          ]}
-        />
+      {STEP_OPACITY[side].map((opacity, step) => (
+        <View key={step} style={[styles.fadeStep, opacity]} />
       ))}
     </View>
   );
-}
+});
 
 function makeStyles({ colors }: Theme) {
   return StyleSheet.create({
