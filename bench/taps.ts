@@ -4,7 +4,9 @@
 // changes its own colour, on the same page. Run after `npm run build`:
 // npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back]   (DIST_DIR picks another build)
 // With COMPARE_DIR set, another build (say, main's) is served beside it and measured run for run
-// in turn with it, so that both see the same load.
+// in turn with it, so that both see the same load. TAP_HOLD_MS holds each press that long between
+// the press and the release, as a finger does (0, the default, releases at once, so the release
+// waits behind the press's own work and the tap's figure holds both).
 import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -24,6 +26,7 @@ const SLOWDOWN = Number(process.argv[3] ?? 4);
 const ONLY = process.argv[4] ?? '';
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT || 8097);
+const HOLD_MS = Number(process.env.TAP_HOLD_MS || 0);
 const PICTURES = ['alarm clock.png', 'backpack.png', 'balloon.png', 'bath.png'];
 const DONE = 'Отметить выполненным';
 
@@ -131,7 +134,7 @@ async function timeTap(page: Page, target: Locator): Promise<number> {
     (window as unknown as { __taps: TapEntry[] }).__taps = [];
     return performance.now();
   });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: HOLD_MS });
   // Entries arrive after the paint: wait for the click's, or a second at most.
   await page
     .waitForFunction(
@@ -243,7 +246,7 @@ async function main() {
     await Promise.all(builds.map(({ server }) => server.close()));
   }
   console.log(
-    `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, median of ${RUNS} runs; ` +
+    `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, press held ${HOLD_MS} ms, median of ${RUNS} runs; ` +
       `baseline: a tap on a button that only changes its own colour, on the same page`,
   );
   for (const [b, { name }] of builds.entries()) {
