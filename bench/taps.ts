@@ -2,7 +2,7 @@
 // today view with 30 cards, ✓ in the list and in the strip, and how long the board takes to come
 // back from the add screen with 280 cards on it; each against a tap on a button that only
 // changes its own colour, on the same page. Run after `npm run build`:
-// npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back]   (DIST_DIR picks another build)
+// npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back|start]   (DIST_DIR picks another build)
 // With COMPARE_DIR set, another build (say, main's) is served beside it and measured run for run
 // in turn with it, so that both see the same load. TAP_HOLD_MS holds each press that long between
 // the press and the release, as a finger does (0, the default, releases at once, so the release
@@ -99,6 +99,16 @@ const OBSERVE = `(() => {
   });
   document.body.appendChild(idle);
 })()`;
+
+// In the page: marks the frame that first shows the today view's ✓, once that frame is done.
+const MARK_DRAWN = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label="${DONE}"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('today view drawn')));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 
 // From the back key to the frame after the board is shown again, timed inside the page.
 const BACK = `new Promise((done) => {
@@ -206,6 +216,53 @@ async function backFromAdd(browser: Browser, url: string) {
   }
 }
 
+/**
+ * The longest wait of a tap on the idle button, tapped again and again for three seconds from the
+ * load of a cold start's page, of the taps that came once the today view (30 cards in the strip)
+ * had been drawn: what a child's tap meets while the later bundles load and start. Its baseline:
+ * the same taps once the page has settled.
+ */
+async function tapsWhileStarting(browser: Browser, url: string) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}${BLANK_PATH.slice(1)}`);
+    await seedRecords(page, { WeekTasks: cards(1, 30), userConfig: [config(false)] });
+    await page.addInitScript({
+      content: `document.addEventListener('DOMContentLoaded', () => ${OBSERVE});${MARK_DRAWN}`,
+    });
+    await slowDown(page);
+    await page.goto(url);
+    const longest = async (isStart: boolean) => {
+      const since = await page.evaluate(() => {
+        (window as unknown as { __taps: TapEntry[] }).__taps = [];
+        return performance.now();
+      });
+      for (const began = Date.now(); Date.now() - began < 3000;) {
+        await page.mouse.click(1268, 788, { delay: HOLD_MS });
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(200);
+      const { taps, drawn } = await page.evaluate(() => ({
+        taps: (window as unknown as { __taps: TapEntry[] }).__taps,
+        drawn: performance.getEntriesByName('today view drawn')[0]?.startTime,
+      }));
+      if (isStart && drawn === undefined) throw new Error('The today view was not drawn in time');
+      const from = isStart ? drawn : since;
+      return Math.max(
+        16,
+        ...taps.filter((entry) => entry.startTime >= from).map((e) => e.duration),
+      );
+    };
+    const tap = await longest(true);
+    await page.waitForTimeout(2000);
+    const idle = await longest(false);
+    return { idle, tap };
+  } finally {
+    await context.close();
+  }
+}
+
 type Build = { name: string; server: Server };
 
 async function main() {
@@ -226,6 +283,10 @@ async function main() {
     {
       label: 'back from the add screen, 280 cards on the board',
       run: (url: string) => backFromAdd(browser, url),
+    },
+    {
+      label: 'taps in the 3 s after the start, 30 cards in a row (the longest)',
+      run: (url: string) => tapsWhileStarting(browser, url),
     },
   ].filter(({ label }) => label.includes(ONLY));
   const results = builds.map(() =>
