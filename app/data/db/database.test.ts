@@ -1,5 +1,5 @@
 import { dayRange, tasksOfDay } from '../queries';
-import { createMemoryDatabase } from './database';
+import { createMemoryDatabase, engineStoreOf } from './database';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
@@ -163,6 +163,115 @@ describe('transactions', () => {
       // frozen: refused in strict code
     }
     expect(db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id)?.title).toBe('Умыться');
+  });
+});
+
+describe('snapshots between writes', () => {
+  type Db = ReturnType<typeof createMemoryDatabase>;
+  const titles = ['a', 'b', 'c'];
+  function seedThree() {
+    const db = createMemoryDatabase();
+    const cards = db.write((tx) =>
+      titles.map((title) =>
+        tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title, img: 'i' })),
+      ),
+    );
+    return { db, ids: cards.map((card) => card._id) };
+  }
+  const byId = (db: Db) =>
+    new Map(db.objects(WEEK_TASKS_SCHEMA_NAME).map((card) => [card._id, card] as const));
+
+  // What each change does to the three cards a, b, c: the titles after it, and which of the
+  // cards that were there before must come back as new objects.
+  const cases: [string, (db: Db, ids: string[]) => void, string[], string[]][] = [
+    [
+      'an update renews only its card',
+      (db, [, b]) => db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, b, { done: true })),
+      ['a', 'b', 'c'],
+      ['b'],
+    ],
+    [
+      'a delete drops only its card',
+      (db, [a]) => db.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, a)),
+      ['b', 'c'],
+      [],
+    ],
+    [
+      'an added card leaves the others as they were',
+      (db) =>
+        db.write((tx) =>
+          tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ title: 'd', img: 'i' })),
+        ),
+      ['a', 'b', 'c', 'd'],
+      [],
+    ],
+    [
+      'a rolled-back write changes nothing',
+      (db, [, , c]) => {
+        try {
+          db.write((tx) => {
+            tx.update(WEEK_TASKS_SCHEMA_NAME, c, { title: 'x' });
+            throw new Error('boom');
+          });
+        } catch {
+          // the write is dropped
+        }
+      },
+      ['a', 'b', 'c'],
+      [],
+    ],
+    [
+      'a write straight to the store, as a merge from another device is, renews its card',
+      (db, [a]) => engineStoreOf(db)!.setCell(WEEK_TASKS_SCHEMA_NAME, a, 'title', 'merged'),
+      ['b', 'c', 'merged'],
+      ['a'],
+    ],
+    [
+      'a card deleted and made again with the same id is the new one',
+      (db, [, b]) => {
+        const stored = db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, b)!;
+        db.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, b));
+        db.write((tx) => tx.create(WEEK_TASKS_SCHEMA_NAME, { ...stored, title: 'again' }));
+      },
+      ['a', 'again', 'c'],
+      ['b'],
+    ],
+  ];
+
+  test.each(cases)('%s', (_name, change, after, renewed) => {
+    const { db, ids } = seedThree();
+    const before = byId(db);
+    change(db, ids);
+    const now = byId(db);
+    expect([...now.values()].map((card) => card.title).sort()).toEqual(after);
+    for (const [id, card] of before) {
+      if (!now.has(id)) continue;
+      const isRenewed = renewed.includes(card.title);
+      expect(now.get(id) === card).toBe(!isRenewed);
+      expect(db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id)).toBe(now.get(id));
+    }
+  });
+
+  test('a read inside a write sees the write, and the read after it the stored rows', () => {
+    const { db, ids } = seedThree();
+    byId(db);
+    const seen = db.write((tx) => {
+      tx.update(WEEK_TASKS_SCHEMA_NAME, ids[0], { title: 'inside' });
+      return [
+        tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, ids[0])?.title,
+        tx.objects(WEEK_TASKS_SCHEMA_NAME).find((card) => card._id === ids[0])?.title,
+      ];
+    });
+    expect(seen).toEqual(['inside', 'inside']);
+    expect(db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, ids[0])?.title).toBe('inside');
+  });
+
+  test('a list is a fresh array each time, so sorting one leaves the next as it was', () => {
+    const { db } = seedThree();
+    const first = db.objects(WEEK_TASKS_SCHEMA_NAME);
+    const order = first.map((card) => card.title);
+    first.reverse();
+    expect(db.objects(WEEK_TASKS_SCHEMA_NAME).map((card) => card.title)).toEqual(order);
   });
 });
 

@@ -47,27 +47,38 @@ export type DatabaseOptions = {
 };
 
 class StoreDatabase implements Database {
+  /** Each type's list of records, dropped once any of its rows changes. */
   private readonly cache = new Map<RecordTypeName, readonly object[]>();
+  /**
+   * Each type's records by id, each dropped once its own row changes: a list built again after
+   * a write decodes only the rows it changed, and the others stay the same objects.
+   */
+  private readonly rows = new Map<RecordTypeName, Map<string, object>>();
   private isWriting = false;
 
   constructor(
     readonly store: MergeableStore,
     private readonly options: DatabaseOptions,
   ) {
-    // A type's snapshot is dropped once any of its rows changes, including loads from storage.
+    // Both hear every change, including loads from storage and merges from other devices.
     store.addTableListener(null, (_, tableId) => {
       this.cache.delete(tableId as RecordTypeName);
+    });
+    store.addRowListener(null, null, (_, tableId, rowId) => {
+      this.rows.get(tableId as RecordTypeName)?.delete(rowId);
     });
   }
 
   objects<T extends RecordTypeName>(type: T): RecordTypes[T][] {
     typeDef(type);
-    let records = this.isWriting ? undefined : this.cache.get(type);
+    // Inside a transaction the rows may still change or be rolled back: read them afresh.
+    if (this.isWriting) {
+      return Object.values(this.store.getTable(type)).map((row) => decodeRow(type, row as Row));
+    }
+    let records = this.cache.get(type);
     if (!records) {
-      const table = this.store.getTable(type);
-      records = Object.values(table).map((row) => decodeRow(type, row as Row));
-      // Inside a transaction the rows may still change or be rolled back.
-      if (!this.isWriting) this.cache.set(type, records);
+      records = this.store.getRowIds(type).map((id) => this.storedRecord(type, id));
+      this.cache.set(type, records);
     }
     return records.slice() as RecordTypes[T][];
   }
@@ -75,7 +86,23 @@ class StoreDatabase implements Database {
   objectForPrimaryKey<T extends RecordTypeName>(type: T, id: string): RecordTypes[T] | null {
     typeDef(type);
     if (typeof id !== 'string' || !this.store.hasRow(type, id)) return null;
-    return decodeRow(type, this.store.getRow(type, id) as Row);
+    if (this.isWriting) return decodeRow(type, this.store.getRow(type, id) as Row);
+    return this.storedRecord(type, id);
+  }
+
+  /** The record of a row that is in the store, decoded once until the row changes. */
+  private storedRecord<T extends RecordTypeName>(type: T, id: string): RecordTypes[T] {
+    let byId = this.rows.get(type);
+    if (!byId) {
+      byId = new Map();
+      this.rows.set(type, byId);
+    }
+    let record = byId.get(id);
+    if (!record) {
+      record = decodeRow(type, this.store.getRow(type, id) as Row);
+      byId.set(id, record);
+    }
+    return record as RecordTypes[T];
   }
 
   write<R>(fn: (tx: WriteTx) => R): R {
