@@ -272,6 +272,29 @@ const DIALOGS: DialogCase[] = [
   },
 ];
 
+test('a list button that swaps for its opposite leaves the focus on the one in its place', async ({
+  page,
+}) => {
+  await openApp(page, {
+    now: NOW,
+    isVertical: true,
+    cards: [card('А', at(2025, 1, 15, 8), 1)],
+  });
+  const row = page.getByTestId('task-row-1');
+  // Each press, by keyboard, and the button that takes the pressed one's place.
+  const presses = [
+    ['Запустить', 'Остановить'],
+    ['Остановить', 'Запустить'],
+    ['Отметить выполненным', 'Вернуть невыполненным'],
+    ['Вернуть невыполненным', 'Отметить выполненным'],
+  ];
+  for (const [pressed, next] of presses) {
+    await tabTo(page, row.getByRole('button', { name: pressed }));
+    await page.keyboard.press('Enter');
+    await expect(row.getByRole('button', { name: next })).toBeFocused();
+  }
+});
+
 test.describe('dialogs take the focus, keep it inside and give it back', () => {
   for (const { name, start, opener, dialog, first } of DIALOGS) {
     test(name, async ({ page }) => {

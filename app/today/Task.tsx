@@ -163,9 +163,11 @@ function TaskView({ task, index, isLast }: TaskProps) {
           earlierRef={earlierButton}
           laterRef={laterButton}
         />
-        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
+        {rowButtons({ db, tasks, offerUndo }, task).map((button, slot, all) => (
           <ClearButton
-            key={button.key}
+            // Keyed by place from the row's end, so that a press which swaps the buttons (✓,
+            // start, stop) relabels the same elements: the pressed one stays, with its focus.
+            key={all.length - slot}
             ref={button.key === 'edit' ? editButton : undefined}
             accessibilityLabel={button.label}
             icon={<Icon {...button.glyph} size={iconSize} color={theme.colors[button.color]} />}
