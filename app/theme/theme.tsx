@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { PixelRatio, useWindowDimensions } from 'react-native';
+import { PixelRatio } from 'react-native';
 
 import { COLORS, type Colors } from './palette';
 import { makeSizes, type Sizes } from './sizes';
+import { useWindowSize } from './windowSize';
 
 export type Theme = { colors: Colors; sizes: Sizes };
 
@@ -45,7 +46,7 @@ export function ThemeProvider({ colors = COLORS, children }: ThemeProviderProps)
 /** The theme for the current window: one object for as long as the window keeps its size. */
 export function useTheme(): Theme {
   const colors = useContext(ThemeContext);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   // On the web PixelRatio.get() is the device pixel ratio.
   return themeFor(colors, width, height, PixelRatio.get());
 }
