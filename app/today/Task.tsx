@@ -143,11 +143,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
 
   return (
     <ListRow style={styles.row} role="listitem" label={task.title} testID={`task-row-${index + 1}`}>
-      <View style={styles.number}>
-        <Text style={styles.numberText} numberOfLines={1} adjustsFontSizeToFit>
-          {index + 1}
-        </Text>
-      </View>
+      <RowNumber number={index + 1} />
       <TaskCard task={task} done={task.done} src={task.img} style={{ width: side, height: side }} />
       <View style={styles.name}>
         <ActionName task={task} inputRef={titleInput} />
@@ -183,6 +179,18 @@ function TaskView({ task, index, isLast }: TaskProps) {
     </ListRow>
   );
 }
+
+/** The row's place in the day, drawn again only when the row moves. */
+const RowNumber = memo(function RowNumber({ number }: { number: number }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.number}>
+      <Text style={styles.numberText} numberOfLines={1} adjustsFontSizeToFit>
+        {number}
+      </Text>
+    </View>
+  );
+});
 
 type MoveButtonsProps = {
   isFirst: boolean;

@@ -12,19 +12,25 @@ import { type Theme, useStyles, useTheme } from '../theme';
 
 /** The carer's view of today: one row per card, live on the database, and the add buttons. */
 export function TaskList() {
-  const range = useTodayRange();
-  const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
   const styles = useStyles(makeStyles);
-
   return (
     <ScrollView style={styles.list} testID="task-list">
-      <View role="list">
-        {cards.map((card, index) => (
-          <Task key={card._id} task={card} index={index} isLast={index === cards.length - 1} />
-        ))}
-      </View>
+      <TaskRows />
       <AddRow />
     </ScrollView>
+  );
+}
+
+/** The day's rows; a write draws this list again, not the scroll view around it. */
+function TaskRows() {
+  const range = useTodayRange();
+  const cards = useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]);
+  return (
+    <View role="list">
+      {cards.map((card, index) => (
+        <Task key={card._id} task={card} index={index} isLast={index === cards.length - 1} />
+      ))}
+    </View>
   );
 }
 
