@@ -7,6 +7,15 @@ export type { PressAreaProps } from './types';
 
 type ClickEvent = { altKey: boolean; stopPropagation(): void };
 
+/**
+ * A mouse press on a button ends at the button. The button takes no part in react-native-web's
+ * responder system, so the page-wide listener of that system has nothing to find for it, yet
+ * walks the page for each press and release; the button's own click and focus are untouched.
+ */
+function endAtButton(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
 /** The number of each pressed look that has a rule in the page's sheet, by its declaration. */
 const looks = new Map<string, string>();
 
@@ -60,6 +69,8 @@ export function PressArea({
     testID,
     dataSet: { pressedLook: lookRule(pressedLook) },
     onClick,
+    onMouseDown: endAtButton,
+    onMouseUp: endAtButton,
     style: [styles.button$raw, !isDisabled && styles.active, style],
     children,
   });
