@@ -21,7 +21,7 @@ import { sameShownCard } from '../cards/sameFields';
 import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
-import { buttonsFor, changesFor, type ButtonEffect } from './buttons';
+import { buttonsFor, changesFor, type ButtonAction, type ButtonEffect } from './buttons';
 
 export type TaskProps = {
   task: WeekTasks;
@@ -34,7 +34,9 @@ export type TaskProps = {
 type FocusAfter = 'title' | 'edit' | 'earlier' | 'later';
 
 type RowButton = {
+  /** The button's place in the row, which its opposite shares. */
   key: string;
+  action: ButtonAction;
   glyph: IconGlyph;
   color: ColorName;
   label: string;
@@ -68,6 +70,7 @@ function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
     return [
       {
         key: 'done',
+        action: 'done',
         glyph: { family: 'MaterialIcons', name: 'done' },
         color: 'glyph',
         label: task.done ? 'Отметить невыданным' : 'Отметить выданным',
@@ -82,6 +85,7 @@ function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
       },
       {
         key: 'delete',
+        action: 'delete',
         glyph: { family: 'MaterialIcons', name: 'delete-forever' },
         color: 'danger',
         label: 'Удалить',
@@ -90,7 +94,8 @@ function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
     ];
   }
   return buttonsFor(task).map((button) => ({
-    key: button.action,
+    key: button.slot,
+    action: button.action,
     glyph: button.glyph,
     color: button.color,
     label: button.label,
@@ -159,17 +164,17 @@ function TaskView({ task, index, isLast }: TaskProps) {
           earlierRef={earlierButton}
           laterRef={laterButton}
         />
-        {rowButtons({ db, tasks, offerUndo }, task).map((button, slot, all) => (
+        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
           <ClearButton
-            // Keyed by place from the row's end, so that a press which swaps the buttons (✓,
-            // start, stop) relabels the same elements: the pressed one stays, with its focus.
-            key={all.length - slot}
-            ref={button.key === 'edit' ? editButton : undefined}
+            // A press that swaps a button for its opposite (✓, start, stop, edit mode) relabels
+            // the same element: the pressed one stays, with its focus.
+            key={button.key}
+            ref={button.action === 'edit' ? editButton : undefined}
             accessibilityLabel={button.label}
             icon={<Icon {...button.glyph} size={iconSize} color={theme.colors[button.color]} />}
             onPress={() => {
-              if (button.key === 'edit') focusAfter.current = 'title';
-              else if (button.key === 'check') focusAfter.current = 'edit';
+              if (button.action === 'edit') focusAfter.current = 'title';
+              else if (button.action === 'check') focusAfter.current = 'edit';
               button.onPress();
             }}
             style={styles.button}

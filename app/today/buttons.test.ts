@@ -10,6 +10,9 @@ describe('buttonsFor', () => {
     // Stored done and still running by an earlier version: its countdown ends it.
     { edit: false, done: true, inprogress: true, shown: ['edit', 'restart'] },
   ])('edit $edit, done $done, running $inprogress: $shown', ({ shown, ...card }) => {
-    expect(buttonsFor(card).map((button) => button.action)).toEqual(shown);
+    const buttons = buttonsFor(card);
+    expect(buttons.map((button) => button.action)).toEqual(shown);
+    // The row keeps one element per place: two buttons shown at once never share one.
+    expect(new Set(buttons.map((button) => button.slot)).size).toBe(buttons.length);
   });
 });

@@ -11,8 +11,15 @@ export type ButtonAction = 'check' | 'edit' | 'delete' | 'start' | 'stop' | 'don
 export type ButtonEffect =
   { flip: 'edit' | 'inprogress' } | { isToggleDone: true } | { isDelete: true };
 
+/**
+ * A button and its opposite share a place in the row (edit mode on and off, start and stop, done
+ * and not done): the row keeps one element there, which a press relabels.
+ */
+export type ButtonSlot = 'edit' | 'delete' | 'run' | 'done';
+
 export type TaskButton = {
   action: ButtonAction;
+  slot: ButtonSlot;
   glyph: IconGlyph;
   /** The glyph's colour in the theme. */
   color: ColorName;
@@ -29,6 +36,7 @@ export type TaskButton = {
 export const BUTTONS: readonly TaskButton[] = [
   {
     action: 'check',
+    slot: 'edit',
     glyph: { family: 'MaterialIcons', name: 'check' },
     color: 'glyph',
     label: 'Закончить правку',
@@ -37,6 +45,7 @@ export const BUTTONS: readonly TaskButton[] = [
   },
   {
     action: 'edit',
+    slot: 'edit',
     glyph: { family: 'MaterialIcons', name: 'mode-edit' },
     color: 'glyph',
     label: 'Править',
@@ -45,6 +54,7 @@ export const BUTTONS: readonly TaskButton[] = [
   },
   {
     action: 'delete',
+    slot: 'delete',
     glyph: { family: 'MaterialIcons', name: 'delete-forever' },
     color: 'danger',
     label: 'Удалить',
@@ -53,6 +63,7 @@ export const BUTTONS: readonly TaskButton[] = [
   },
   {
     action: 'start',
+    slot: 'run',
     glyph: { family: 'MaterialCommunityIcons', name: 'motion-play-outline' },
     color: 'glyph',
     label: 'Запустить',
@@ -63,6 +74,7 @@ export const BUTTONS: readonly TaskButton[] = [
   },
   {
     action: 'stop',
+    slot: 'run',
     glyph: { family: 'MaterialCommunityIcons', name: 'stop-circle-outline' },
     color: 'glyph',
     label: 'Остановить',
@@ -73,6 +85,7 @@ export const BUTTONS: readonly TaskButton[] = [
   },
   {
     action: 'done',
+    slot: 'done',
     glyph: { family: 'MaterialIcons', name: 'done' },
     color: 'glyph',
     label: 'Отметить выполненным',
@@ -82,6 +95,7 @@ export const BUTTONS: readonly TaskButton[] = [
   },
   {
     action: 'restart',
+    slot: 'done',
     glyph: { family: 'MaterialCommunityIcons', name: 'restart' },
     color: 'glyph',
     label: 'Вернуть невыполненным',
