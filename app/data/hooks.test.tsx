@@ -41,6 +41,26 @@ describe('database hooks', () => {
     expect(result.current.map((card) => card.title)).toEqual(['a', 'b']);
   });
 
+  test('after a write a query gives the changed card anew and the others as they were', () => {
+    const { db, wrapper } = setUp();
+    const [a, b] = [add(db, 'a', 1), add(db, 'b', 2)];
+    const { result } = renderHook(() => useQuery(WEEK_TASKS_SCHEMA_NAME, sortByOrder), {
+      wrapper,
+    });
+    const [shownA, shownB] = result.current;
+    act(() => {
+      db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, b._id, { done: true }));
+    });
+    expect(result.current[0]).toBe(shownA);
+    expect(result.current[1]).not.toBe(shownB);
+    expect(result.current[1].done).toBe(true);
+    act(() => {
+      db.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, a._id));
+      add(db, 'c', 3);
+    });
+    expect(result.current.map((card) => card.title)).toEqual(['b', 'c']);
+  });
+
   test('a query runs its selection again when a dependency changes', () => {
     const { db, wrapper } = setUp();
     add(db, 'a', 1);
