@@ -56,7 +56,8 @@ export function keepUnchanged<T extends { _id: string }>(previous: readonly T[],
   const earlier = new Map(previous.map((record) => [record._id, record]));
   const kept = next.map((record) => {
     const before = earlier.get(record._id);
-    return before && sameRecord(before, record) ? before : record;
+    // The database keeps an unchanged row as the same object: no need to compare its fields.
+    return before && (before === record || sameRecord(before, record)) ? before : record;
   });
   const isSame =
     kept.length === previous.length && kept.every((record, i) => record === previous[i]);
