@@ -4,131 +4,25 @@
 // what the first screen fetches and what the service worker keeps, in bytes as served.
 // Run after `npm run build`: npx tsx bench/start.ts [runs]   (DIST_DIR picks another build)
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import { BLANK_PATH } from '../e2e/support/db';
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { formatMs, launchBench, median } from './support';
+import {
+  type Conditions,
+  type Timing,
+  serveBuilds,
+  servedBytes,
+  timeStart,
+  todayViewShown,
+} from './startVisit';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, process.env.DIST_DIR || 'dist');
 const PORT = Number(process.env.BENCH_PORT || 8098);
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (1.6 * 1024 * 1024) / 8,
-};
-
-type Server = { url: string; close: () => Promise<void> };
-type Conditions = { cpu: number; isSlowNetwork?: boolean };
-
-async function serve(): Promise<Server> {
-  const { createServer } = await import('../server/server.mjs');
-  return createServer({
-    distDir: DIST,
-    contentDir: join(ROOT, 'content'),
-    port: PORT,
-    host: '127.0.0.1',
-    contentBaseUrl: '',
-  });
-}
-
-async function throttle(page: Page, { cpu, isSlowNetwork = false }: Conditions) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  if (isSlowNetwork) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  }
-}
-
-/**
- * In the page: marks the frame that first shows the empty day's text, once that frame is done.
- * The page may be busy after it (the later screens' code loads in the background), which the
- * wall-clock figure, taken when the page answers the test's queries, includes.
- */
-function markTodayDrawn() {
-  const observer = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes('Пока заданий нет')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => performance.mark('today view drawn')));
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/** Wall-clock ms from the navigation to the today view, and when its frame was drawn. */
-async function timeNavigation(page: Page, url: string, isApp: boolean) {
-  if (isApp) await page.addInitScript(markTodayDrawn);
-  const start = Date.now();
-  await page.goto(url, { timeout: 120_000 });
-  if (!isApp) return { wall: Date.now() - start, drawn: NaN };
-  // The today view has drawn: the tab bar and the empty day's heading.
-  await page.getByText('СЕГОДНЯ', { exact: true }).waitFor({ timeout: 120_000 });
-  await page.getByText('Пока заданий нет').first().waitFor({ timeout: 120_000 });
-  const wall = Date.now() - start;
-  const drawn = await page.evaluate(async () => {
-    for (let wait = 0; wait < 100; wait++) {
-      const [mark] = performance.getEntriesByName('today view drawn');
-      if (mark) return mark.startTime;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return NaN;
-  });
-  return { wall, drawn };
-}
-
-type Timing = Awaited<ReturnType<typeof timeNavigation>>;
-
-async function fresh(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'allow' });
-}
-
-/** One cold visit of `url` in a new context under `conditions`. */
-async function cold(browser: Browser, url: string, isApp: boolean, conditions: Conditions) {
-  const context = await fresh(browser);
-  try {
-    const page = await context.newPage();
-    await throttle(page, conditions);
-    return await timeNavigation(page, url, isApp);
-  } finally {
-    await context.close();
-  }
-}
-
-/** The app once cold, then again from its service worker in a new page of the same context. */
-async function warm(browser: Browser, url: string): Promise<Timing> {
-  const context = await fresh(browser);
-  try {
-    let page = await context.newPage();
-    await timeNavigation(page, url, true);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.close();
-    page = await context.newPage();
-    return await timeNavigation(page, url, true);
-  } finally {
-    await context.close();
-  }
-}
-
-/** The bytes of `path` as this server sends them to a browser that accepts brotli and gzip. */
-function servedBytes(base: string, path: string): Promise<{ bytes: number; encoding: string }> {
-  return new Promise((resolveSize, reject) => {
-    const url = new URL(path, base);
-    const req = http.get(url, { headers: { 'Accept-Encoding': 'br, gzip' } }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () =>
-        resolveSize({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }),
-      );
-    });
-    req.on('error', reject);
-  });
-}
-
 async function sizes(base: string) {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
@@ -157,11 +51,16 @@ async function sizes(base: string) {
   };
 }
 
+/** One cold visit of the blank page (`isApp` false) or the app. */
+function cold(browser: Browser, url: string, isApp: boolean, conditions: Conditions) {
+  return timeStart(browser, url, { conditions, ready: isApp ? todayViewShown : undefined });
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
-  const server = await serve();
+  const [server] = await serveBuilds([DIST], PORT);
   const browser = await launchBench();
   const blankUrl = `${server.url}${BLANK_PATH.slice(1)}`;
   const scenarios = [
@@ -188,7 +87,15 @@ async function main() {
         record(times[i], blank, await cold(browser, server.url, true, conditions));
       }
       const blank = await cold(browser, blankUrl, false, { cpu: 1 });
-      record(warmTimes, blank, await warm(browser, server.url));
+      record(
+        warmTimes,
+        blank,
+        await timeStart(browser, server.url, {
+          conditions: { cpu: 1 },
+          isWarm: true,
+          ready: todayViewShown,
+        }),
+      );
     }
     const range = (values: number[]) => {
       const sorted = [...values].sort((x, y) => x - y);

@@ -17,3 +17,10 @@ export async function launchBench(): Promise<Browser> {
 }
 
 export { CONTEXT_OPTIONS };
+
+/** The starts the start benches compare: cold at 1x and 4x CPU, and warm from the service worker. */
+export const START_CASES = [
+  { label: 'cold, 1x CPU', cpu: 1, isWarm: false },
+  { label: 'cold, 4x CPU', cpu: 4, isWarm: false },
+  { label: 'warm, 1x CPU', cpu: 1, isWarm: true },
+] as const;

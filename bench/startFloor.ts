@@ -1,0 +1,192 @@
+// How fast the stack alone can start: builds, into temporary folders, minimal apps with the same
+// toolchain and post-build steps as the app (Expo's web export from this repo's node_modules,
+// compile hints, service worker, compressed copies), serves each with our server and times cold at
+// 1x and 4x CPU and warm (from the service worker) side by side with a blank page and the app's
+// own build, visits alternating. Prints medians [ranges], ratios to the blank page, when the first
+// screen's frame was drawn, and the JavaScript each first screen loads as served.
+//   react-dom only     react-dom draws one line of text
+//   react-native-web   react-native-web draws a tab bar with two texts over the empty day's text
+//   ... + IndexedDB    the same, drawn after a database open and one read transaction
+// Run after `npm run build`: npx tsx bench/startFloor.ts [runs]
+// (DIST_DIR: the app's build; FLOOR_DIR: where the minimal apps are built, default a temp folder;
+// FLOOR_REUSE=1 keeps minimal builds already there; BENCH_PORT: the first of five ports.)
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+
+import { BLANK_PATH } from '../e2e/support/db';
+import { START_CASES, launchBench, median } from './support';
+import {
+  EMPTY_DAY_TEXT,
+  type Ready,
+  type Timing,
+  serveBuilds,
+  servedBytes,
+  spread,
+  timeStart,
+  todayViewShown,
+} from './startVisit';
+
+const RUNS = Number(process.argv[2] ?? 7);
+const ROOT = resolve(__dirname, '..');
+const APP_DIST = resolve(ROOT, process.env.DIST_DIR || 'dist');
+const FLOOR_DIR = resolve(process.env.FLOOR_DIR || join(tmpdir(), 'startFloor'));
+const IS_REUSE = process.env.FLOOR_REUSE === '1';
+const PORT = Number(process.env.BENCH_PORT || 8098);
+
+const emptyDayShown: Ready = (page) =>
+  page.getByText(EMPTY_DAY_TEXT).first().waitFor({ timeout: 120_000 });
+
+type Build = { name: string; distDir: string; ready: Ready };
+
+const FLOORS = [
+  { name: 'react-dom only', entry: 'reactDom.tsx', ready: emptyDayShown },
+  { name: 'react-native-web', entry: 'rnWeb.tsx', ready: todayViewShown },
+  { name: 'react-native-web + IndexedDB', entry: 'rnWebIndexedDb.tsx', ready: todayViewShown },
+];
+
+/** The post-build steps that apply to any export (the bundled catalogue is the app's own). */
+const POSTBUILD_STEPS = ['15-compile-hints.mjs', '20-service-worker.mjs', '30-compress.mjs'];
+
+function run(command: string, args: string[], cwd: string) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const result = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`${[command, ...args].join(' ')} failed in ${cwd}`);
+}
+
+/** A project of one entry module beside this repo's node_modules, exported and post-built. */
+function buildFloor(entry: string): string {
+  const project = join(FLOOR_DIR, basename(entry, '.tsx'));
+  const distDir = join(project, 'dist');
+  if (IS_REUSE && existsSync(join(distDir, 'sw.js'))) return distDir;
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project, { recursive: true });
+  cpSync(join(__dirname, 'floor'), join(project, 'src'), { recursive: true });
+  // The same page around the script as the app's: its index.html, manifest and icons.
+  cpSync(join(ROOT, 'public'), join(project, 'public'), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const uses = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'];
+  const files = {
+    'package.json': {
+      name: 'start-floor',
+      private: true,
+      main: `./src/${entry}`,
+      dependencies: Object.fromEntries(uses.map((name) => [name, dependencies[name]])),
+    },
+    'app.json': {
+      expo: {
+        name: 'start-floor',
+        slug: 'start-floor',
+        web: { bundler: 'metro', output: 'single' },
+      },
+    },
+  };
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(join(project, name), `${JSON.stringify(content, null, 2)}\n`);
+  }
+  writeFileSync(
+    join(project, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  // Metro follows the node_modules link to this repo, so it watches that folder too.
+  writeFileSync(
+    join(project, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
+  run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', distDir], project);
+  for (const step of POSTBUILD_STEPS) {
+    run(process.execPath, [join(ROOT, 'scripts', 'postbuild', step), distDir], project);
+  }
+  return distDir;
+}
+
+/** The scripts index.html loads, in bytes as served. */
+async function firstScreenBytes(base: string, distDir: string): Promise<number> {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) {
+    bytes += (await servedBytes(base, src)).bytes;
+  }
+  return bytes;
+}
+
+async function main() {
+  if (!existsSync(join(APP_DIST, 'index.html'))) {
+    throw new Error(`No app build in ${APP_DIST}: run npm run build first.`);
+  }
+  console.log(`Building the minimal apps in ${FLOOR_DIR}...`);
+  const builds: Build[] = [
+    ...FLOORS.map(({ name, entry, ready }) => ({ name, distDir: buildFloor(entry), ready })),
+    { name: 'the app', distDir: APP_DIST, ready: todayViewShown },
+  ];
+  const servers = await serveBuilds(
+    builds.map(({ distDir }) => distDir),
+    PORT,
+  );
+  const browser = await launchBench();
+  const times = new Map<string, Timing[]>();
+  const add = (key: string, timing: Timing) => times.set(key, [...(times.get(key) ?? []), timing]);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const { label, cpu, isWarm } of START_CASES) {
+        const conditions = { cpu };
+        const blankUrl = `${servers[0].url}${BLANK_PATH.slice(1)}`;
+        add(`${label}|blank`, await timeStart(browser, blankUrl, { conditions }));
+        for (const [i, { name, ready }] of builds.entries()) {
+          add(
+            `${label}|${name}`,
+            await timeStart(browser, servers[i].url, { conditions, isWarm, ready }),
+          );
+        }
+      }
+    }
+    console.log(
+      `Chromium, 1280x800, median of ${RUNS} alternating runs: ms to the first screen [range], x blank; its frame drawn at ms [range]`,
+    );
+    for (const { label } of START_CASES) {
+      const blank = median(times.get(`${label}|blank`)!.map(({ wall }) => wall));
+      for (const name of ['blank', ...builds.map((build) => build.name)]) {
+        const values = times.get(`${label}|${name}`)!;
+        const wall = values.map((timing) => timing.wall);
+        const drawn = values.map((timing) => timing.drawn).filter((ms) => !Number.isNaN(ms));
+        console.log(
+          [
+            label,
+            spread(wall).padStart(17),
+            `${(median(wall) / blank).toFixed(1)}x`.padStart(6),
+            (drawn.length ? `drawn ${spread(drawn)}` : '').padEnd(23),
+            name,
+          ].join('  '),
+        );
+      }
+    }
+    console.log('JavaScript of the first screen, as served:');
+    for (const [i, { name, distDir }] of builds.entries()) {
+      const kb = (await firstScreenBytes(servers[i].url, distDir)) / 1024;
+      console.log(`  ${kb.toFixed(1).padStart(7)} KB  ${name}`);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
