@@ -4,12 +4,13 @@
 // 1x and 4x CPU and warm (from the service worker) side by side with a blank page and the app's
 // own build, visits alternating. Prints medians [ranges], ratios to the blank page, when the first
 // screen's frame was drawn, and the JavaScript each first screen loads as served.
+//   HTML, no script    the app's page with the tab bar's and the empty day's texts in its HTML
 //   react-dom only     react-dom draws one line of text
 //   react-native-web   react-native-web draws a tab bar with two texts over the empty day's text
 //   ... + IndexedDB    the same, drawn after a database open and one read transaction
 // Run after `npm run build`: npx tsx bench/startFloor.ts [runs]
 // (DIST_DIR: the app's build; FLOOR_DIR: where the minimal apps are built, default a temp folder;
-// FLOOR_REUSE=1 keeps minimal builds already there; BENCH_PORT: the first of five ports.)
+// FLOOR_REUSE=1 keeps minimal builds already there; BENCH_PORT: the first of six ports.)
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -49,6 +50,7 @@ const emptyDayShown: Ready = (page) =>
 type Build = { name: string; distDir: string; ready: Ready };
 
 const FLOORS = [
+  { name: 'HTML, no script', entry: null, ready: todayViewShown },
   { name: 'react-dom only', entry: 'reactDom.tsx', ready: emptyDayShown },
   { name: 'react-native-web', entry: 'rnWeb.tsx', ready: todayViewShown },
   { name: 'react-native-web + IndexedDB', entry: 'rnWebIndexedDb.tsx', ready: todayViewShown },
@@ -63,13 +65,42 @@ function run(command: string, args: string[], cwd: string) {
   if (result.status !== 0) throw new Error(`${[command, ...args].join(' ')} failed in ${cwd}`);
 }
 
-/** A project of one entry module beside this repo's node_modules, exported and post-built. */
-function buildFloor(entry: string): string {
-  const project = join(FLOOR_DIR, basename(entry, '.tsx'));
+function postbuild(distDir: string) {
+  for (const step of POSTBUILD_STEPS) {
+    run(process.execPath, [join(ROOT, 'scripts', 'postbuild', step), distDir], ROOT);
+  }
+}
+
+/** The app's page with the first screen's texts written in it and no script but the worker's. */
+function buildStaticPage(distDir: string) {
+  cpSync(join(ROOT, 'public'), distDir, { recursive: true });
+  const page = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8')
+    .replace('%WEB_TITLE%', 'start-floor')
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"><div>СЕГОДНЯ</div><div>НЕДЕЛЯ</div><div>${EMPTY_DAY_TEXT}</div></div>
+    <script>
+      requestIdleCallback(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
+    </script>`,
+    );
+  writeFileSync(join(distDir, 'index.html'), page);
+  postbuild(distDir);
+}
+
+/**
+ * A project of one entry module beside this repo's node_modules, exported and post-built (without
+ * an entry: the static page). Returns its build folder.
+ */
+function buildFloor(entry: string | null): string {
+  const project = join(FLOOR_DIR, entry ? basename(entry, '.tsx') : 'static');
   const distDir = join(project, 'dist');
   if (IS_REUSE && existsSync(join(distDir, 'sw.js'))) return distDir;
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
+  if (!entry) {
+    buildStaticPage(distDir);
+    return distDir;
+  }
   cpSync(join(__dirname, 'floor'), join(project, 'src'), { recursive: true });
   // The same page around the script as the app's: its index.html, manifest and icons.
   cpSync(join(ROOT, 'public'), join(project, 'public'), { recursive: true });
@@ -109,9 +140,7 @@ module.exports = config;
   );
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
   run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', distDir], project);
-  for (const step of POSTBUILD_STEPS) {
-    run(process.execPath, [join(ROOT, 'scripts', 'postbuild', step), distDir], project);
-  }
+  postbuild(distDir);
   return distDir;
 }
 
