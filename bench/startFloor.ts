@@ -2,8 +2,10 @@
 // toolchain and post-build steps as the app (Expo's web export from this repo's node_modules,
 // compile hints, service worker, compressed copies), serves each with our server and times cold at
 // 1x and 4x CPU and warm (from the service worker) side by side with a blank page and the app's
-// own build, visits alternating. Prints medians [ranges], ratios to the blank page, when the first
-// screen's frame was drawn, and the JavaScript each first screen loads as served.
+// own build, visits alternating. Prints medians [ranges]: the load event; the first screen found
+// by the bench's waits, against the blank page (which is timed to its load event); the first
+// screen's frame by the page's own clock, against the static page's; and the JavaScript each first
+// screen loads as served. The static page shows what the bench's waits cost by themselves.
 //   HTML, no script    the app's page with the tab bar's and the empty day's texts in its HTML
 //   react-dom only     react-dom draws one line of text
 //   react-native-web   react-native-web draws a tab bar with two texts over the empty day's text
@@ -185,22 +187,27 @@ async function main() {
       }
     }
     console.log(
-      `Chromium, 1280x800, median of ${RUNS} alternating runs: ms to the first screen [range], x blank; its frame drawn at ms [range]`,
+      `Chromium, 1280x800, median [range] of ${RUNS} alternating runs, ms from the navigation: loaded (load event), shown (first screen found by the bench; for the blank page, loaded), drawn (its frame, by the page's clock)`,
+    );
+    const column = (values: number[], base: number) =>
+      values.length
+        ? `${spread(values).padStart(17)} ${`${(median(values) / base).toFixed(1)}x`.padStart(6)}`
+        : ''.padStart(24);
+    console.log(
+      `${''.padEnd(30)}${'loaded'.padStart(17)}${'shown, x blank'.padStart(28)}${'drawn, x HTML page'.padStart(28)}`,
     );
     for (const { label } of START_CASES) {
-      const blank = median(times.get(`${label}|blank`)!.map(({ wall }) => wall));
+      console.log(label);
+      const of = (name: string, key: keyof Timing) =>
+        times
+          .get(`${label}|${name}`)!
+          .map((timing) => timing[key])
+          .filter((ms) => !Number.isNaN(ms));
+      const blank = median(of('blank', 'wall'));
+      const htmlDrawn = median(of(FLOORS[0].name, 'drawn'));
       for (const name of ['blank', ...builds.map((build) => build.name)]) {
-        const values = times.get(`${label}|${name}`)!;
-        const wall = values.map((timing) => timing.wall);
-        const drawn = values.map((timing) => timing.drawn).filter((ms) => !Number.isNaN(ms));
         console.log(
-          [
-            label,
-            spread(wall).padStart(17),
-            `${(median(wall) / blank).toFixed(1)}x`.padStart(6),
-            (drawn.length ? `drawn ${spread(drawn)}` : '').padEnd(23),
-            name,
-          ].join('  '),
+          `  ${name.padEnd(28)}${spread(of(name, 'loaded')).padStart(17)}    ${column(of(name, 'wall'), blank)}    ${column(of(name, 'drawn'), htmlDrawn)}`,
         );
       }
     }

@@ -71,7 +71,12 @@ function markDrawn(text: string) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-export type Timing = { wall: number; drawn: number };
+/**
+ * `wall`: ms until the page showed its first screen; `loaded`: until the navigation's load event
+ * (what a page without `ready` is timed by); `drawn`: when the first screen's frame was drawn, by
+ * the page's own clock.
+ */
+export type Timing = { wall: number; loaded: number; drawn: number };
 
 /**
  * Wall-clock ms from the navigation until `ready` (or the page's load, without it), and when the
@@ -81,7 +86,8 @@ export async function timeNavigation(page: Page, url: string, ready?: Ready): Pr
   if (ready) await page.addInitScript(markDrawn, EMPTY_DAY_TEXT);
   const start = Date.now();
   await page.goto(url, { timeout: WAIT_MS });
-  if (!ready) return { wall: Date.now() - start, drawn: NaN };
+  const loaded = Date.now() - start;
+  if (!ready) return { wall: loaded, loaded, drawn: NaN };
   await ready(page);
   const wall = Date.now() - start;
   const drawn = await page.evaluate(async () => {
@@ -92,7 +98,7 @@ export async function timeNavigation(page: Page, url: string, ready?: Ready): Pr
     }
     return NaN;
   });
-  return { wall, drawn };
+  return { wall, loaded, drawn };
 }
 
 export type Visit = { conditions: Conditions; isWarm?: boolean; ready?: Ready };
