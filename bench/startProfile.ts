@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
-import { CONTEXT_OPTIONS, launchBench } from './support';
+import { CONTEXT_OPTIONS, bucket, launchBench } from './support';
 
 const CPU = Number(process.argv[2] ?? 1);
 const RUNS = Number(process.argv[3] ?? 1);
@@ -59,15 +59,6 @@ function moduleAt(url: string, line: number): string | null {
     if (pos.source && !pos.source.includes('@expo/cli')) return pos.source;
   }
   return null;
-}
-
-function bucket(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 13).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  return source.replace(/^.*?\/(app|index\.ts)/, '$1');
 }
 
 async function main() {

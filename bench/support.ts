@@ -24,3 +24,13 @@ export const START_CASES = [
   { label: 'cold, 4x CPU', cpu: 4, isWarm: false },
   { label: 'warm, 1x CPU', cpu: 1, isWarm: true },
 ] as const;
+
+/** A library's package name, or our own file's path from `app/` (or `index.ts`). */
+export function bucket(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = source.slice(nm + 13).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  return source.replace(/^.*?\/(app|index\.ts)/, '$1');
+}
