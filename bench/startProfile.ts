@@ -1,6 +1,7 @@
 // Prints which source files the main thread runs during a cold start, from a CPU profile mapped
-// through the build's source maps: self time per package and per file of our own code, and a
-// timeline of what runs in each slice of the start.
+// through the build's source maps: self time per package and per file of our own code, before
+// and after the today view's text enters the page, and a timeline of what runs in each slice of
+// the start.
 // Build with maps first: expo export --platform web --source-maps --output-dir DIR, then
 // DIST_DIR=DIR npx tsx bench/startProfile.ts [cpu] [runs]
 import { existsSync, readFileSync } from 'node:fs';
@@ -30,6 +31,8 @@ type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTi
 const maps = new Map<string, TraceMap | null>();
 function mapFor(url: string): TraceMap | null {
   if (!maps.has(url)) {
+    // The browser's own scripts (`v8/LoadTimes`, say) have no address and no map.
+    if (!URL.canParse(url)) return null;
     const file = join(DIST, new URL(url).pathname);
     maps.set(
       url,
@@ -61,6 +64,17 @@ function moduleAt(url: string, line: number): string | null {
   return null;
 }
 
+/** In the page: the epoch ms at which the today view's empty-day text enters the page. */
+function markTodayView() {
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes('Пока заданий нет')) return;
+    observer.disconnect();
+    (window as unknown as { todayViewAt: number }).todayViewAt =
+      performance.timeOrigin + performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 async function main() {
   const { createServer } = await import('../server/server.mjs');
   const server = await createServer({
@@ -72,6 +86,9 @@ async function main() {
   });
   const browser = await launchBench();
   const self = new Map<string, number>();
+  const selfBefore = new Map<string, number>();
+  let totalBefore = 0;
+  let todayViewSum = 0;
   const files = new Map<string, number>();
   const functions = new Map<string, number>();
   const timeline = new Map<number, Map<string, number>>();
@@ -80,18 +97,26 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'allow' });
       const page = await context.newPage();
+      await page.addInitScript(markTodayView);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
+      // The profile's clock starts about here; the page's mark is placed on it by the wall clock.
       const t0 = Date.now();
       await page.goto(server.url);
       await page.getByText('Пока заданий нет').first().waitFor({ timeout: 120_000 });
       const wall = Date.now() - t0;
+      const todayView =
+        (await page.evaluate(() => (window as unknown as { todayViewAt: number }).todayViewAt)) -
+        t0;
+      todayViewSum += todayView;
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       await context.close();
-      console.log(`run ${run + 1}: ${wall} ms to the today view`);
+      console.log(
+        `run ${run + 1}: ${wall} ms to the today view, its text in the page at ${todayView.toFixed(0)} ms`,
+      );
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
       let t = 0;
       for (let i = 0; i < profile.samples.length; i++) {
@@ -115,6 +140,10 @@ async function main() {
         }
         const key = bucket(source);
         self.set(key, (self.get(key) ?? 0) + dt);
+        if (t < todayView) {
+          selfBefore.set(key, (selfBefore.get(key) ?? 0) + dt);
+          totalBefore += dt;
+        }
         const fn = `${key} ${node.callFrame.functionName || '(anonymous)'}`;
         if (t >= WINDOW[0] && t < WINDOW[1]) functions.set(fn, (functions.get(fn) ?? 0) + dt);
         if (!source.includes('node_modules')) files.set(source, (files.get(source) ?? 0) + dt);
@@ -128,10 +157,15 @@ async function main() {
     const top = (m: Map<string, number>, n: number) =>
       [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
     console.log(
-      `\nSelf time at ${CPU}x CPU over ${RUNS} run(s), ${(total / RUNS).toFixed(0)} ms busy a run`,
+      `\nSelf time at ${CPU}x CPU over ${RUNS} run(s), ${(total / RUNS).toFixed(0)} ms busy a run, ${(totalBefore / RUNS).toFixed(0)} ms of it before the today view's text entered the page (at ${(todayViewSum / RUNS).toFixed(0)} ms on average)`,
     );
-    for (const [key, ms] of top(self, 30))
-      console.log(`${(ms / RUNS).toFixed(1).padStart(8)} ms  ${key}`);
+    console.log('  before     all');
+    for (const [key, ms] of top(self, 30)) {
+      const before = (selfBefore.get(key) ?? 0) / RUNS;
+      console.log(
+        `${before.toFixed(1).padStart(8)} ${(ms / RUNS).toFixed(1).padStart(8)} ms  ${key}`,
+      );
+    }
     console.log('\nOur own files');
     for (const [key, ms] of top(files, 25))
       console.log(`${(ms / RUNS).toFixed(1).padStart(8)} ms  ${key}`);

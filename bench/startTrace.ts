@@ -1,5 +1,6 @@
 // Prints where a cold start of the app spends its time, from a Chrome trace: script download,
-// compile and evaluation per file, tasks on the main thread, the first paint and the today view.
+// compile and evaluation per file, tasks on the main thread, the first IndexedDB open and
+// transaction, the first paint and the today view.
 // Run after `npm run build`: npx tsx bench/startTrace.ts [cpu] [runs]   (DIST_DIR picks a build,
 // WARM=1 starts from the service worker, TASKS=1 lists the main thread's tasks)
 import { join, resolve } from 'node:path';
@@ -25,8 +26,33 @@ type TraceEvent = {
   args?: { data?: { url?: string; frame?: string }; [key: string]: unknown };
 };
 
-/** Marks the moment the today view's empty-day text enters the page. */
+/**
+ * Marks the moment the today view's empty-day text enters the page, and the page's first
+ * IndexedDB open (called, open) and first finished transaction.
+ */
 function markTodayView() {
+  const open = IDBFactory.prototype.open;
+  let opens = 0;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+    const request = open.apply(this, args);
+    if (opens++ === 0) {
+      performance.mark('IndexedDB: first open called');
+      request.addEventListener('success', () => performance.mark('IndexedDB: first open done'));
+    }
+    return request;
+  };
+  const transaction = IDBDatabase.prototype.transaction;
+  let transactions = 0;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<typeof transaction>
+  ) {
+    const tx = transaction.apply(this, args);
+    if (transactions++ === 0) {
+      tx.addEventListener('complete', () => performance.mark('IndexedDB: first transaction done'));
+    }
+    return tx;
+  };
   const observer = new MutationObserver(() => {
     if (!document.body?.textContent?.includes('Пока заданий нет')) return;
     performance.mark('today view in the page');
