@@ -11,8 +11,9 @@
 //   react-native-web   react-native-web draws a tab bar with two texts over the empty day's text
 //   ... + IndexedDB    the same, drawn after a database open and one read transaction
 // Run after `npm run build`: npx tsx bench/startFloor.ts [runs]
-// (DIST_DIR: the app's build; FLOOR_DIR: where the minimal apps are built, default a temp folder;
-// FLOOR_REUSE=1 keeps minimal builds already there; BENCH_PORT: the first of six ports.)
+// (DIST_DIR: the app's build; COMPARE_DIR: another build of the app, timed beside it; FLOOR_DIR:
+// where the minimal apps are built, default a temp folder; FLOOR_REUSE=1 keeps minimal builds
+// already there; BENCH_PORT: the first of six ports, seven with COMPARE_DIR.)
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -42,6 +43,7 @@ import {
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = resolve(__dirname, '..');
 const APP_DIST = resolve(ROOT, process.env.DIST_DIR || 'dist');
+const COMPARE_DIST = process.env.COMPARE_DIR ? resolve(process.env.COMPARE_DIR) : null;
 const FLOOR_DIR = resolve(process.env.FLOOR_DIR || join(tmpdir(), 'startFloor'));
 const IS_REUSE = process.env.FLOOR_REUSE === '1';
 const PORT = Number(process.env.BENCH_PORT || 8098);
@@ -163,6 +165,9 @@ async function main() {
   console.log(`Building the minimal apps in ${FLOOR_DIR}...`);
   const builds: Build[] = [
     ...FLOORS.map(({ name, entry, ready }) => ({ name, distDir: buildFloor(entry), ready })),
+    ...(COMPARE_DIST
+      ? [{ name: 'the app, COMPARE_DIR', distDir: COMPARE_DIST, ready: todayViewShown }]
+      : []),
     { name: 'the app', distDir: APP_DIST, ready: todayViewShown },
   ];
   const servers = await serveBuilds(
