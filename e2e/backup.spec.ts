@@ -314,6 +314,7 @@ test('a restore drops the undo of a deletion made before it: the bar goes and no
     WeekTasks: [teeth, cake, walk],
     userConfig: [{ ...currentConfig(), vertical: true, uuid: DEVICE_UUID }],
   });
+  const settingsCode = page.waitForResponse(/\/SettingsScreen-[0-9a-f]+\.js$/);
   await page.goto('/');
   const list = page.getByTestId('task-list');
   await list
@@ -323,6 +324,9 @@ test('a restore drops the undo of a deletion made before it: the bar goes and no
     .click();
   const bar = page.getByTestId('undo-bar');
   await expect(bar).toContainText('Карточка удалена');
+  // The settings' code arrives after the first draw, in idle moments a paused clock would hold
+  // back (and a screen still waiting for its code is revealed on a timer).
+  await (await settingsCode).finished();
   // From here on the page's time moves only as the test moves it: the bar's 8 seconds last.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 

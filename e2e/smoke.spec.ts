@@ -87,5 +87,5 @@ test('the page and its scripts travel compressed, and the parts after the first 
           .map((entry) => new URL(entry.name).pathname.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')),
       ),
     )
-    .toEqual(expect.arrayContaining(['dragScreens', 'AddTask', 'lottie_light']));
+    .toEqual(expect.arrayContaining(['dragScreens', 'AddTask', 'SettingsScreen', 'lottie_light']));
 });

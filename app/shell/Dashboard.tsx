@@ -20,7 +20,6 @@ import { useDatabase, useQuery } from '../data/hooks';
 import { backService, useBackHandler } from '../platform/back';
 import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
-import { SettingsScreen } from '../settings';
 import { preloadStrip, provideSortableStrip } from '../today/Strip';
 import { Today } from '../today/Today';
 import { lazyComponent, ScreenHeading, UndoHost, UndoProvider } from '../ui';
@@ -41,14 +40,17 @@ import { type Theme, useStyles } from '../theme';
 
 const START_SCREENS: readonly ScreenId[] = [SCREENS.TAB_TODAY];
 
-// The start draws the today view only: the board with the strip's drag code, and the add screen,
-// come in their own bundles, fetched right after the first draw so that the first press of a tab
-// does not wait for them.
+// The start draws the today view only: the board with the strip's drag code, the add screen and
+// the settings come in their own bundles, fetched right after the first draw so that the first
+// press of a tab or a button does not wait for them.
 const loadDragScreens = () => import('./dragScreens');
 const WeekScreen = lazyComponent(() => loadDragScreens().then((module) => module.Week));
 provideSortableStrip(() => loadDragScreens().then((module) => module.SortableStrip));
 const AddTaskScreen = lazyComponent(() =>
   import('../editor/AddTask').then((module) => module.AddTask),
+);
+const SettingsScreen = lazyComponent(() =>
+  import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
 );
 
 const settle = (loading: Promise<unknown>) =>
@@ -63,6 +65,7 @@ const PRELOADS: readonly (() => Promise<void>)[] = [
   preloadStrip,
   () => settle(WeekScreen.preload()),
   () => settle(AddTaskScreen.preload()),
+  () => settle(SettingsScreen.preload()),
   preloadLottiePlayer,
 ];
 
@@ -252,7 +255,7 @@ type OverView = {
 // The screens laid over the tabs, by screen id; the tabs themselves are always built.
 const OVER_VIEWS: Record<Exclude<ScreenId, TabId>, OverView> = {
   [SCREENS.ADD_TASK]: { Component: AddTaskScreen.Component, coversTabs: true },
-  [SCREENS.SETTINGS]: { Component: SettingsScreen, coversTabs: false },
+  [SCREENS.SETTINGS]: { Component: SettingsScreen.Component, coversTabs: false },
 };
 
 // A pushed screen holds a browser history entry, which the back key takes.
