@@ -2,7 +2,8 @@
 // compile and evaluation per file, tasks on the main thread, the first IndexedDB open and
 // transaction, the first paint and the today view.
 // Run after `npm run build`: npx tsx bench/startTrace.ts [cpu] [runs]   (DIST_DIR picks a build,
-// WARM=1 starts from the service worker, TASKS=1 lists the main thread's tasks)
+// WARM=1 starts from the service worker, TASKS=1 lists the main thread's tasks, IDB_LOG=1 lists
+// each run's IndexedDB calls and events)
 import { join, resolve } from 'node:path';
 
 import { CONTEXT_OPTIONS, launchBench, median } from './support';
@@ -28,18 +29,38 @@ type TraceEvent = {
 
 /**
  * Marks the moment the today view's empty-day text enters the page, and the page's first
- * IndexedDB open (called, open) and first finished transaction.
+ * IndexedDB open (called, open) and first finished transaction; keeps every IndexedDB call and
+ * event with its time in `window.idbLog` (IDB_LOG=1 prints it). No named functions in here: the
+ * page gets this function's text alone.
  */
 function markTodayView() {
+  const log: string[] = [];
+  (window as unknown as { idbLog: string[] }).idbLog = log;
   const open = IDBFactory.prototype.open;
   let opens = 0;
   IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+    const [name] = args;
+    log.push(`${performance.now().toFixed(1)} open ${name}`);
     const request = open.apply(this, args);
+    request.addEventListener('upgradeneeded', () =>
+      log.push(`${performance.now().toFixed(1)} upgrade ${name}`),
+    );
+    request.addEventListener('success', () =>
+      log.push(`${performance.now().toFixed(1)} opened ${name}`),
+    );
     if (opens++ === 0) {
       performance.mark('IndexedDB: first open called');
       request.addEventListener('success', () => performance.mark('IndexedDB: first open done'));
     }
     return request;
+  };
+  const databases = IDBFactory.prototype.databases;
+  IDBFactory.prototype.databases = function (this: IDBFactory) {
+    log.push(`${performance.now().toFixed(1)} databases()`);
+    return databases.call(this).then((list) => {
+      log.push(`${performance.now().toFixed(1)} databases() answered: ${list.length}`);
+      return list;
+    });
   };
   const transaction = IDBDatabase.prototype.transaction;
   let transactions = 0;
@@ -47,7 +68,13 @@ function markTodayView() {
     this: IDBDatabase,
     ...args: Parameters<typeof transaction>
   ) {
+    const [stores, mode = 'readonly'] = args;
+    const what = `${this.name}, ${typeof stores === 'string' ? 1 : [...stores].length} store(s), ${mode}`;
+    log.push(`${performance.now().toFixed(1)} transaction ${what}`);
     const tx = transaction.apply(this, args);
+    tx.addEventListener('complete', () =>
+      log.push(`${performance.now().toFixed(1)} done: transaction ${what}`),
+    );
     if (transactions++ === 0) {
       tx.addEventListener('complete', () => performance.mark('IndexedDB: first transaction done'));
     }
@@ -56,6 +83,7 @@ function markTodayView() {
   const observer = new MutationObserver(() => {
     if (!document.body?.textContent?.includes('Пока заданий нет')) return;
     performance.mark('today view in the page');
+    log.push(`${performance.now().toFixed(1)} today view in the page`);
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => performance.mark('frame after the today view')));
   });
@@ -164,6 +192,14 @@ async function main() {
           load: n.loadEventEnd,
         };
       });
+      if (process.env.IDB_LOG) {
+        const idbLog = await page.evaluate(
+          () => (window as unknown as { idbLog: string[] }).idbLog,
+        );
+        console.log(
+          `IndexedDB, run ${run + 1} (ms from the navigation):\n  ${idbLog.join('\n  ')}`,
+        );
+      }
       const buffer = await browser.stopTracing();
       await context.close();
       add('wall: goto to today view', wall);
