@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SlidingRow } from './SlidingRow';
 import { useTheme, type Theme, useStyles } from '../theme';
-import { setInert } from '../ui';
+import { PageShownContext, setInert } from '../ui';
 
 type TabViewProps = {
   /** The page that is shown. */
@@ -50,7 +50,9 @@ export function TabView({ index, pages }: TabViewProps) {
               accessibilityElementsHidden={!isShown}
               importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
             >
-              {visited.has(position) ? page : null}
+              <PageShownContext value={isShown}>
+                {visited.has(position) ? page : null}
+              </PageShownContext>
             </View>
           );
         })}

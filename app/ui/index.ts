@@ -25,6 +25,7 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { useKeyDown, type KeyPress } from './keys';
 export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { ListRow, type ListRowProps } from './ListRow';
+export { PageShownContext, usePageShown } from './pageShown';
 export { PressShield, SHIELD_MS, shieldPresses } from './PressShield';
 export { SolidButton } from './SolidButton';
 export { Spinner, type SpinnerProps } from './Spinner';

@@ -16,10 +16,17 @@ import { setUpDates } from '../data/dates';
 import { loadIconFonts } from '../testing';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { Timer } from '../cards/Timer';
-import { UndoHost, UndoProvider } from '../ui';
+import { PageShownContext, UndoHost, UndoProvider } from '../ui';
 import { Week } from './Week';
+import { WeekDay } from './WeekDay';
 
 jest.mock('../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
+// The columns draw as before; each call is one column drawn.
+jest.mock('./WeekDay', () => {
+  const actual = jest.requireActual('./WeekDay');
+  return { ...actual, WeekDay: jest.fn(actual.WeekDay) };
+});
+const drawnColumn = jest.mocked(WeekDay);
 const pickerMock = jest.mocked(openDatePicker);
 
 /** Local time, months counted from 1. */
@@ -61,19 +68,24 @@ function setup(seed: (add: AddCard) => void) {
       data = update(data);
     }),
   };
-  render(
+  const tree = (isShown: boolean) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <DatabaseContextProvider database={db}>
         <historyContext.Provider value={history}>
           <UndoProvider>
-            <Week />
+            <PageShownContext value={isShown}>
+              <Week />
+            </PageShownContext>
             <UndoHost />
           </UndoProvider>
         </historyContext.Provider>
       </DatabaseContextProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { db, history, data: () => data };
+  const { rerender } = render(tree(true));
+  // Another tab shown over the board (false), or the board's own tab again (true).
+  const setShown = (isShown: boolean) => rerender(tree(isShown));
+  return { db, tasks, history, data: () => data, setShown };
 }
 
 const column = (index: number) => within(screen.getByTestId(`week-day-zone-${index}`));
@@ -194,6 +206,30 @@ describe('running cards on the board', () => {
       jest.advanceTimersByTime(61_000);
     });
     expect(db.objects(WEEK_TASKS_SCHEMA_NAME)[0]).toMatchObject({ inprogress: true, done: false });
+  });
+});
+
+describe('behind another tab', () => {
+  test('a write redraws the board only once it is shown again, with the write in it', () => {
+    let tea: WeekTasks | undefined;
+    const { tasks, setShown } = setup((add) => {
+      tea = add('Чай', WEDNESDAY);
+    });
+    setShown(false);
+    drawnColumn.mockClear();
+    act(() => {
+      tasks.changeTask(tea!, { title: 'Зубы' });
+    });
+    expect(drawnColumn).not.toHaveBeenCalled();
+    expect(titlesIn(2)).toEqual(['Чай']);
+
+    setShown(true);
+    expect(titlesIn(2)).toEqual(['Зубы']);
+    // Shown, it follows every write at once.
+    act(() => {
+      tasks.changeTask(tea!, { title: 'Сок' });
+    });
+    expect(titlesIn(2)).toEqual(['Сок']);
   });
 });
 

@@ -8,7 +8,7 @@ import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { useClockDay } from '../platform/clock';
 import { type Theme, useStyles } from '../theme';
-import { useUndo } from '../ui';
+import { usePageShown, useUndo } from '../ui';
 import { ActionsModal } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
 import { weekColumns } from './columns';
@@ -35,9 +35,19 @@ export function Week() {
   const [, setRefresh] = useState(0);
   const toggleCurrentRefresh = useCallback(() => setRefresh((count) => count + 1), []);
   // Cards written elsewhere reach the board too: put back by the undo bar after the editor
-  // deleted one, or changed in another window of the app.
+  // deleted one, or changed in another window of the app. While another tab is shown the board
+  // is left as it is (a ✓ on the today view redraws no board behind it); the columns read the
+  // cards as they draw, so it is up to date once it is shown again and draws.
+  const isShown = usePageShown();
+  const isShownNow = useRef(isShown);
+  useEffect(() => {
+    isShownNow.current = isShown;
+  }, [isShown]);
   useEffect(
-    () => db.subscribe([WEEK_TASKS_SCHEMA_NAME], toggleCurrentRefresh),
+    () =>
+      db.subscribe([WEEK_TASKS_SCHEMA_NAME], () => {
+        if (isShownNow.current) toggleCurrentRefresh();
+      }),
     [db, toggleCurrentRefresh],
   );
 
