@@ -6,7 +6,8 @@
 // With COMPARE_DIR set, another build (say, main's) is served beside it and measured run for run
 // in turn with it, so that both see the same load. TAP_HOLD_MS holds each press that long between
 // the press and the release, as a finger does (0, the default, releases at once, so the release
-// waits behind the press's own work and the tap's figure holds both).
+// waits behind the press's own work and the tap's figure holds both). VISIT_WEEK=1 shows the
+// week tab once before the today view's taps, so that its board stays built behind them.
 import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -27,6 +28,7 @@ const ONLY = process.argv[4] ?? '';
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const HOLD_MS = Number(process.env.TAP_HOLD_MS || 0);
+const IS_WEEK_VISITED = process.env.VISIT_WEEK === '1';
 const PICTURES = ['alarm clock.png', 'backpack.png', 'balloon.png', 'bath.png'];
 const DONE = 'Отметить выполненным';
 
@@ -187,6 +189,17 @@ async function todayTap(browser: Browser, url: string, vertical: boolean) {
     await done.waitFor();
     // Whatever loads after the first draw is in before the taps are timed.
     await page.waitForTimeout(1000);
+    if (IS_WEEK_VISITED) {
+      await page.getByText('НЕДЕЛЯ', { exact: true }).click();
+      await page
+        .getByTestId('week-board')
+        .getByRole('button', { name: 'Дело 1' })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(500);
+      await page.getByText('СЕГОДНЯ', { exact: true }).click();
+      await page.waitForTimeout(1000);
+    }
     await slowDown(page);
     const idle = await timeTap(page, idleButton(page));
     const tap = await timeTap(page, done);
@@ -307,7 +320,8 @@ async function main() {
     await Promise.all(builds.map(({ server }) => server.close()));
   }
   console.log(
-    `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, press held ${HOLD_MS} ms, median of ${RUNS} runs; ` +
+    `Chromium, 1280x800, CPU slow-down ${SLOWDOWN}x, press held ${HOLD_MS} ms, ` +
+      `${IS_WEEK_VISITED ? 'week tab visited first, ' : ''}median of ${RUNS} runs; ` +
       `baseline: a tap on a button that only changes its own colour, on the same page`,
   );
   for (const [b, { name }] of builds.entries()) {
