@@ -139,6 +139,21 @@ test.describe('the board', () => {
   });
 });
 
+test('a card marked done on the today tab shows done on the board once it is shown again', async ({
+  page,
+}) => {
+  await openWeek(page, {
+    cards: [card('Ванна', at(2025, 1, 15), 1), card('Зубы', at(2025, 1, 15), 2)],
+  });
+  const doneMarks = page.getByTestId('week-board').getByTestId('task-card-done-badge');
+  await expect(doneMarks).toHaveCount(0);
+  await page.getByRole('tab', { name: 'СЕГОДНЯ' }).click();
+  await page.getByRole('button', { name: 'Отметить выполненным' }).click();
+  await expect(page.getByRole('button', { name: 'Отметить невыполненным' })).toBeVisible();
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  await expect(doneMarks).toHaveCount(1);
+});
+
 test.describe('scrolling by touch', () => {
   test.use({ hasTouch: true });
 
