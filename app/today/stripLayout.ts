@@ -50,6 +50,11 @@ export function isUntitled(title: string): boolean {
  */
 export function cardSide(card: WeekTasks, isCurrent: boolean, sizes: Sizes): number {
   if (!isCurrent || card.done) return sizes.getWp(100 / 7);
+  return largeSide(sizes);
+}
+
+/** The side of the current card's square while it isn't done. */
+function largeSide(sizes: Sizes): number {
   return sizes.isLandscape ? sizes.getWp(22) : sizes.getWp(45);
 }
 
@@ -65,7 +70,7 @@ export function cardSpan(card: WeekTasks, isCurrent: boolean, sizes: Sizes): num
 export function stripRowHeight(cards: readonly WeekTasks[], sizes: Sizes): number {
   const room = 2 * CARD_PADDING + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
   if (cards.length === 0) return room;
-  return cardSide({ ...cards[0], done: false }, true, sizes) + room;
+  return largeSide(sizes) + room;
 }
 
 /** How wide the faded ends are that show more cards follow. */
