@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   USER_CONFIG_SCHEMA_NAME,
@@ -50,13 +50,23 @@ async function storedChildMode(page: Page) {
 }
 
 /** Holds the unlock button down with the mouse for `ms`, then lets go. */
-async function holdUnlock(page: Page, ms: number) {
+/**
+ * Holds the lock with the mouse: for `hold` milliseconds when it is a number (a hold that must not
+ * unlock), or until `hold` is visible (at most 10 s). The press begins only once no press shield
+ * is up, since a press that lands on the shield never reaches the lock.
+ */
+async function holdUnlock(page: Page, hold: number | Locator) {
+  await expect(page.getByTestId('press-shield')).toHaveCount(0);
   const box = await unlockButton(page).boundingBox();
   if (!box) throw new Error('no unlock button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  try {
+    if (typeof hold === 'number') await page.waitForTimeout(hold);
+    else await expect(hold, 'the lock held until it unlocks').toBeVisible({ timeout: 10_000 });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 test.describe('child mode', () => {
@@ -124,8 +134,7 @@ test.describe('child mode', () => {
     await expect(unlockButton(page)).toBeVisible();
     expect(await storedChildMode(page)).toBe(true);
 
-    await holdUnlock(page, 3300);
-    await expect(page.getByRole('button', { name: 'Настройки' })).toBeVisible();
+    await holdUnlock(page, page.getByRole('button', { name: 'Настройки' }));
     await expect(page.getByRole('tab', { name: 'НЕДЕЛЯ' })).toBeVisible();
     await expect(unlockButton(page)).toHaveCount(0);
     await expect.poll(() => storedChildMode(page)).toBe(false);
@@ -156,8 +165,7 @@ test.describe('child mode', () => {
     await page.goBack();
     await expect(unlockButton(page)).toBeVisible();
 
-    await holdUnlock(page, 3300);
-    await expect(page.getByRole('button', { name: 'Настройки' })).toBeVisible();
+    await holdUnlock(page, page.getByRole('button', { name: 'Настройки' }));
     // Out of child mode the back key leaves the app again.
     await page.goBack();
     await expect(page).toHaveURL(/\/content\/master\/platform\.json$/);
