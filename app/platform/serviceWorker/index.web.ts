@@ -26,7 +26,8 @@ async function keepOne(cache: Cache, url: string): Promise<void> {
     if (await cache.match(url)) return;
     // A content server on another origin allows cross-origin reads (the catalogue documents
     // come from it too); an opaque answer would take megabytes of the storage quota each.
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    // Low priority: the screens' bundles fetched meanwhile go first.
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', priority: 'low' });
     if (response.ok) await cache.put(url, response);
   } catch {
     // Out of reach now: the picture is tried again on the next start, or when it is shown.
