@@ -287,3 +287,46 @@ test('a stock picture named with a quote, a bracket and a backslash draws once, 
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the stock pictures from a content server on another origin are kept for offline use on the first visit', async ({
+  page,
+}) => {
+  const server = await startContent();
+  await seedConfig(page, null, '');
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const names = [...bundled.imagesAction, ...bundled.imagesPresent].map((entry) => entry.fileName);
+  const notKept = () =>
+    page.evaluate(
+      async (urls) => {
+        const missing: string[] = [];
+        for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+        return missing;
+      },
+      names.map((name) => `${server.url}master/assets/${encodeURIComponent(name)}`),
+    );
+  await expect.poll(notKept, { timeout: 30_000 }).toEqual([]);
+
+  await content?.close();
+  content = undefined;
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await page.getByTestId('tab-page-today').getByText('+ Добавить').click();
+  const grid = page.getByTestId('stock-grid');
+  await expect(grid.getByRole('button').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      grid
+        .locator('img')
+        .evaluateAll(
+          (images: HTMLImageElement[]) =>
+            images.filter((image) => !image.complete || image.naturalWidth === 0).length,
+        ),
+    )
+    .toBe(0);
+  await expect(grid.getByTestId('picture-missing')).toHaveCount(0);
+});

@@ -6,7 +6,10 @@ import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { createServer } from '../server/server.mjs';
+import { WEEK_TASKS_SCHEMA_NAME, type Images } from '../app/data/db/schema';
 import { firstPage, launchPersistent } from './support/browser';
+import { BLANK_PATH, seedRecords } from './support/db';
+import { card, config } from './support/editor';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -17,10 +20,10 @@ const PORT = Number(process.env.E2E_OFFLINE_PORT || 8097);
 
 type Running = { close: () => Promise<void>; url: string };
 
-async function serve(distDir: string): Promise<Running> {
+async function serve(distDir: string, contentDir = CONTENT): Promise<Running> {
   return createServer({
     distDir,
-    contentDir: CONTENT,
+    contentDir,
     port: PORT,
     host: '127.0.0.1',
     contentBaseUrl: '',
@@ -98,6 +101,44 @@ const offlineSounds = (page: Page) =>
     );
   });
 
+/**
+ * A copy of the catalogue folder whose list no longer names `dropped`, though the file is
+ * still served: a card made before may keep using it.
+ */
+function contentWithout(dropped: string): { dir: string; catalogue: Images } {
+  const dir = mkdtempSync(join(tmpdir(), 'po-poryadku-content-'));
+  cpSync(CONTENT, dir, { recursive: true });
+  const file = join(dir, 'master', 'images.json');
+  const full: Images = JSON.parse(readFileSync(file, 'utf8'));
+  const catalogue = {
+    ...full,
+    imagesAction: full.imagesAction.filter((entry) => entry.fileName !== dropped),
+    imagesPresent: full.imagesPresent.filter((entry) => entry.fileName !== dropped),
+  };
+  writeFileSync(file, JSON.stringify(catalogue));
+  return { dir, catalogue };
+}
+
+/** The pictures of `names` that no cache of the page's origin answers. */
+const notKept = (page: Page, names: string[]) =>
+  page.evaluate(
+    async (urls) => {
+      const missing: string[] = [];
+      for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+      return missing;
+    },
+    names.map((name) => `/content/master/assets/${encodeURIComponent(name)}`),
+  );
+
+/** The pictures drawn in `scope` that have not loaded (their names), once every one settled. */
+const unloadedPictures = (page: Page, selector: string) =>
+  page.evaluate((scope) => {
+    const images = [...document.querySelectorAll<HTMLImageElement>(`${scope} img`)];
+    return images
+      .filter((image) => !image.complete || image.naturalWidth === 0)
+      .map((image) => decodeURIComponent(image.src.split('/').pop() ?? ''));
+  }, selector);
+
 const buildMark = (page: Page) =>
   page.evaluate(
     () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? 'first',
@@ -155,6 +196,49 @@ test.describe('the installed web app', () => {
     // The end-of-task sounds are in the offline copy too.
     expect(await offlineSounds(page)).toEqual(['chime: playable', 'tone: playable']);
     await context.close();
+  });
+
+  test('from the end of the first visit, every card’s picture and every stock picture shows offline', async ({
+    browser,
+  }) => {
+    // The card's picture is one the catalogue no longer lists, so only the card names it.
+    const content = contentWithout('bath.png');
+    server = await serve(DIST, content.dir);
+    const context: BrowserContext = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}${BLANK_PATH.slice(1)}`);
+    const today = new Date();
+    await seedRecords(page, {
+      [WEEK_TASKS_SCHEMA_NAME]: [card('Купаться', today, 1)],
+      userConfig: [config(null)],
+    });
+    // The first visit shows the today view only: the chooser's pictures are never drawn.
+    await openToday(page, server.url);
+    await waitForOfflineCopy(page);
+    const stock = [...content.catalogue.imagesAction, ...content.catalogue.imagesPresent].map(
+      (entry) => entry.fileName,
+    );
+    await expect.poll(() => notKept(page, ['bath.png', ...stock]), { timeout: 30_000 }).toEqual([]);
+
+    await server.close();
+    server = undefined;
+    await page.reload();
+    await expect(page.getByText('Купаться').first()).toBeVisible();
+    const cards = '[data-testid="tab-page-today"] [data-testid="task-card-picture"]';
+    await expect.poll(() => unloadedPictures(page, cards)).toEqual([]);
+    await expect(page.getByTestId('picture-missing')).toHaveCount(0);
+
+    for (const add of ['Добавить задание', 'Добавить подарок']) {
+      await page.getByRole('button', { name: add, exact: true }).click();
+      await expect(page.getByTestId('stock-grid').getByRole('button').first()).toBeVisible();
+      await expect
+        .poll(() => unloadedPictures(page, '[data-testid="stock-grid"]'), { timeout: 15_000 })
+        .toEqual([]);
+      await expect(page.getByTestId('picture-missing')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Закрыть' }).click();
+    }
+    await context.close();
+    rmSync(content.dir, { recursive: true, force: true });
   });
 
   test('with the catalogue out of reach, the worker serves its copy of the bundled one', async ({

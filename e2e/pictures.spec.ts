@@ -193,3 +193,35 @@ test.describe('pictures of one’s own', () => {
     ]);
   });
 });
+
+test('a picture that cannot be had shows a calm ground with its caption, on the card and in the chooser', async ({
+  page,
+}) => {
+  // Neither picture can be had: as offline for a picture that was never kept.
+  for (const name of ['bath.png', 'alarm%20clock.png']) {
+    await page.route(`**/master/assets/${name}`, (route) => route.abort('internetdisconnected'));
+  }
+  await openApp(page, { now: WEDNESDAY, cards: [card('Купаться', WEDNESDAY, 1)] });
+  const missingGround = 'rgb(72, 120, 129)';
+  const ground = (box: ReturnType<Page['getByTestId']>) =>
+    box.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+  // The only card of the day: the large one and its place in the strip.
+  const onCards = page.getByTestId('tab-page-today').getByTestId('picture-missing');
+  await expect(onCards.first()).toBeVisible();
+  for (const onCard of await onCards.all()) expect(await ground(onCard)).toBe(missingGround);
+  await expect(page.getByTestId('tab-page-today').getByText('Купаться').first()).toBeVisible();
+  await shot(page, 'card-picture-missing');
+
+  await page.getByRole('button', { name: 'Добавить задание', exact: true }).click();
+  const missing = pictureCard(page, 'Проснуться').getByTestId('picture-missing');
+  await expect(missing).toHaveText('Проснуться');
+  expect(await ground(missing)).toBe(missingGround);
+  // A picture that did come shows as itself.
+  const brushing = pictureCard(page, 'Почистить зубы');
+  await expect(brushing.getByTestId('picture-missing')).toHaveCount(0);
+  await expect
+    .poll(() => brushing.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'chooser-picture-missing');
+});

@@ -139,6 +139,31 @@ test.describe('the board', () => {
   });
 });
 
+test('a first tap on the week tab while its code is still coming shows «Загрузка…» until the board is drawn', async ({
+  page,
+}) => {
+  // The board's bundle is held back, as on a slow tablet, until the test lets it through.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/dragScreens-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.clock.setFixedTime(WEDNESDAY);
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { [WEEK_TASKS_SCHEMA_NAME]: [card('Ванна', at(2025, 1, 15), 1)] });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  const week = page.getByTestId('tab-page-week');
+  await expect(week).toBeInViewport({ ratio: 1 });
+  await expect(week.getByText('Загрузка…', { exact: true })).toBeInViewport();
+  await shot(page, 'week-loading');
+
+  release();
+  await expect(page.getByTestId('week-day-header-2')).toHaveText('Среда15 января');
+  await expect(week.getByText('Загрузка…', { exact: true })).toHaveCount(0);
+});
+
 test('a card marked done on the today tab shows done on the board once it is shown again', async ({
   page,
 }) => {

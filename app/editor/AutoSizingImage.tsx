@@ -4,6 +4,8 @@ import { CardPicture } from '../cards/CardPicture';
 
 export type AutoSizingImageProps = {
   source: { uri: string };
+  /** Shown in place of a picture that cannot be had. */
+  caption?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -13,10 +15,10 @@ export type AutoSizingImageProps = {
  * stock file names come from outside, and on the web only that picture escapes the address for
  * CSS (react-native-web's Image puts it into a style unescaped).
  */
-export function AutoSizingImage({ source, style, testID }: AutoSizingImageProps) {
+export function AutoSizingImage({ source, caption, style, testID }: AutoSizingImageProps) {
   return (
     <View style={[styles.image, style]} testID={testID}>
-      <CardPicture source={source} />
+      <CardPicture source={source} caption={caption} />
     </View>
   );
 }

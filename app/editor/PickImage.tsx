@@ -188,7 +188,10 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
               width={CARD_WIDTH}
               onPress={() => handleSetimage(entry)}
             >
-              <AutoSizingImage source={{ uri: getUrlImage(entry.fileName) }} />
+              <AutoSizingImage
+                source={{ uri: getUrlImage(entry.fileName) }}
+                caption={entry.title}
+              />
             </TitledCard>
           ))}
         </View>

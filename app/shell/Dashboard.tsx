@@ -8,8 +8,9 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OfflinePictures } from '../cards/OfflinePictures';
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { onAllRecordsReplaced } from '../data/backups';
@@ -22,7 +23,7 @@ import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
 import { preloadStrip, provideSortableStrip } from '../today/Strip';
 import { Today } from '../today/Today';
-import { lazyComponent, ScreenHeading, UndoHost, UndoProvider } from '../ui';
+import { lazyComponent, ScreenHeading, Spinner, UndoHost, UndoProvider } from '../ui';
 import { HIDDEN_LAYER } from './hiddenLayer';
 import {
   historyContext,
@@ -82,6 +83,17 @@ function preloadScreens(): () => void {
     isStopped = true;
     cancel();
   };
+}
+
+/** In place of the board while its code is still on the way (a slow tablet's first press). */
+function WeekLoading() {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.loading} testID="week-loading">
+      <Spinner size={100} accessibilityLabel="Загрузка недели" />
+      <Text style={styles.loadingText}>Загрузка…</Text>
+    </View>
+  );
 }
 
 /** The last tab on the stack: the one the add screen returns to. */
@@ -174,7 +186,7 @@ export function Dashboard() {
   const pages = useMemo(
     () => [
       { key: 'today', page: <Today vertical={vertical} isChildMode={isChildMode} /> },
-      { key: 'week', page: <WeekScreen.Component /> },
+      { key: 'week', page: <WeekScreen.Component fallback={<WeekLoading />} /> },
     ],
     [vertical, isChildMode],
   );
@@ -206,6 +218,7 @@ export function Dashboard() {
             </View>
           ) : null}
           <UndoHost />
+          <OfflinePictures />
         </View>
       </UndoProvider>
     </historyContext.Provider>
@@ -272,6 +285,17 @@ function makeStyles(theme: Theme) {
     },
     fill: {
       flex: 1,
+    },
+    loading: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    loadingText: {
+      marginTop: 16,
+      fontSize: 22,
+      fontWeight: '800',
+      color: theme.colors.text,
     },
     over: {
       position: 'absolute',

@@ -61,6 +61,7 @@ const { count, size, warnings } = await generateSW({
       urlPattern: /^https?:\/\/[^/]+\/(?:.*\/)?master\/assets\/[^?]+/,
       handler: 'CacheFirst',
       options: {
+        // The page fills it too (app/platform/serviceWorker/index.web.ts).
         cacheName: 'catalogue-pictures',
         expiration: { maxEntries: 600, purgeOnQuotaError: true },
         cacheableResponse: { statuses: [0, 200] },
