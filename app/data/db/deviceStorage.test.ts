@@ -24,6 +24,7 @@ import {
   UserConfig,
   WeekTasks,
   typeDef,
+  type RecordTypeName,
 } from './schema';
 import { databaseName } from './storedDatabases';
 import type { Database } from './types';
@@ -32,7 +33,9 @@ import type { Database } from './types';
 jest.mock('expo-sqlite', () => jest.requireActual('../../testing/sqlite').expoSqlite);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/sqlite').expoFileSystem);
 
-// The device's own opener and storage, also in the web project, where './open' is the browser's.
+// The device's own opener and storage, also in the web project, where './open' and './storage'
+// are the browser's.
+jest.mock('./storage', () => jest.requireActual('./storage.ts'));
 const { openDeviceDatabase } = jest.requireActual<typeof import('./open')>('./open.ts');
 const { deviceStorage } = jest.requireActual<typeof import('./storage')>('./storage.ts');
 
@@ -40,7 +43,7 @@ const FILE = `${databaseName()}.db`;
 
 const storeOf = (database: Database) => (database as unknown as { store: MergeableStore }).store;
 const quoted = (name: string) => `"${name}"`;
-const byId = <T extends { _id: string }>(list: T[]) =>
+const byId = <T extends { _id: string }>(list: readonly T[]) =>
   [...list].sort((a, b) => (a._id < b._id ? -1 : 1));
 const newCard = (title: string) => WeekTasks.create({ title, img: 'zubi.png' });
 
@@ -111,7 +114,9 @@ describe('records kept in SQLite on the device', () => {
 
     const reopened = await reopen();
     for (const [type, records] of Object.entries(written)) {
-      expect(byId(reopened.objects(type as typeof WEEK_TASKS_SCHEMA_NAME))).toEqual(byId(records));
+      expect(byId(reopened.objects(type as RecordTypeName))).toEqual(
+        byId<{ _id: string }>(records),
+      );
     }
   });
 
@@ -223,5 +228,214 @@ describe('a store transaction cut off in the middle of its SQLite transaction', 
     const reopened = await reopen();
     expect(reopened.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([later]);
     expect(reopened.objects(PRESENT_SCHEMA_NAME)).toEqual([]);
+  });
+});
+
+describe('the clocks of the records on the device', () => {
+  test('a deletion survives a restart: an older copy sent by another device does not bring the card back', async () => {
+    const database = await openDeviceDatabase();
+    const [kept, gone] = database.write((tx) => [
+      tx.create(WEEK_TASKS_SCHEMA_NAME, newCard('остаётся')),
+      tx.create(WEEK_TASKS_SCHEMA_NAME, newCard('удалена')),
+    ]);
+    await database.flushed();
+    const [olderTables, olderValues] = storeOf(database).getMergeableContent();
+    database.write((tx) => tx.delete(WEEK_TASKS_SCHEMA_NAME, gone._id));
+    await database.flushed();
+
+    const reopened = await reopen();
+    expect(reopened.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([kept]);
+    storeOf(reopened).applyMergeableChanges([olderTables, olderValues, 1] as never);
+    expect(reopened.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([kept]);
+  });
+
+  test('an edit keeps its clock across a restart: an older value of the same field loses, a newer one wins', async () => {
+    const database = await openDeviceDatabase();
+    const card = database.write((tx) => tx.create(WEEK_TASKS_SCHEMA_NAME, newCard('завтрак')));
+    await database.flushed();
+    const [olderTables, olderValues] = storeOf(database).getMergeableContent();
+    database.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true }));
+    await database.flushed();
+
+    const reopened = await reopen();
+    const store = storeOf(reopened);
+    expect(store.getMergeableContent()).toEqual(storeOf(database).getMergeableContent());
+    store.applyMergeableChanges([olderTables, olderValues, 1] as never);
+    expect(reopened.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: true }]);
+
+    const later = createMergeableStore('later', () => Date.now() + 60_000);
+    later.merge(store);
+    later.setCell(WEEK_TASKS_SCHEMA_NAME, card._id, 'done', false);
+    store.applyMergeableChanges([...later.getMergeableContent(), 1] as never);
+    expect(reopened.objects(WEEK_TASKS_SCHEMA_NAME)).toEqual([{ ...card, done: false }]);
+  });
+
+  test('a transaction that writes every row of a type anew keeps the deleted one as a tombstone', async () => {
+    const database = await openDeviceDatabase();
+    const [first, gone, ...rest] = database.write((tx) =>
+      ['a', 'b', 'c', 'd'].map((title) => tx.create(WEEK_TASKS_SCHEMA_NAME, newCard(title))),
+    );
+    await database.flushed();
+    const [olderTables, olderValues] = storeOf(database).getMergeableContent();
+    const kept = database.write((tx) => {
+      tx.delete(WEEK_TASKS_SCHEMA_NAME, gone._id);
+      return [first, ...rest].map((card) =>
+        tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { title: `${card.title}, стало` }),
+      );
+    });
+    await database.flushed();
+
+    const reopened = await reopen();
+    expect(byId(reopened.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(byId(kept));
+    storeOf(reopened).applyMergeableChanges([olderTables, olderValues, 1] as never);
+    expect(byId(reopened.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(byId(kept));
+    expect(storeOf(reopened).getMergeableContent()).toEqual(
+      storeOf(database).getMergeableContent(),
+    );
+  });
+});
+
+describe('saving on the device', () => {
+  test('a store transaction over several types is one SQLite transaction, on a connection of its own', async () => {
+    const database = await openDeviceDatabase();
+    await database.flushed();
+    const from = statements.length;
+    database.write((tx) => {
+      const card = tx.create(WEEK_TASKS_SCHEMA_NAME, newCard('с подарком'));
+      tx.create(PRESENT_SCHEMA_NAME, Present.create({ title: 'p', img: 'i', taskId: card._id }));
+    });
+    await database.flushed();
+    expect(transactionsSince(from).map(writesByTable)).toEqual([
+      { [WEEK_TASKS_SCHEMA_NAME]: 1, [PRESENT_SCHEMA_NAME]: 1, _stamps: 2 },
+    ]);
+    // What is committed is on file for any connection, not only in the app's own.
+    const file = openCommitted(FILE);
+    const [count] = file.exec(`SELECT count(*) FROM ${quoted(PRESENT_SCHEMA_NAME)}`);
+    file.close();
+    expect(count?.values[0]?.[0]).toBe(1);
+  });
+
+  test('a refused save fails every flushed() that waits for it, and only those', async () => {
+    const database = await openDeviceDatabase();
+    await database.flushed();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failAt((sql) => sql.includes('INTO _stamps'), 'database or disk is full');
+    database.write((tx) => tx.create(WEEK_TASKS_SCHEMA_NAME, newCard('a')));
+    const outcomes = await Promise.allSettled([database.flushed(), database.flushed()]);
+    logged.mockRestore();
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    await expect(database.flushed()).resolves.toBeUndefined();
+  });
+});
+
+describe('starting on a device that has a file of the previous format', () => {
+  const PREVIOUS = `po-poryadku-${FORMAT_FINGERPRINTS[FORMAT_VERSION - 1]}.db`;
+  const day = new Date(2026, 11, 21, 9, 30).getTime();
+  const card = WeekTasks.create(
+    { title: 'Зубы', img: 'zubi.png', order: 2, duration: '5' },
+    new Date(day),
+  );
+  const running = {
+    ...WeekTasks.create(
+      { title: 'Обед', img: 'base64,AAAA', isPresent: true },
+      new Date(day + 1000),
+    ),
+    inprogress: true,
+    startedAt: new Date(day + 2000),
+  };
+  const present = Present.create(
+    { title: 'Мультик', img: 'tv.png', taskId: running._id },
+    new Date(day),
+  );
+  const picture = {
+    ...CustomImages.create(
+      { height: 300, width: 300, type: 'image', fileName: 'cat.jpg', uri: 'base64,QUJD' },
+      new Date(day),
+    ),
+    defaultText: 'кот',
+  } as CustomImages;
+  const config = {
+    ...UserConfig.create('0f7c1b6e-1111-4222-8333-444455556666', new Date(day)),
+    images: {
+      success: true,
+      imagesAction: [{ id: 7, fileName: 'a b.png', title: 'А' }],
+      imagesPresent: [],
+    },
+    highContrast: true,
+  };
+  const records = {
+    [WEEK_TASKS_SCHEMA_NAME]: [card, running],
+    [PRESENT_SCHEMA_NAME]: [present],
+    [CUSTOM_IMAGE_SCHEMA_NAME]: [picture],
+    [USER_CONFIG_SCHEMA_NAME]: [config],
+  } as const;
+  const damagedId = '64a00000000000000000dead';
+
+  /** The file as the previous build left it: a table per type, booleans as 1 and 0, no clocks. */
+  function writePrevious() {
+    writeFile(PREVIOUS, (db) => {
+      for (const [type, list] of Object.entries(records)) {
+        const columns = Object.keys(typeDef(type).fields);
+        db.run(`CREATE TABLE "${type}" (${columns.map((c) => `"${c}"`).join(', ')})`);
+        for (const record of list) {
+          const row = encodeRecord(type as typeof WEEK_TASKS_SCHEMA_NAME, record);
+          db.run(
+            `INSERT INTO "${type}" VALUES (${columns.map(() => '?').join(', ')})`,
+            columns.map((c) => (typeof row[c] === 'boolean' ? Number(row[c]) : row[c])),
+          );
+        }
+      }
+      // A card whose title was lost: set aside at the first start, never dropped unseen.
+      db.run(`INSERT INTO "${WEEK_TASKS_SCHEMA_NAME}" ("_id", "key", "img") VALUES (?, ?, 'i')`, [
+        damagedId,
+        damagedId,
+      ]);
+      db.run('CREATE TABLE _format (key TEXT PRIMARY KEY, value TEXT)');
+      db.run(`INSERT INTO _format VALUES ('format', ?)`, [
+        JSON.stringify({ version: FORMAT_VERSION - 1, origin: 'new', at: day }),
+      ]);
+    });
+  }
+
+  const contentOf = (name: string) => {
+    const db = openCommitted(name);
+    const dump = db.exec('SELECT name, sql FROM sqlite_master ORDER BY name').map((r) => r.values);
+    const rows = Object.keys(records).map((type) => db.exec(`SELECT * FROM "${type}"`));
+    db.close();
+    return { dump, rows };
+  };
+
+  test('opens with every record, sets the damaged one aside, and leaves the old file untouched', async () => {
+    writePrevious();
+    const before = contentOf(PREVIOUS);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const database = await openDeviceDatabase();
+    logged.mockRestore();
+    warned.mockRestore();
+
+    for (const [type, list] of Object.entries(records)) {
+      expect(byId(database.objects(type as typeof WEEK_TASKS_SCHEMA_NAME))).toEqual(
+        byId([...list]),
+      );
+    }
+    const stored = await deviceStorage.read(databaseName());
+    expect(stored?.meta).toMatchObject({ version: FORMAT_VERSION, origin: 'migrated' });
+    expect(stored?.quarantined.map((row) => row.id)).toEqual([damagedId]);
+    expect(contentOf(PREVIOUS)).toEqual(before);
+    expect((await deviceStorage.list()).sort()).toEqual(
+      [PREVIOUS, FILE].map((name) => name.slice(0, -'.db'.length)).sort(),
+    );
+
+    // The carried rows got their clocks at the first start: a second start loads them as they
+    // are, and carries nothing again.
+    await database.flushed();
+    const reopened = await reopen();
+    expect(storeOf(reopened).getMergeableContent()).toEqual(
+      storeOf(database).getMergeableContent(),
+    );
+    for (const type of RECORD_TYPE_NAMES) {
+      expect(byId(reopened.objects(type))).toEqual(byId(database.objects(type)));
+    }
   });
 });
