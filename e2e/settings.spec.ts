@@ -29,6 +29,9 @@ test.describe('the settings screen', () => {
     await expect(page.getByTestId('pictures-licence')).toContainText(
       'Permission is hereby granted',
     );
+    await expect(settingsScreen(page).getByTestId('data-stays')).toHaveText(
+      'Ничего не уходит с этого устройства, пока вы сами не подключите его к серверу синхронизации своей семьи.',
+    );
     await shot(page, 'settings');
 
     await settingsScreen(page).getByRole('button', { name: 'Закрыть' }).click();

@@ -6,7 +6,12 @@
 //   - no cloud backup (allowBackup="false");
 //   - both landscape directions (sensorLandscape);
 //   - the package name, in the Gradle build and the main activity;
-//   - our splash: its ground colour, the splash theme and our picture in every density.
+//   - our splash: its ground colour, the splash theme and our picture in every density;
+//   - no hardware feature required that the app can do without (the camera);
+//   - a versionCode from the app's version or the build number, so each release can be uploaded;
+//   - the network security configuration: a sync server on the home network by ws://, TLS with
+//     the system's certificates only;
+//   - the light system theme (expo-system-ui) and a themed-icon layer in the adaptive icon.
 // Run from anywhere: node scripts/check-android.mjs. Exits 1 with one line per difference.
 // KEEP_ANDROID_PREBUILD=1 keeps the scratch copy (it is always kept when a check fails).
 import { execFile } from 'node:child_process';
@@ -27,6 +32,18 @@ const { AndroidConfig } = require('expo/config-plugins');
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const POLICY = JSON.parse(readFileSync(join(ROOT, 'plugins/android-permissions.json'), 'utf8'));
 const { ORIENTATION } = require(join(ROOT, 'plugins/withAndroidPolicy.js'));
+const { NETWORK_SECURITY_CONFIG } = require(join(ROOT, 'plugins/withAndroidRelease.js'));
+const { cleartextPolicy, releaseSettings, versionCodeOf } = require(
+  join(ROOT, 'plugins/androidRelease.js'),
+);
+const SETTINGS = releaseSettings();
+// The address the app's pairing form offers as its example: a server on the home network.
+const HOME_SERVER_EXAMPLE = 'ws://192.168.1.10:8092';
+// Hardware features Google Play takes as required from a permission alone, unless declared.
+const IMPLIED_FEATURES = {
+  'android.permission.CAMERA': ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  'android.permission.RECORD_AUDIO': ['android.hardware.microphone'],
+};
 
 const PACKAGE = 'ru.poporyadku.app';
 const SPLASH_IMAGE = './assets/splash-icon.png';
@@ -147,6 +164,9 @@ async function checkPermissions(mainManifest, libraries) {
     );
   }
   for (const [permission, expected] of Object.entries(allowed)) {
+    if (typeof expected.why !== 'string' || expected.why.trim() === '') {
+      problem(`permission ${permission} has no "why" in plugins/android-permissions.json`);
+    }
     const attributes = ours.get(permission);
     if (!attributes) {
       problem(
@@ -354,6 +374,177 @@ async function checkSplash(scratch, android) {
   }
 }
 
+/** The hardware features the app declares, and any a linked library requires. */
+async function checkFeatures(manifest, libraries, permissions) {
+  const declared = new Map(
+    (manifest.manifest['uses-feature'] ?? []).map((entry) => [
+      entry.$['android:name'],
+      entry.$['android:required'] ?? 'true',
+    ]),
+  );
+  for (const [feature, { required }] of Object.entries(POLICY.features ?? {})) {
+    if (declared.get(feature) !== String(required)) {
+      problem(
+        `uses-feature ${feature} is ${declared.has(feature) ? `required="${declared.get(feature)}"` : 'not declared'}, ` +
+          `the list says required="${required}"`,
+      );
+    }
+  }
+  for (const permission of permissions) {
+    for (const feature of IMPLIED_FEATURES[permission] ?? []) {
+      if (!declared.has(feature)) {
+        problem(
+          `${permission} makes ${feature} required unless it is declared: add it to "features" in ` +
+            'plugins/android-permissions.json',
+        );
+      }
+    }
+  }
+  for (const { name, dir } of libraries) {
+    const file = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const entry of library.manifest['uses-feature'] ?? []) {
+      // The merged manifest requires a feature that any of its manifests requires.
+      if ((entry.$['android:required'] ?? 'true') !== 'false') {
+        problem(`${name} requires the hardware feature ${entry.$['android:name']}`);
+      }
+    }
+  }
+}
+
+function checkVersion(android, config) {
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const code = gradle.match(/^\s*versionCode\s+(\d+)/m)?.[1];
+  const name = gradle.match(/^\s*versionName\s+["']([^"']*)["']/m)?.[1];
+  let expected;
+  try {
+    expected = versionCodeOf(config.version, SETTINGS.buildNumber);
+  } catch (error) {
+    problem(error.message);
+    return null;
+  }
+  if (Number(code) !== expected) {
+    problem(`app/build.gradle has versionCode ${code ?? '(none)'}, expected ${expected}`);
+  }
+  if (name !== config.version) {
+    problem(
+      `app/build.gradle has versionName ${JSON.stringify(name)}, expected "${config.version}"`,
+    );
+  }
+  return expected;
+}
+
+/** Reads a network security configuration: whether cleartext is allowed for a host. */
+function readNetworkSecurity(xml) {
+  const base = /<base-config\b[^>]*cleartextTrafficPermitted="(true|false)"/.exec(xml)?.[1];
+  const domains = [];
+  for (const [, attributes, body] of xml.matchAll(
+    /<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g,
+  )) {
+    const permitted = /cleartextTrafficPermitted="true"/.test(attributes);
+    for (const [, host] of body.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)) {
+      domains.push({ host: host.trim(), permitted });
+    }
+  }
+  const userCertificates = /<certificates\s+src="user"/.test(xml);
+  return {
+    userCertificates,
+    allowsCleartext: (host) =>
+      domains.find((domain) => domain.host === host)?.permitted ?? base === 'true',
+  };
+}
+
+function checkNetworkSecurity(android, manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const reference = application.$['android:networkSecurityConfig'];
+  if (reference !== `@xml/${NETWORK_SECURITY_CONFIG}`) {
+    problem(`the application's android:networkSecurityConfig is ${JSON.stringify(reference)}`);
+    return '';
+  }
+  const read = (variant) => {
+    const file = join(android, 'app/src', variant, 'res/xml', `${NETWORK_SECURITY_CONFIG}.xml`);
+    if (existsSync(file)) return readNetworkSecurity(readFileSync(file, 'utf8'));
+    problem(`no ${relative(android, file)}`);
+    return null;
+  };
+  const release = read('main');
+  if (!release) return '';
+  if (release.userCertificates) {
+    problem('the release network security configuration trusts certificates the user installed');
+  }
+  const policy = cleartextPolicy(SETTINGS);
+  const homeHost = new URL(HOME_SERVER_EXAMPLE).hostname;
+  const shouldReach = policy.isEveryHost ? [homeHost, ...policy.hosts] : policy.hosts;
+  for (const host of shouldReach) {
+    if (!release.allowsCleartext(host))
+      problem(`a release build cannot reach ws://${host} (cleartext refused)`);
+  }
+  // A host the settings did not name stays TLS-only when the build names its sync servers.
+  if (!policy.isEveryHost && release.allowsCleartext('sync.example.org')) {
+    problem('the release build allows cleartext to hosts SYNC_ORIGINS does not name');
+  }
+  for (const variant of ['debug', 'debugOptimized']) {
+    const debug = read(variant);
+    if (debug && !debug.allowsCleartext('10.0.2.2'))
+      problem(`a ${variant} build cannot reach Metro on the computer (cleartext refused)`);
+  }
+  return policy.isEveryHost
+    ? `ws:// to any host (no SYNC_ORIGINS), e.g. ${HOME_SERVER_EXAMPLE}`
+    : `ws:// only to ${policy.hosts.join(', ')}`;
+}
+
+function checkSystemTheme(android, config, libraries) {
+  if (!libraries.some((library) => library.name === 'expo-system-ui')) {
+    problem(
+      'expo-system-ui is not linked: userInterfaceStyle is ignored and dialogs follow dark mode',
+    );
+  }
+  const strings = readFileSync(join(android, 'app/src/main/res/values/strings.xml'), 'utf8');
+  const style = strings.match(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/,
+  )?.[1];
+  if (style !== config.userInterfaceStyle) {
+    problem(
+      `the system theme is ${JSON.stringify(style)}, app.json's userInterfaceStyle is ${JSON.stringify(config.userInterfaceStyle)}`,
+    );
+  }
+}
+
+function checkThemedIcon(android, config) {
+  const source = config.android?.adaptiveIcon?.monochromeImage;
+  if (!source || !existsSync(join(ROOT, source))) {
+    problem(`app.json's adaptiveIcon has no monochromeImage file (${source ?? 'none'})`);
+    return;
+  }
+  const picture = readPng(join(ROOT, source));
+  let opaque = 0;
+  let clear = 0;
+  for (let i = 3; i < picture.data.length; i += 4) {
+    if (picture.data[i] > 200) opaque++;
+    else if (picture.data[i] < 50) clear++;
+  }
+  const pixels = picture.width * picture.height;
+  // A shape: some of it drawn, most of it clear (Android draws only the alpha, in its colours).
+  if (opaque < pixels * 0.02 || clear < pixels * 0.5) {
+    problem(`${source} is not a shape on a transparent ground`);
+  }
+  const res = join(android, 'app/src/main/res');
+  const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  if (!/<monochrome\s+android:drawable="@mipmap\/ic_launcher_monochrome"/.test(adaptive)) {
+    problem('the adaptive icon has no monochrome layer');
+  }
+  for (const density of Object.keys(DENSITIES)) {
+    const dir = join(res, `mipmap-${density}`);
+    if (
+      !existsSync(join(dir, 'ic_launcher_monochrome.webp')) &&
+      !existsSync(join(dir, 'ic_launcher_monochrome.png'))
+    )
+      problem(`no monochrome icon for ${density}`);
+  }
+  return source;
+}
+
 /** Prebuild's notices (template and version mismatches, features that need another package). */
 function notices(output) {
   return output
@@ -376,10 +567,16 @@ async function main() {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(android, 'app/src/main/AndroidManifest.xml'),
     );
+    const config = JSON.parse(readFileSync(join(scratch, 'app.json'), 'utf8')).expo;
     const permissions = await checkPermissions(manifest, libraries);
+    await checkFeatures(manifest, libraries, permissions);
     checkApplication(manifest);
     checkPackage(android);
     await checkSplash(scratch, android);
+    const versionCode = checkVersion(android, config);
+    const cleartext = checkNetworkSecurity(android, manifest);
+    checkSystemTheme(android, config, libraries);
+    checkThemedIcon(android, config);
 
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
@@ -393,8 +590,18 @@ async function main() {
       return;
     }
     console.log(
-      `Android prebuild check passed in ${seconds} s: ${PACKAGE}, permissions ${permissions.join(', ')}; ` +
-        `allowBackup="false", ${ORIENTATION}, splash ${SPLASH_IMAGE} on ${SPLASH_BACKGROUND}` +
+      `Android prebuild check passed in ${seconds} s: ${PACKAGE} ${config.version}, versionCode ${versionCode}`,
+    );
+    for (const permission of permissions) {
+      console.log(`  permission ${permission}: ${POLICY.permissions[permission].why}`);
+    }
+    const features = Object.entries(POLICY.features ?? {});
+    console.log(
+      `  features: ${features.map(([name, { required }]) => `${name} required=${required}`).join(', ')}`,
+    );
+    console.log(
+      `  allowBackup="false", ${ORIENTATION}, splash ${SPLASH_IMAGE} on ${SPLASH_BACKGROUND}, ` +
+        `light system theme, themed icon; cleartext: ${cleartext}` +
         ` (${libraries.length} linked libraries' manifests read)`,
     );
   } finally {

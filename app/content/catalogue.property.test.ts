@@ -7,6 +7,10 @@ import { getImageActions, loadCatalogue } from './catalogue';
 import { CATALOGUE_LIMITS } from './documents';
 import { CATALOGUE, fakeContent, type FakeContent } from './fakeContent';
 
+// The content server's answers as the web gets them, and a device whose build names a server
+// that answers; the device's own copy of the documents is tested beside its fetchJson.
+jest.mock('./fetchJson', () => jest.requireActual('./fetchJson.web.ts'));
+
 // Thousands of catalogue documents from outside, through the same path the app takes: fetch,
 // parse, one write on the configuration record of a real store.
 

@@ -12,6 +12,10 @@ import { CATALOGUE, PLATFORM, fakeContent, json, type FakeAnswer, type FakeConte
 import { FETCH_TIMEOUT_MS } from './fetchJson';
 import { getUrlImage } from './urls';
 
+// The content server's answers as the web gets them, and a device whose build names a server
+// that answers; the device's own copy of the documents is tested beside its fetchJson.
+jest.mock('./fetchJson', () => jest.requireActual('./fetchJson.web.ts'));
+
 const OLD: Images = {
   success: true,
   imagesAction: [{ id: 1, fileName: 'old.png', title: 'Старое' }],

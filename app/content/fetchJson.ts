@@ -1,88 +1,37 @@
-/** A request that gets no full answer within this time counts as failed. */
-export const FETCH_TIMEOUT_MS = 20_000;
+import { BUNDLED_DOCUMENTS } from './bundledCatalogue';
+import { FETCH_TIMEOUT_MS, fetchJson as fetchFromNetwork } from './fetchJson.web';
+import { CONTENT_BASE_URL, getImageJson, getPlatformJson } from './urls';
 
-/** Bodies longer than this are refused, and not read past it; the catalogue is a few kilobytes. */
-export const MAX_BODY_BYTES = 1_048_576;
+// The device's fetchJson: the network fetch the web uses as it is (fetchJson.web.ts), with the
+// bundled catalogue's two documents answered from the app, as the service worker answers them
+// from its bundled copy on the web. Without a content server they are never asked for; with
+// one, the bundled copy stands in when the server can't be reached or answers no JSON, so an offline
+// tablet still chooses from every picture it has.
 
-export class ContentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ContentError';
-  }
-}
+export { ContentError, FETCH_TIMEOUT_MS, MAX_BODY_BYTES } from './fetchJson.web';
 
-function tooLarge(url: string): ContentError {
-  return new ContentError(`${url}: body is larger than ${MAX_BODY_BYTES} bytes`);
-}
+/** Whether the build names a content server: on the device a relative address leads nowhere. */
+const HAS_CONTENT_SERVER = /^[a-z][a-z0-9+.-]*:/i.test(CONTENT_BASE_URL);
 
-/**
- * The body as text, read chunk by chunk and given up as soon as it passes the limit, whatever
- * Content-Length says or whether there is one. Where the platform's fetch has no body stream,
- * a declared length over the limit is refused before reading and the rest is read whole.
- */
-async function readBody(url: string, response: Response, controller: AbortController): Promise<string> {
-  const declared = Number(response.headers?.get('Content-Length') ?? NaN);
-  if (declared > MAX_BODY_BYTES) {
-    controller.abort();
-    throw tooLarge(url);
-  }
-  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
-  if (!reader) {
-    const text = await response.text();
-    // A text of more characters than the limit has more bytes than it, too.
-    if (text.length > MAX_BODY_BYTES) throw tooLarge(url);
-    return text;
-  }
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > MAX_BODY_BYTES) {
-      controller.abort();
-      reader.cancel().catch(() => undefined);
-      throw tooLarge(url);
-    }
-    parts.push(decoder.decode(value, { stream: true }));
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
+function bundledDocumentAt(url: string): unknown {
+  if (url === getImageJson()) return BUNDLED_DOCUMENTS['images.json'];
+  if (url === getPlatformJson()) return BUNDLED_DOCUMENTS['platform.json'];
+  return undefined;
 }
 
 /**
- * GETs `url` without cache and parses the body as JSON, whatever the status code. Fails on a
- * network error, a body that is not JSON, an oversized body, or no answer within the timeout.
+ * GETs `url` and parses the body as JSON, failing as the network fetch does; a document of the
+ * bundled catalogue is the packed copy when the build names no content server, or when the
+ * server's answer fails.
  */
 export async function fetchJson(url: string, timeoutMs: number = FETCH_TIMEOUT_MS): Promise<unknown> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race also covers a body that stalls half way, where an abort may not reach the reader.
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new ContentError(`${url}: no answer within ${timeoutMs / 1000} s`));
-    }, timeoutMs);
-  });
-  const request = (async () => {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { 'Cache-Control': 'no-cache' },
-      signal: controller.signal,
-    });
-    const text = await readBody(url, response, controller);
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new ContentError(`${url}: body is not JSON (status ${response.status})`);
-    }
-  })();
+  const bundled = bundledDocumentAt(url);
+  if (bundled === undefined) return fetchFromNetwork(url, timeoutMs);
+  if (!HAS_CONTENT_SERVER) return bundled;
   try {
-    return await Promise.race([request, timeout]);
-  } finally {
-    clearTimeout(timer);
-    // A request that lost the race must not surface as an unhandled rejection later.
-    request.catch(() => undefined);
+    return await fetchFromNetwork(url, timeoutMs);
+  } catch (error) {
+    console.warn(`${url} failed; the bundled copy is used:`, error);
+    return bundled;
   }
 }

@@ -8,6 +8,10 @@ import { getConfigRecord } from '../data/config';
 import { CATALOGUE, PLATFORM, fakeContent, json, type FakeAnswer, type FakeContent } from './fakeContent';
 import { useCatalogueRefresh } from './useCatalogueRefresh';
 
+// The content server's answers as the web gets them, and a device whose build names a server
+// that answers; the device's own copy of the documents is tested beside its fetchJson.
+jest.mock('./fetchJson', () => jest.requireActual('./fetchJson.web.ts'));
+
 const catalogue = (title: string): Images => ({
   success: true,
   imagesAction: [{ id: 1, fileName: 'alarm clock.png', title }],

@@ -5,6 +5,10 @@ import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
 import { PickImage } from './PickImage';
 import { CATALOGUE, loadIconFonts, renderEditor, testConfig, testPicture } from '../testing';
 
+// The content server's answers as the web gets them, and a device whose build names a server
+// that answers; the device's own copy of the documents is tested beside its fetchJson.
+jest.mock('../content/fetchJson', () => jest.requireActual('../content/fetchJson.web.ts'));
+
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 
 beforeAll(loadIconFonts);

@@ -10,6 +10,10 @@ import { Dashboard } from './Dashboard';
 import { mockDraws, mockMounts } from './Dashboard.fixtures';
 import { ThemeProvider } from '../theme';
 
+// The content server's answers as a build that names a server gets them; the device's own copy
+// of the catalogue documents is tested beside its fetchJson.
+jest.mock('../content/fetchJson', () => jest.requireActual('../content/fetchJson.web.ts'));
+
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 
 // The screens stand in as small views that show what they were given and count their mounts.

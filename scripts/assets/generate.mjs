@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 
 import { emojiSvg } from './gift.mjs';
-import { iconSvg, logoSvg, PALETTE, splashSvg } from './pictures.mjs';
+import { iconSvg, logoSvg, monochromeIconSvg, PALETTE, splashSvg } from './pictures.mjs';
 import { writePng } from './render.mjs';
 
 const FONT = process.env.LOGO_FONT ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -28,6 +28,14 @@ writePng('assets/splash-icon.png', splashSvg(1024), { width: 1024, fontFiles: [F
 writePng('assets/adaptive-icon.png', iconSvg({ size: 1024, ground: 'none', markShare: 0.55 }), {
   width: 1024,
 });
+// The same mark as one shape, for Android's themed icons.
+writePng(
+  'assets/adaptive-icon-monochrome.png',
+  monochromeIconSvg({ size: 1024, markShare: 0.55 }),
+  {
+    width: 1024,
+  },
+);
 writePng(
   'assets/favicon.png',
   iconSvg({ size: 48, ground: PALETTE.bgBright, markShare: 0.92, radius: 10 }),

@@ -30,6 +30,9 @@ export async function openDeviceDatabase(): Promise<Database> {
       deletions.push(deletedRows(changed));
     }
   });
+  // A refused save fails the flushed() calls waiting when it happened, or else the next one.
+  const waiting = new Set<{ failure?: unknown }>();
+  let unreported: { failure: unknown } | null = null;
   const persister = createCustomPersister(
     store,
     async () => undefined,
@@ -41,6 +44,8 @@ export async function openDeviceDatabase(): Promise<Database> {
         await writeRows(sqlite, rows, stamps);
       } catch (error) {
         console.error('Database write was not stored:', error);
+        if (waiting.size > 0) for (const waiter of waiting) waiter.failure ??= error;
+        else unreported = { failure: error };
         throw error;
       }
     },
@@ -56,7 +61,17 @@ export async function openDeviceDatabase(): Promise<Database> {
     // Saves run one after another in the persister's queue; an empty action queued now runs
     // after the last of them. (Its status goes idle as soon as the first of several is done.)
     flushed: async () => {
-      await persister.schedule(async () => {});
+      const waiter: { failure?: unknown } = {};
+      waiting.add(waiter);
+      try {
+        await persister.schedule(async () => {});
+      } finally {
+        waiting.delete(waiter);
+      }
+      const failure = waiter.failure ?? unreported?.failure;
+      unreported = null;
+      if (failure !== undefined)
+        throw failure instanceof Error ? failure : new Error(String(failure));
     },
   });
 }
