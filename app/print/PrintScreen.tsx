@@ -112,7 +112,7 @@ export function PrintScreen() {
   const [previewWidth, setPreviewWidth] = useState(0);
 
   return (
-    <View style={styles.screen} testID="print-screen">
+    <View role="main" style={styles.screen} testID="print-screen">
       <View style={styles.bar}>
         <Text role="heading" {...headingLevelProps(1)} style={styles.title}>
           Печать
@@ -134,7 +134,7 @@ export function PrintScreen() {
           <Icon family="Feather" name="x" size={44} color={styles.title.color} />
         </Pressable>
       </View>
-      <View role="main" style={styles.body}>
+      <View style={styles.body}>
         <ScrollView style={styles.choices} contentContainerStyle={styles.choicesContent}>
           <ChoiceGroup label="Что печатать" choices={ranges} value={range} onChange={chooseRange} />
           <ChoiceGroup
