@@ -1,7 +1,8 @@
 // Prints what the week board costs in Chromium: the time from the press of its tab to the board
 // drawn with 20 cards in each of its 14 days, the way back from the add screen, and the frame
 // times while a card is dragged across it, each against the empty board in the same run, at full
-// speed and with the CPU slowed down four times (a tablet's speed).
+// speed and with the CPU slowed down four times (a tablet's speed). With 12 cards a day it also
+// times the print screen's preview of both weeks against that board's own draw.
 // Run: npx tsx bench/week.ts [runs]  (BENCH_URL=http://... measures an app already served there)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -18,6 +19,7 @@ process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CARDS_PER_DAY = 20;
+const PRINTED_PER_DAY = 12;
 const DAYS = 14;
 const SLOWDOWNS = [1, 4];
 const DRAG_MOVES = 90;
@@ -94,7 +96,13 @@ const PRESS_TAB = `(tab, cards) => new Promise((done, fail) => {
   requestAnimationFrame(poll);
 })`;
 
-type Scenario = { label: string; cards: WeekTasks[]; saturdayCards: number; isDragged: boolean };
+type Scenario = {
+  label: string;
+  cards: WeekTasks[];
+  saturdayCards: number;
+  isDragged: boolean;
+  isPrinted?: boolean;
+};
 
 const SCENARIOS: Scenario[] = [
   { label: 'empty board', cards: [], saturdayCards: 0, isDragged: false },
@@ -112,6 +120,13 @@ const SCENARIOS: Scenario[] = [
     cards: boardCards(CARDS_PER_DAY),
     saturdayCards: CARDS_PER_DAY,
     isDragged: true,
+  },
+  {
+    label: `${PRINTED_PER_DAY * DAYS} cards, printed`,
+    cards: boardCards(PRINTED_PER_DAY),
+    saturdayCards: PRINTED_PER_DAY,
+    isDragged: false,
+    isPrinted: true,
   },
 ];
 
@@ -168,6 +183,36 @@ async function redrawAfterAddScreen(page: Page, cards: number): Promise<number> 
       }),
     cards,
   );
+}
+
+/**
+ * Opens the print screen from Monday's day actions, then times the press of «Две недели» to the
+ * frame after the one whose preview shows all `cards` cards of the two weeks.
+ */
+async function printPreview(page: Page, cards: number): Promise<number> {
+  await page.getByTestId('week-day-header-0').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Печать' }).click();
+  await page.getByTestId('print-preview').waitFor();
+  const choice = await page.getByRole('radio', { name: 'Две недели' }).elementHandle();
+  if (!choice) throw new Error('No «Две недели» choice');
+  const time = await choice.evaluate(
+    (element, cards) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          const preview = document.querySelector('[data-testid="print-preview"]');
+          if ((preview?.querySelectorAll('.pp-card').length ?? 0) >= cards) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        (element as HTMLElement).click();
+        requestAnimationFrame(check);
+      }),
+    cards,
+  );
+  await page.goBack();
+  await page.getByTestId('print-screen').waitFor({ state: 'detached' });
+  return time;
 }
 
 type Frames = { median: number; worst: number; dropMs: number };
@@ -245,6 +290,7 @@ async function main() {
         const medians: number[] = [];
         const worsts: number[] = [];
         const drops: number[] = [];
+        const previews: number[] = [];
         for (let run = 0; run < RUNS; run++) {
           const board = await openBoard(browser, app.url, scenario.cards, slowdown);
           try {
@@ -254,6 +300,9 @@ async function main() {
               medians.push(frames.median);
               worsts.push(frames.worst);
               drops.push(frames.dropMs);
+            }
+            if (scenario.isPrinted) {
+              previews.push(await printPreview(board.page, scenario.cards.length));
             }
             redrawn.push(await redrawAfterAddScreen(board.page, scenario.cards.length));
           } finally {
@@ -268,6 +317,12 @@ async function main() {
           parts.push(
             `drag frames median ${formatMs(median(medians))}, worst ${formatMs(Math.max(...worsts))}`,
             `release to redrawn ${formatMs(median(drops))}`,
+          );
+        }
+        if (previews.length) {
+          const ratio = median(previews.map((preview, run) => preview / drawn[run]));
+          parts.push(
+            `«Две недели» to print preview ${formatMs(median(previews))}, ${ratio.toFixed(2)}x the board's draw`,
           );
         }
         console.log(`CPU ${slowdown}x, ${scenario.label}: ${parts.join('; ')}`);

@@ -98,6 +98,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'print',
+    open: async (page) => {
+      await openWeekTab(page);
+      await page.getByTestId(`week-day-header-${TODAY_COLUMN}`).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Печать' }).click();
+      await expect(page.getByTestId('print-preview')).toBeVisible();
+    },
+  },
+  {
     name: 'present-dialog',
     open: async (page) => {
       await page.getByTestId('strip-card-3').click();

@@ -12,6 +12,7 @@ const APP = join(ROOT, 'app');
 export const LAYERS = [
   'shell',
   'settings',
+  'print',
   'editor',
   'week',
   'today',

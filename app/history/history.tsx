@@ -8,6 +8,8 @@ export type HistoryData = {
   add?: { date: Date };
   edit?: WeekTasks;
   typeModal?: CardKind;
+  /** The day whose print screen opens: it prints that day, or either week around it. */
+  print?: { day: Date };
 };
 
 export type UpdateHistoryData = (update: (previous: HistoryData) => HistoryData) => void;
@@ -130,6 +132,18 @@ export function useOpenEditor(): (target: EditorTarget) => void {
           : { ...previous, add: { date: target.date }, typeModal: target.kind },
       );
       pushScreenHistory(SCREENS.ADD_TASK);
+    },
+    [updateHistoryData, pushScreenHistory],
+  );
+}
+
+/** Hands the print screen the day it opens on, then shows it. */
+export function useOpenPrint(): (day: Date) => void {
+  const { updateHistoryData, pushScreenHistory } = useHistory();
+  return useCallback(
+    (day: Date) => {
+      updateHistoryData((previous) => ({ ...previous, print: { day } }));
+      pushScreenHistory(SCREENS.PRINT);
     },
     [updateHistoryData, pushScreenHistory],
   );

@@ -2,6 +2,7 @@ export {
   historyContext,
   useHistory,
   useOpenEditor,
+  useOpenPrint,
   useScreensHistory,
   type EditorTarget,
   type HistoryContextValue,

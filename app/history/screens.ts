@@ -4,6 +4,7 @@ export const SCREENS = {
   TAB_WEEK: 1,
   ADD_TASK: 'add-task',
   SETTINGS: 'settings',
+  PRINT: 'print',
 } as const;
 
 export type TabId = typeof SCREENS.TAB_TODAY | typeof SCREENS.TAB_WEEK;

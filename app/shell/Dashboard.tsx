@@ -53,6 +53,10 @@ const AddTaskScreen = lazyComponent(() =>
 const SettingsScreen = lazyComponent(() =>
   import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
 );
+// Seldom used: fetched when first opened (the offline copy holds it too).
+const PrintScreen = lazyComponent(() =>
+  import('../print/PrintScreen').then((module) => module.PrintScreen),
+);
 
 const settle = (loading: Promise<unknown>) =>
   loading.then(
@@ -269,6 +273,7 @@ type OverView = {
 const OVER_VIEWS: Record<Exclude<ScreenId, TabId>, OverView> = {
   [SCREENS.ADD_TASK]: { Component: AddTaskScreen.Component, coversTabs: true },
   [SCREENS.SETTINGS]: { Component: SettingsScreen.Component, coversTabs: false },
+  [SCREENS.PRINT]: { Component: PrintScreen.Component, coversTabs: false },
 };
 
 // A pushed screen holds a browser history entry, which the back key takes.

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { TasksDb } from '../data/tasks';
+import { useOpenPrint } from '../history';
 import { openDatePicker } from '../platform/datePicker';
 import type { OfferUndo } from '../ui';
 import type { Action } from './ActionsModal';
@@ -16,8 +17,8 @@ export type DayActions = {
 };
 
 /**
- * The menu a day's heading opens: copy the day onto a chosen date, or clear it at once, with
- * the undo bar to bring the day's cards back.
+ * The menu a day's heading opens: copy the day onto a chosen date, clear it at once, with the
+ * undo bar to bring the day's cards back, or print it (or its week).
  */
 export function useDayActions(
   tasks: TasksDb,
@@ -25,6 +26,7 @@ export function useDayActions(
   onChanged: () => void,
 ): DayActions {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const openPrint = useOpenPrint();
   const open = useCallback((day: Date) => setSelectedDay(day), []);
   const close = useCallback(() => setSelectedDay(null), []);
   const onDayDone = useCallback(() => {
@@ -50,6 +52,14 @@ export function useDayActions(
         if (deleted.length > 0) {
           offerUndo('День очищен', () => tasks.restoreTasks(deleted));
         }
+      },
+    },
+    {
+      title: 'Печать',
+      onClick: () => {
+        if (!selectedDay) return;
+        setSelectedDay(null);
+        openPrint(selectedDay);
       },
     },
   ];
