@@ -51,3 +51,9 @@ export type PressAreaProps = {
   children?: ReactNode;
   ref?: Ref<View>;
 };
+
+/**
+ * From now on, the click a browser sends after a tap reaches only what the finger came down on;
+ * returns the removal.
+ */
+export type GuardTouchClicks = () => () => void;
