@@ -46,6 +46,13 @@ describe('Horizontal', () => {
     expect(counted).toBeLessThan(history.updateHistoryData.mock.invocationCallOrder[0]);
   });
 
+  test('an empty day in child mode: «На сегодня всё!» and nothing to press', () => {
+    renderToday(<Horizontal isChildMode />);
+    expect(heading()).toBe('На сегодня всё!');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText('+ Добавить')).toBeNull();
+  });
+
   test.each([
     ['Добавить задание', 'Action', 1],
     ['Добавить подарок', 'Present', 0],
