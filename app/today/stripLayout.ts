@@ -113,6 +113,9 @@ export type StripProps = {
   /** Moves a card one place without a drag. */
   onShift: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
-  /** Whether a long press drags a card; child mode keeps the carer's order. */
+  /**
+   * Whether a card can be moved: dragged after a long press, by Alt and an arrow key or by a
+   * screen reader's action. Child mode keeps the carer's order.
+   */
   canReorder?: boolean;
 };
