@@ -1,16 +1,25 @@
 import type { GuardTouchClicks } from './types';
 
+/** What a finger presses: the control round the element it touched. */
+const CONTROLS =
+  'button, [role="button"], [role="tab"], [role="switch"], a[href], input, select, textarea, label';
+
+function pressedAt(target: EventTarget | null): Node | null {
+  if (target instanceof Element) return target.closest(CONTROLS) ?? target;
+  return target instanceof Node ? target : null;
+}
+
 /**
  * A browser sends a tap's click a moment after the finger lifts, to whatever is under the finger
  * by then. A press that acted before that click (a tap the drag library reports as the finger
  * lifts, a hold that ran out while held) may have opened or swapped in something there: a
  * dialog's wash, the gear in the lock's place. That click was never a press of what it lands
- * on, so it is stopped before the page sees it: a tap's click counts only on the element the
- * finger came down on, or on one inside it or round it.
+ * on, so it is stopped before the page sees it: a tap's click counts only on the control the
+ * finger came down on (or, off the controls, the element), on something inside it or round it.
  */
 export const guardTouchClicks: GuardTouchClicks = () => {
   if (typeof window === 'undefined') return () => {};
-  // What the last touch came down on, and whether that finger has lifted since.
+  // The control the last touch came down on, and whether that finger has lifted since.
   let pressed: Node | null = null;
   let hasLifted = false;
 
@@ -20,7 +29,7 @@ export const guardTouchClicks: GuardTouchClicks = () => {
       return;
     }
     if (!event.isPrimary) return;
-    pressed = event.target instanceof Node ? event.target : null;
+    pressed = pressedAt(event.target);
     hasLifted = false;
   };
   const onPointerUp = (event: PointerEvent) => {
