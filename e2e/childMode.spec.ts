@@ -119,6 +119,19 @@ test.describe('child mode', () => {
     await expect(page.getByTestId('strip-card-1')).toHaveAccessibleName(/^Проснуться/);
   });
 
+  test('an empty day tells the child the day is over, and leaves nothing to press', async ({
+    page,
+  }) => {
+    await page.goto(BLANK_PATH);
+    await seedRecords(page, { userConfig: [{ ...UserConfig.create(UUID), childMode: true }] });
+    await page.goto('/');
+    const today = page.getByTestId('tab-page-today');
+    await expect(today.getByRole('heading', { name: 'На сегодня всё!' })).toBeVisible();
+    await expect(today.getByText(/вкладке неделя/)).toHaveCount(0);
+    await expect(today.getByRole('button')).toHaveCount(0);
+    await shot(page, 'child-mode-empty-day');
+  });
+
   test('a tap says to hold, a 1-second hold does nothing, a 3-second hold unlocks', async ({
     page,
   }) => {

@@ -38,6 +38,21 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const weekCard = (page: Page, column: number, title: string) =>
   page.getByTestId(`week-day-zone-${column}`).getByRole('button', { name: title });
 
+const stripCardNamed = (page: Page, title: string) =>
+  page.getByTestId('strip').getByRole('button', { name: title, exact: true });
+
+/** The strip's cards by name, in the order they stand. */
+const stripOrder = (page: Page) =>
+  page
+    .getByTestId('strip')
+    .locator('[data-testid^="strip-card-"]')
+    .evaluateAll((cards) =>
+      cards
+        .map((c) => [Number(c.getAttribute('data-testid')?.slice(11)), c.ariaLabel] as const)
+        .sort((a, b) => a[0] - b[0])
+        .map(([, name]) => name),
+    );
+
 /** Opens the app and goes to the week tab by keyboard. */
 async function openWeekByKeyboard(page: Page, start: Start): Promise<void> {
   await openApp(page, { now: NOW, ...start });
@@ -159,18 +174,8 @@ test.describe('moving cards without a drag', () => {
       now: NOW,
       cards: ['А', 'Б', 'В'].map((title, i) => card(title, at(2025, 1, 15, 8 + i), 3 * i + 2)),
     });
-    const stripCard = (title: string) =>
-      page.getByTestId('strip').getByRole('button', { name: title, exact: true });
-    const order = () =>
-      page
-        .getByTestId('strip')
-        .locator('[data-testid^="strip-card-"]')
-        .evaluateAll((cards) =>
-          cards
-            .map((c) => [Number(c.getAttribute('data-testid')?.slice(11)), c.ariaLabel] as const)
-            .sort((a, b) => a[0] - b[0])
-            .map(([, name]) => name),
-        );
+    const stripCard = (title: string) => stripCardNamed(page, title);
+    const order = () => stripOrder(page);
     await tabTo(page, stripCard('А'));
     await page.keyboard.press('Alt+ArrowRight');
     await expect.poll(order).toEqual(['Б', 'А', 'В']);
@@ -189,6 +194,26 @@ test.describe('moving cards without a drag', () => {
         ['А', 2],
         ['В', 3],
       ]);
+  });
+
+  test('in child mode Alt+arrows move no strip card', async ({ page }) => {
+    await openApp(page, {
+      now: NOW,
+      cards: ['А', 'Б', 'В'].map((title, i) => card(title, at(2025, 1, 15, 8 + i), i + 1)),
+      configChanges: { childMode: true },
+    });
+    await tabTo(page, stripCardNamed(page, 'Б'));
+    for (const key of ['Alt+ArrowRight', 'Alt+ArrowLeft', 'Alt+ArrowLeft']) {
+      await page.keyboard.press(key);
+      expect(await stripOrder(page), key).toEqual(['А', 'Б', 'В']);
+    }
+    // Nor does the card tell screen readers of keys that would.
+    await expect(stripCardNamed(page, 'Б')).not.toHaveAttribute('aria-keyshortcuts');
+    expect((await stored(page)).map((c) => [c.title, c.order])).toEqual([
+      ['А', 1],
+      ['Б', 2],
+      ['В', 3],
+    ]);
   });
 
   test('the list rows move with «Раньше» and «Позже», and edit mode keeps the focus', async ({

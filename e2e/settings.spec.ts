@@ -64,4 +64,27 @@ test.describe('the settings screen', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+
+  for (const tabName of ['СЕГОДНЯ', 'НЕДЕЛЯ']) {
+    test(`Escape closes it onto ${tabName}, and an Escape on the tab leaves it where it is`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const tab = page.getByRole('tab', { name: tabName });
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await openSettings(page);
+
+      await page.keyboard.press('Escape');
+      await expect(settingsScreen(page)).toHaveCount(0);
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+
+      // Not a back key on a tab: the tab stays shown, and so the settings close onto it again.
+      await page.keyboard.press('Escape');
+      await openSettings(page);
+      await page.goBack();
+      await expect(settingsScreen(page)).toHaveCount(0);
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // Presses as a new user makes them: a double press, a tab pressed again, a slow tap on a week card,
 // a sideways scroll past the board's edge. None of them may do more than the one thing meant.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
 import { CONTEXT_OPTIONS } from './support/chromium';
@@ -9,8 +9,10 @@ import {
   addScreen,
   at,
   card,
+  CATALOGUE,
   openApp,
   openWeekTab,
+  pictureCard,
   titleInput,
   type Start,
 } from './support/editor';
@@ -225,5 +227,214 @@ test.describe('a held button', () => {
       await page.keyboard.press(key);
       await expect(row.getByRole('button', { name: 'Отметить выполненным' })).toBeVisible();
     }
+  });
+});
+
+/**
+ * Counts the clicks the browser dispatches, before anything of the page sees them: a tap's own
+ * click comes a moment after the finger lifts.
+ */
+async function countClicks(page: Page) {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { clicksSeen: number };
+    counted.clicksSeen = 0;
+    window.addEventListener('click', () => (counted.clicksSeen += 1), true);
+  });
+}
+
+const clicksSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen);
+
+/** Taps, then waits until the tap's own click has been dispatched and handled. */
+async function tapAndSettle(page: Page, tap: () => Promise<void>) {
+  const before = await clicksSeen(page);
+  await tap();
+  await expect
+    .poll(() => clicksSeen(page), 'the click that follows the tap')
+    .toBeGreaterThan(before);
+}
+
+/** Open, and not closing: a dialog that closes is left to fade out, inert. */
+async function expectOpen(dialog: Locator) {
+  await expect(dialog).toBeVisible();
+  expect(await dialog.evaluate((element) => element.closest('[inert]') === null)).toBe(true);
+}
+
+const lockButton = (page: Page) => page.getByRole('button', { name: 'Разблокировать' });
+
+type TouchCase = {
+  name: string;
+  start: Start;
+  /** Brings the screen to the press; the drag strip, say, is in only after the first draw. */
+  ready?: (page: Page) => Promise<void>;
+  press: (page: Page) => Promise<void>;
+  /** What the press opened or swapped in is there, and nothing under the finger answered. */
+  after: (page: Page) => Promise<void>;
+};
+
+const stripReady = (page: Page) =>
+  expect(page.getByTestId('strip').getByTestId('strip-card-1')).toBeVisible();
+
+const presentDay = () => [
+  card('Проснуться', WEDNESDAY, 1),
+  card('Мороженое', WEDNESDAY, 2, { isPresent: true, img: 'cake.png' }),
+];
+
+const WEEK = fullWeek();
+
+const TOUCH_CASES: TouchCase[] = [
+  ...[false, true].map((isChildMode): TouchCase => ({
+    name: `a present on the strip${isChildMode ? ' in child mode' : ''} opens and stays open`,
+    start: { now: WEDNESDAY, cards: presentDay(), configChanges: { childMode: isChildMode } },
+    ready: stripReady,
+    press: (page) => page.getByTestId('strip').getByTestId('strip-card-2').tap(),
+    after: async (page) => {
+      await expectOpen(page.getByTestId('present-dialog'));
+    },
+  })),
+  {
+    name: '«Открыть подарок» under the strip opens the present and it stays open',
+    start: {
+      now: WEDNESDAY,
+      cards: [card('Мороженое', WEDNESDAY, 1, { isPresent: true, img: 'cake.png' })],
+    },
+    press: (page) => page.getByRole('button', { name: 'Открыть подарок' }).tap(),
+    after: async (page) => {
+      await expectOpen(page.getByTestId('present-dialog'));
+    },
+  },
+  ...(
+    [
+      ['Отметить выполненным', 'Отметить невыполненным', false],
+      ['Вернуть невыполненным', 'Запустить', true],
+      ['Запустить', 'Остановить', false],
+    ] as const
+  ).map(([pressed, swapped, isDone]): TouchCase => ({
+    name: `«${pressed}» under the strip turns into «${swapped}» and stays so`,
+    start: { now: WEDNESDAY, cards: [card('Проснуться', WEDNESDAY, 1, { done: isDone })] },
+    press: (page) => page.getByRole('button', { name: pressed }).tap(),
+    after: async (page) => {
+      await expect(page.getByRole('button', { name: swapped })).toBeVisible();
+    },
+  })),
+  ...(
+    [
+      ['Отметить выполненным', 'Вернуть невыполненным', false],
+      ['Вернуть невыполненным', 'Отметить выполненным', true],
+    ] as const
+  ).map(([pressed, swapped, isDone]): TouchCase => ({
+    name: `«${pressed}» in the list turns into «${swapped}» and stays so`,
+    start: {
+      now: WEDNESDAY,
+      isVertical: true,
+      cards: [card('Проснуться', WEDNESDAY, 1, { done: isDone })],
+    },
+    press: (page) => page.getByTestId('task-row-1').getByRole('button', { name: pressed }).tap(),
+    after: async (page) => {
+      const row = page.getByTestId('task-row-1');
+      await expect(row.getByRole('button', { name: swapped })).toBeVisible();
+    },
+  })),
+  {
+    name: 'a picture in the chooser makes one card and the editor stays open on it',
+    start: { now: WEDNESDAY, cards: [card('Проснуться', WEDNESDAY, 1)] },
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Добавить задание' }).tap();
+      await expect(pictureCard(page, CATALOGUE.imagesAction[0].title)).toBeVisible();
+    },
+    press: (page) => pictureCard(page, CATALOGUE.imagesAction[0].title).tap(),
+    after: async (page) => {
+      await expect(titleInput(page)).toHaveValue(CATALOGUE.imagesAction[0].title);
+      await expectOpen(addScreen(page));
+      await expect
+        .poll(async () => (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).length)
+        .toBe(2);
+    },
+  },
+  {
+    name: "a day's heading on the board opens its actions and they stay open",
+    start: { now: WEDNESDAY, cards: WEEK },
+    ready: openWeekTab,
+    press: (page) => page.getByTestId('week-day-header-2').tap(),
+    after: async (page) => {
+      await expectOpen(page.getByRole('dialog', { name: 'Выберите действие' }));
+    },
+  },
+  {
+    name: "«Добавить задание» of a day's «+» opens the chooser and chooses nothing",
+    start: { now: WEDNESDAY, cards: WEEK },
+    ready: async (page) => {
+      await openWeekTab(page);
+      await page.getByTestId('week-day-add-2').tap();
+      await expectOpen(page.getByRole('dialog', { name: 'Выберите действие' }));
+    },
+    press: (page) =>
+      page
+        .getByRole('dialog', { name: 'Выберите действие' })
+        .getByRole('button', { name: 'Добавить задание' })
+        .tap(),
+    after: async (page) => {
+      await expect(pictureCard(page, CATALOGUE.imagesAction[0].title)).toBeVisible();
+      await expect(titleInput(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a card on the board opens in the editor, which stays open on it',
+    start: { now: WEDNESDAY, cards: WEEK },
+    ready: openWeekTab,
+    press: (page) => page.getByTestId(`week-card-${WEEK[8]._id}`).tap(),
+    after: async (page) => {
+      await expect(titleInput(page)).toHaveValue('День 3 карточка 3');
+      await expectOpen(addScreen(page));
+    },
+  },
+  {
+    name: 'a card on the board held still by a finger opens in the editor as it lifts, which stays open',
+    start: { now: WEDNESDAY, cards: WEEK },
+    ready: openWeekTab,
+    press: async (page) => {
+      const touch = await finger(page);
+      await touch.down(await cardCentre(page, WEEK[8]));
+      await expect(page.getByTestId('week-floating-card')).toBeVisible();
+      await touch.up();
+    },
+    after: async (page) => {
+      await expect(titleInput(page)).toHaveValue('День 3 карточка 3');
+      await expectOpen(addScreen(page));
+    },
+  },
+];
+
+test.describe('a tap that opens or swaps something stops there', () => {
+  test.use({ hasTouch: true });
+  test.beforeEach(({ page }) => countClicks(page));
+
+  for (const { name, start, ready, press, after } of TOUCH_CASES) {
+    test(name, async ({ page }) => {
+      await openApp(page, start);
+      await ready?.(page);
+      await tapAndSettle(page, () => press(page));
+      await after(page);
+    });
+  }
+
+  test('a finger that holds the lock until the app unlocks opens nothing when it lifts', async ({
+    page,
+  }) => {
+    await openApp(page, { now: WEDNESDAY, configChanges: { childMode: true } });
+    await expect(page.getByTestId('press-shield')).toHaveCount(0);
+    const box = await lockButton(page).boundingBox();
+    if (!box) throw new Error('the lock is not drawn');
+    const touch = await finger(page);
+    await touch.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    try {
+      await expect(page.getByRole('tab', { name: 'НЕДЕЛЯ' }), 'held until it unlocks').toBeVisible({
+        timeout: 10_000,
+      });
+    } finally {
+      await tapAndSettle(page, async () => void (await touch.up()));
+    }
+    await expect(page.getByRole('button', { name: 'Настройки' })).toBeVisible();
+    await expect(page.getByTestId('settings')).toHaveCount(0);
   });
 });

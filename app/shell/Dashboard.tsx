@@ -23,7 +23,7 @@ import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
 import { preloadStrip, provideSortableStrip } from '../today/Strip';
 import { Today } from '../today/Today';
-import { lazyComponent, ScreenHeading, Spinner, UndoHost, UndoProvider } from '../ui';
+import { lazyComponent, ScreenHeading, Spinner, UndoHost, UndoProvider, useEscapeKey } from '../ui';
 import { HIDDEN_LAYER } from './hiddenLayer';
 import {
   historyContext,
@@ -182,6 +182,8 @@ export function Dashboard() {
   const current = history.currentScreen;
   const tab = lastTab(history.stack);
   const Over = isTab(current) ? null : OVER_VIEWS[current];
+  // Escape closes a screen laid over the tabs as the back key does; on a tab it does nothing.
+  useEscapeKey(Over !== null, popScreensHistory);
   const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
   const onAllReplaced = useCallback(
     (listener: () => void) => onAllRecordsReplaced(db, listener),

@@ -46,6 +46,13 @@ describe('Horizontal', () => {
     expect(counted).toBeLessThan(history.updateHistoryData.mock.invocationCallOrder[0]);
   });
 
+  test('an empty day in child mode: «На сегодня всё!» and nothing to press', () => {
+    renderToday(<Horizontal isChildMode />);
+    expect(heading()).toBe('На сегодня всё!');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText('+ Добавить')).toBeNull();
+  });
+
   test.each([
     ['Добавить задание', 'Action', 1],
     ['Добавить подарок', 'Present', 0],
@@ -151,6 +158,17 @@ describe('Horizontal', () => {
       expect(stored).toEqual(order);
     },
   );
+
+  test('in child mode a card offers no moves, and an action sent anyway moves nothing', () => {
+    const cards = [testCard({ title: 'А', order: 1 }), testCard({ title: 'Б', order: 2 })];
+    const { db } = renderToday(<Horizontal isChildMode />, cards);
+    const card = screen.getByLabelText('А');
+    expect(card.props.accessibilityActions ?? []).toEqual([]);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'later' } });
+    expect(stripTitles()).toEqual(['А', 'Б']);
+    const stored = cards.map((c) => db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, c._id)?.order);
+    expect(stored).toEqual([1, 2]);
+  });
 });
 
 describe('HorizontalBottomButtons', () => {

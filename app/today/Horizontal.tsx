@@ -82,7 +82,7 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
         {/* The speaker's width on both sides keeps the title centred. */}
         {card ? <View style={styles.headingSide} /> : null}
         <H3Text style={styles.heading} numberOfLines={2}>
-          {headingFor(card)}
+          {headingFor(card, isChildMode)}
         </H3Text>
         {card ? (
           <View style={styles.headingSide}>

@@ -39,11 +39,11 @@ export function SortableStrip({
         index={index}
         isCurrent={index === current}
         onPress={onCardPress}
-        onShift={onShift}
+        onShift={canReorder ? onShift : undefined}
         toggleCurrentRefresh={toggleCurrentRefresh}
       />
     ),
-    [current, onCardPress, onShift, toggleCurrentRefresh],
+    [current, onCardPress, onShift, toggleCurrentRefresh, canReorder],
   );
   const handleDragEnd = useCallback(
     ({ data }: SortableGridDragEndParams<WeekTasks>) => onReorder(data),

@@ -48,7 +48,14 @@ function TapTouchable({ onTap, children, ...props }: StripTouchableProps) {
 }
 
 /** The strip as it looks while its drag code is on the way: the cards answer taps already. */
-function PlainStrip({ cards, current, onCardPress, onShift, toggleCurrentRefresh }: StripProps) {
+function PlainStrip({
+  cards,
+  current,
+  onCardPress,
+  onShift,
+  toggleCurrentRefresh,
+  canReorder = true,
+}: StripProps) {
   const renderCard = useCallback(
     (card: StripProps['cards'][number], index: number) => (
       <StripCard
@@ -58,11 +65,11 @@ function PlainStrip({ cards, current, onCardPress, onShift, toggleCurrentRefresh
         index={index}
         isCurrent={index === current}
         onPress={onCardPress}
-        onShift={onShift}
+        onShift={canReorder ? onShift : undefined}
         toggleCurrentRefresh={toggleCurrentRefresh}
       />
     ),
-    [current, onCardPress, onShift, toggleCurrentRefresh],
+    [current, onCardPress, onShift, toggleCurrentRefresh, canReorder],
   );
   const scrollRef = useRef<ScrollView>(null);
   const { scrollProps, hasMoreBefore, hasMoreAfter } = useStripScroll(cards, current, scrollRef);

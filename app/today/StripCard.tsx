@@ -36,9 +36,9 @@ export type StripTouchableProps = {
   role: 'button';
   'aria-label': string;
   'aria-current': boolean;
-  'aria-keyshortcuts': string;
-  accessibilityActions: AccessibilityActionInfo[];
-  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  'aria-keyshortcuts'?: string;
+  accessibilityActions?: AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   testID: string;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -52,8 +52,11 @@ export type StripCardProps = {
   isCurrent: boolean;
   /** Stable across draws, so that only the cards whose fields change are drawn again. */
   onPress: (index: number, card: WeekTasks) => void;
-  /** Moves the card one place earlier (-1) or later (1); stable across draws. */
-  onShift: (index: number, step: -1 | 1) => void;
+  /**
+   * Moves the card one place earlier (-1) or later (1); stable across draws. Without it the card
+   * keeps its place: no keys and no screen reader actions move it.
+   */
+  onShift?: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
 };
 
@@ -91,7 +94,7 @@ function StripCardView({
   const isMoving = useRef(false);
   useKeyDown(box, (event: KeyPress) => {
     const step = event.altKey ? SHIFT_KEYS[event.key] : undefined;
-    if (step === undefined) return;
+    if (step === undefined || !onShift) return;
     event.preventDefault();
     isMoving.current = true;
     onShift(index, step);
@@ -109,10 +112,11 @@ function StripCardView({
         role="button"
         aria-label={label}
         aria-current={isCurrent}
-        aria-keyshortcuts="Alt+ArrowLeft Alt+ArrowRight"
-        accessibilityActions={MOVE_ACTIONS}
-        onAccessibilityAction={(event) =>
-          onShift(index, event.nativeEvent.actionName === 'earlier' ? -1 : 1)
+        aria-keyshortcuts={onShift ? 'Alt+ArrowLeft Alt+ArrowRight' : undefined}
+        accessibilityActions={onShift ? MOVE_ACTIONS : undefined}
+        onAccessibilityAction={
+          onShift &&
+          ((event) => onShift(index, event.nativeEvent.actionName === 'earlier' ? -1 : 1))
         }
         testID={`strip-card-${index + 1}`}
         style={styles.item}

@@ -15,13 +15,21 @@ import { testCard } from '../testing';
 
 describe('the strip heading', () => {
   test.each([
-    ['no current card', undefined, NO_CARDS_HEADING],
-    ['a titled task', testCard({ title: 'Почистить зубы' }), 'Почистить зубы'],
-    ['a task without a title', testCard({ title: '' }), UNTITLED_HEADING],
-    ['a task titled with spaces alone', testCard({ title: '  \t ' }), UNTITLED_HEADING],
-    ['a present, whose title waits for its dialog', testCard({ isPresent: true }), 'Подарок'],
-  ])('%s', (_, card, heading) => {
-    expect(headingFor(card)).toBe(heading);
+    ['no current card', undefined, false, NO_CARDS_HEADING],
+    ['no current card in child mode', undefined, true, 'На сегодня всё!'],
+    ['a titled task', testCard({ title: 'Почистить зубы' }), false, 'Почистить зубы'],
+    ['a titled task in child mode', testCard({ title: 'Почистить зубы' }), true, 'Почистить зубы'],
+    ['a task without a title', testCard({ title: '' }), false, UNTITLED_HEADING],
+    ['a task titled with spaces alone', testCard({ title: '  \t ' }), false, UNTITLED_HEADING],
+    [
+      'a present, whose title waits for its dialog',
+      testCard({ isPresent: true }),
+      false,
+      'Подарок',
+    ],
+    ['a present in child mode', testCard({ isPresent: true }), true, 'Подарок'],
+  ])('%s', (_, card, isChildMode, heading) => {
+    expect(headingFor(card, isChildMode)).toBe(heading);
   });
 });
 

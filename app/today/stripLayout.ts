@@ -2,6 +2,8 @@ import type { WeekTasks } from '../data/db/schema';
 import type { Sizes } from '../theme';
 
 export const NO_CARDS_HEADING = 'Пока заданий нет.\n Добавьте задания на сегодня на вкладке неделя';
+/** The child's empty day: the week tab that the carer's heading points to isn't there for it. */
+export const CHILD_NO_CARDS_HEADING = 'На сегодня всё!';
 export const UNTITLED_HEADING = 'Задача без текста';
 export const PRESENT_CAPTION = 'Подарок';
 
@@ -33,8 +35,8 @@ export function startingIndex(cards: readonly WeekTasks[]): number {
 }
 
 /** The title over the strip. A present keeps its title for its dialog. */
-export function headingFor(card: WeekTasks | undefined): string {
-  if (!card) return NO_CARDS_HEADING;
+export function headingFor(card: WeekTasks | undefined, isChildMode = false): string {
+  if (!card) return isChildMode ? CHILD_NO_CARDS_HEADING : NO_CARDS_HEADING;
   if (card.isPresent) return PRESENT_CAPTION;
   return isUntitled(card.title) ? UNTITLED_HEADING : card.title;
 }
@@ -111,6 +113,9 @@ export type StripProps = {
   /** Moves a card one place without a drag. */
   onShift: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
-  /** Whether a long press drags a card; child mode keeps the carer's order. */
+  /**
+   * Whether a card can be moved: dragged after a long press, by Alt and an arrow key or by a
+   * screen reader's action. Child mode keeps the carer's order.
+   */
   canReorder?: boolean;
 };

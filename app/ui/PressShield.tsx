@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { guardTouchClicks } from './touchClicks';
+
 /**
  * How long after a screen or a dialog closes the presses that follow are held back: longer than
  * the gap between the two presses of a double tap or a double click.
@@ -19,10 +21,12 @@ export function shieldPresses(): void {
 
 /**
  * A clear view over the whole app while presses are held back; it takes every touch and click
- * that reaches it. Drawn once, last, at the root.
+ * that reaches it. Drawn once, last, at the root. While it is there, a tap's click reaches only
+ * what the finger came down on (see `guardTouchClicks`).
  */
 export function PressShield() {
   const [isUp, setUp] = useState(false);
+  useEffect(() => guardTouchClicks(), []);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const raise = () => {

@@ -22,7 +22,7 @@ export {
   type IconProps,
 } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
-export { useKeyDown, type KeyPress } from './keys';
+export { useEscapeKey, useKeyDown, type KeyPress } from './keys';
 export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { ListRow, type ListRowProps } from './ListRow';
 export { PageShownContext, usePageShown } from './pageShown';

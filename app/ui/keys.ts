@@ -1,4 +1,4 @@
-import type { UseKeyDown } from './types';
+import type { UseEscapeKey, UseKeyDown } from './types';
 
 export type { KeyPress } from './types';
 
@@ -7,3 +7,6 @@ export type { KeyPress } from './types';
  * sends them to views; native screen readers take the same actions through accessibility actions.
  */
 export const useKeyDown: UseKeyDown = () => {};
+
+/** The system back key closes the screens there; it reaches them through the back service. */
+export const useEscapeKey: UseEscapeKey = () => {};

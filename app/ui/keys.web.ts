@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseKeyDown } from './types';
+import type { UseEscapeKey, UseKeyDown } from './types';
 
 export type { KeyPress } from './types';
 
@@ -17,4 +17,22 @@ export const useKeyDown: UseKeyDown = (ref, onKeyDown) => {
     element.addEventListener('keydown', listener);
     return () => element.removeEventListener('keydown', listener);
   }, [ref]);
+};
+
+/** Escape, pressed anywhere on the page, once the open dialogs (which take it first) let it by. */
+export const useEscapeKey: UseEscapeKey = (isEnabled, onEscape) => {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!isEnabled) return undefined;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
+    };
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, [isEnabled]);
 };

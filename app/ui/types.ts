@@ -35,6 +35,11 @@ export type UseKeyDown = (
   onKeyDown: (event: KeyPress) => void,
 ) => void;
 
+/**
+ * While `isEnabled`, calls `onEscape` for an Escape that no dialog took: a dialog takes its own.
+ */
+export type UseEscapeKey = (isEnabled: boolean, onEscape: () => void) => void;
+
 /** The one change of a button's look while it is held down. */
 export type PressedLook = { opacity: number } | { backgroundColor: string };
 
@@ -51,3 +56,9 @@ export type PressAreaProps = {
   children?: ReactNode;
   ref?: Ref<View>;
 };
+
+/**
+ * From now on, the click a browser sends after a tap reaches only what the finger came down on;
+ * returns the removal.
+ */
+export type GuardTouchClicks = () => () => void;
