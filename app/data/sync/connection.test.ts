@@ -20,11 +20,14 @@ import {
   WeekTasks,
 } from '../db/schema';
 import type { Database } from '../db/types';
+import type { NetworkListener } from '../../platform/network';
+import { silentLink } from '../../../e2e/support/silentLink';
 import {
   connectFamily,
   connectSync,
   syncStateText,
   type SyncConnection,
+  type SyncOptions,
   type SyncSocket,
 } from './connection';
 import { makeFamilyCode, parseSyncAddress, type FamilyCode } from './familyCode';
@@ -83,7 +86,12 @@ const newCode = () => makeFamilyCode((count) => new Uint8Array(randomBytes(count
 
 type Device = { store: MergeableStore; states: string[]; connection: SyncConnection };
 
-function device(port: number, code: FamilyCode, store = createMergeableStore()): Device {
+function device(
+  port: number,
+  code: FamilyCode,
+  store = createMergeableStore(),
+  options: SyncOptions = {},
+): Device {
   const parsed = parseSyncAddress(`127.0.0.1:${port}`);
   if (!parsed.ok) throw new Error('the test address does not parse');
   const states: string[] = [];
@@ -95,6 +103,7 @@ function device(port: number, code: FamilyCode, store = createMergeableStore()):
       onStateChange: (state) => states.push(state),
       retryDelaysMs: [100, 200],
       requestTimeoutSeconds: 1,
+      ...options,
     },
   );
   connections.push(connection);
@@ -234,6 +243,120 @@ describe('devices of one family', () => {
     await server(port);
     await connected(a);
     expect(a.store.getRow('tasks', 'kept')).toEqual({ title: 'Сохранено' });
+  });
+});
+
+// Short enough for a test; a dead link reads as connected for at most about 2.5 s here.
+const QUICK_HEARTBEAT = { quietMs: 300, answerMs: 800 };
+
+/** Sockets that count what they receive. */
+function countingSockets() {
+  const counts = { received: 0 };
+  const createSocket = (url: string) => {
+    const socket = new NodeSocket(url);
+    socket.on('message', () => (counts.received += 1));
+    return socket as unknown as SyncSocket;
+  };
+  return { counts, createSocket };
+}
+
+function fakeNetwork() {
+  const listeners = new Set<NetworkListener>();
+  return {
+    isOnline: () => true,
+    subscribeNetwork(listener: NetworkListener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    report: (isOnline: boolean) => listeners.forEach((listener) => listener(isOnline)),
+  };
+}
+
+describe('a link that goes silent, a network that goes', () => {
+  test('the server answers the heartbeat: an idle link stays connected', async () => {
+    const { port } = await server();
+    const { counts, createSocket } = countingSockets();
+    const a = device(port, newCode(), undefined, { heartbeat: QUICK_HEARTBEAT, createSocket });
+    await connected(a);
+    // Nothing else is said on an idle link: what arrives now answers the heartbeats.
+    const before = counts.received;
+    await within(ARRIVAL_MS, () => expect(counts.received).toBeGreaterThanOrEqual(before + 4));
+    expect(a.states).toEqual(['connecting', 'connected']);
+  });
+
+  test('a silent link reads offline within seconds, and changes flow again once it is back', async () => {
+    const { port } = await server();
+    const link = await silentLink({ host: '127.0.0.1', port: 0 }, { host: '127.0.0.1', port });
+    try {
+      const code = newCode();
+      const a = device(link.port, code, undefined, { heartbeat: QUICK_HEARTBEAT });
+      const b = device(port, code);
+      await connected(a, b);
+
+      link.silence();
+      const silentAt = Date.now();
+      await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('offline'));
+      expect(Date.now() - silentAt).toBeLessThan(4000);
+      a.store.setRow('tasks', 'quiet', { title: 'Тихо' });
+
+      link.restore();
+      await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('connected'));
+      await within(ARRIVAL_MS, () =>
+        expect(b.store.getRow('tasks', 'quiet')).toEqual({ title: 'Тихо' }),
+      );
+      expect(b.states).toEqual(['connecting', 'connected']);
+    } finally {
+      await link.close();
+    }
+  });
+
+  test("the device's word that its network went is taken at once, and that it is back too", async () => {
+    const { port } = await server();
+    const net = fakeNetwork();
+    const code = newCode();
+    // No pause after a failure would end before the test does: only the network's return can.
+    const a = device(port, code, undefined, { network: net, retryDelaysMs: [60_000] });
+    const b = device(port, code);
+    await connected(a, b);
+
+    net.report(false);
+    expect(a.connection.getState()).toBe('offline');
+    a.store.setRow('tasks', 'away', { title: 'Без сети' });
+    net.report(true);
+    await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('connected'));
+    await within(ARRIVAL_MS, () =>
+      expect(b.store.getRow('tasks', 'away')).toEqual({ title: 'Без сети' }),
+    );
+  });
+});
+
+describe('an address the page may not open', () => {
+  // A browser hands back a socket its policy refuses already closed.
+  const socketIn = (readyState: number) => {
+    const socket = { readyState, CLOSED: 3, close: jest.fn(), addEventListener: jest.fn() };
+    return socket as unknown as SyncSocket & { close: jest.Mock };
+  };
+
+  test('is refused once, with its own words, and never tried again', async () => {
+    const made: string[] = [];
+    const states: string[] = [];
+    const connection = connectSync(
+      createMergeableStore(),
+      { address: 'ws://sync.example.org:9000', code: newCode() },
+      {
+        createSocket: (url) => {
+          made.push(url);
+          return socketIn(3);
+        },
+        onStateChange: (state) => states.push(state),
+        retryDelaysMs: [10],
+      },
+    );
+    connections.push(connection);
+    await within(1000, () => expect(states).toEqual(['connecting', 'refused']));
+    await new Promise((resolveWait) => setTimeout(resolveWait, 100));
+    expect(made).toHaveLength(1);
+    expect(syncStateText(connection.getState())).toBe('Этот адрес не разрешён для приложения');
   });
 });
 

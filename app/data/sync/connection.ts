@@ -1,26 +1,35 @@
 // Keeps a MergeableStore in sync with the other devices of its family through the sync server,
 // with TinyBase's WebSocket synchronizer. A lost connection is tried again with a growing pause;
 // the store keeps every change meanwhile, and the synchronizer merges both ways on reconnect.
+// A link can also go silent without closing (Wi-Fi gone, a sleeping router): a heartbeat the
+// server answers notices that, and the device's own word that its network went or came back is
+// taken at once.
 import type { MergeableStore } from 'tinybase';
 import {
   createWsSynchronizer,
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 
+import { network as deviceNetwork, type NetworkService } from '../../platform/network';
 import { engineStoreOf } from '../db/database';
 import { familyView } from '../db/familyView';
 import type { Database } from '../db/types';
 import { familyRoom, type FamilyCode } from './familyCode';
 import { followUpExchanges } from './followUps';
+import { heartbeatMessage } from './heartbeat';
 
-export type SyncState = 'connecting' | 'connected' | 'offline' | 'stopped';
+/** `refused`: the page may not open a socket to the address (its security policy says no). */
+export type SyncState = 'connecting' | 'connected' | 'offline' | 'refused' | 'stopped';
 
 /** What the settings show for a state of the connection. */
 export function syncStateText(state: SyncState): string | undefined {
   if (state === 'connected') return 'Подключено';
   if (state === 'stopped') return undefined;
+  if (state === 'refused') return SYNC_ADDRESS_REFUSED;
   return 'Нет связи, изменения сохранены на устройстве';
 }
+
+export const SYNC_ADDRESS_REFUSED = 'Этот адрес не разрешён для приложения';
 
 /** The part of a WebSocket that the connection uses; the browser's and `ws`'s both fit. */
 export type SyncSocket = WebSocket;
@@ -41,9 +50,28 @@ export type SyncOptions = {
    * tried again later. Long enough for an answer of a few MB on a busy machine.
    */
   requestTimeoutSeconds?: number;
+  /** The device's word on its network; the browser's `online` and `offline` by default. */
+  network?: NetworkService;
+  heartbeat?: Heartbeat;
+  /** How long a socket may take to open before it is given up and tried again. */
+  openTimeoutMs?: number;
 };
 
-const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000];
+/**
+ * After `quietMs` with nothing received, the device sends a heartbeat; when nothing at all has
+ * come `answerMs` after it, the link is silent and the connection is tried again. Together they
+ * are the longest a dead link reads as connected (with a second of checking).
+ */
+export type Heartbeat = { quietMs: number; answerMs: number };
+
+export const HEARTBEAT: Heartbeat = { quietMs: 2500, answerMs: 4000 };
+
+// Short enough that a server or a link that comes back is found within a few seconds.
+const RETRY_DELAYS_MS = [500, 1000, 2000, 4000];
+
+const OPEN_TIMEOUT_MS = 6000;
+
+const HEARTBEAT_CHECK_MS = 1000;
 
 /**
  * The most a device sends in one WebSocket message: larger changes (a day of pictures) go in
@@ -53,9 +81,12 @@ export const SYNC_FRAGMENT_BYTES = 256 * 1024;
 
 export const SYNC_REQUEST_TIMEOUT_SECONDS = 10;
 
-function opened(socket: SyncSocket): Promise<boolean> {
+function opened(socket: SyncSocket, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
+    // A handshake over a silent link neither opens nor fails.
+    const timer = setTimeout(() => done(false), timeoutMs);
     const done = (isOpen: boolean) => {
+      clearTimeout(timer);
       socket.removeEventListener('open', onOpen);
       socket.removeEventListener('close', onFail);
       socket.removeEventListener('error', onFail);
@@ -67,6 +98,14 @@ function opened(socket: SyncSocket): Promise<boolean> {
     socket.addEventListener('close', onFail);
     socket.addEventListener('error', onFail);
   });
+}
+
+/**
+ * Whether the page refuses to open a socket to `url` at all: a browser checks its security
+ * policy as the socket is made, and a refused one is closed before it is handed back.
+ */
+function isRefused(socket: SyncSocket): boolean {
+  return socket.readyState === socket.CLOSED;
 }
 
 function closeQuietly(socket: SyncSocket | undefined) {
@@ -99,6 +138,9 @@ export function connectSync(
     createSocket = (url) => new WebSocket(url),
     retryDelaysMs = RETRY_DELAYS_MS,
     requestTimeoutSeconds = SYNC_REQUEST_TIMEOUT_SECONDS,
+    network = deviceNetwork,
+    heartbeat = HEARTBEAT,
+    openTimeoutMs = OPEN_TIMEOUT_MS,
   }: SyncOptions = {},
 ): SyncConnection {
   const url = `${pairing.address}/${familyRoom(pairing.code)}`;
@@ -108,6 +150,7 @@ export function connectSync(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let socket: SyncSocket | undefined;
   let synchronizer: WsSynchronizer<SyncSocket> | undefined;
+  let stopHeartbeat = () => {};
   // Each try has its own number: events of an older socket change nothing.
   let attempt = 0;
 
@@ -131,6 +174,7 @@ export function connectSync(
 
   const retry = (tried: number) => {
     if (stopped || tried !== attempt) return;
+    stopHeartbeat();
     const current = socket;
     socket = undefined;
     closeQuietly(current);
@@ -153,12 +197,19 @@ export function connectSync(
       return;
     }
     socket = next;
-    if (!(await opened(next)) || stopped || tried !== attempt) {
+    if (isRefused(next)) {
+      // The page's policy will not change while it is open: trying again would change nothing.
+      socket = undefined;
+      setState('refused');
+      return;
+    }
+    if (!(await opened(next, openTimeoutMs)) || stopped || tried !== attempt) {
       if (tried === attempt) retry(tried);
       else closeQuietly(next);
       return;
     }
     next.addEventListener('close', () => retry(tried));
+    watch(next, tried);
     try {
       const created = await createWsSynchronizer(
         store,
@@ -172,7 +223,7 @@ export function connectSync(
         },
         SYNC_FRAGMENT_BYTES,
       );
-      if (stopped || tried !== attempt) {
+      if (stopped || tried !== attempt || socket !== next) {
         await created.destroy().catch(() => undefined);
         return;
       }
@@ -182,10 +233,65 @@ export function connectSync(
       retry(tried);
       return;
     }
-    if (stopped || tried !== attempt) return;
+    // Given up meanwhile (closed, or silent): the next try is already on its way.
+    if (stopped || tried !== attempt || socket !== next) return;
     failures = 0;
     setState('connected');
   };
+
+  /** Listens to everything the socket receives; silence after a heartbeat is a dead link. */
+  const watch = (watched: SyncSocket, tried: number) => {
+    stopHeartbeat();
+    let heardAt = Date.now();
+    let beatAt: number | undefined;
+    let buffered = 0;
+    const onMessage = () => {
+      heardAt = Date.now();
+      beatAt = undefined;
+    };
+    watched.addEventListener('message', onMessage);
+    const beat = setInterval(() => {
+      const now = Date.now();
+      // Still sending a large change: the link carries as long as the queue goes down.
+      const sending = watched.bufferedAmount ?? 0;
+      if (sending > 0 && sending < buffered) heardAt = now;
+      buffered = sending;
+      if (beatAt !== undefined) {
+        if (now - beatAt >= heartbeat.answerMs && heardAt < beatAt) retry(tried);
+        return;
+      }
+      if (now - heardAt < heartbeat.quietMs) return;
+      try {
+        watched.send(heartbeatMessage());
+        beatAt = now;
+      } catch {
+        retry(tried);
+      }
+    }, HEARTBEAT_CHECK_MS);
+    stopHeartbeat = () => {
+      clearInterval(beat);
+      watched.removeEventListener('message', onMessage);
+    };
+  };
+
+  const stopListening = network.subscribeNetwork((isOnline) => {
+    if (stopped || state === 'refused') return;
+    if (!isOnline) {
+      // Whatever the socket still says, nothing gets through now.
+      if (state !== 'offline') retry(attempt);
+      return;
+    }
+    if (state === 'connected') return;
+    // The network is back: try at once, not after the pause the last failures earned, nor
+    // behind a handshake that started while it was gone.
+    failures = 0;
+    clearTimeout(timer);
+    attempt += 1;
+    const current = socket;
+    socket = undefined;
+    closeQuietly(current);
+    void dropSynchronizer().then(() => open());
+  });
 
   onStateChange?.(state);
   void open();
@@ -195,6 +301,8 @@ export function connectSync(
     async stop() {
       if (stopped) return;
       stopped = true;
+      stopListening();
+      stopHeartbeat();
       stopFollowUps();
       attempt += 1;
       clearTimeout(timer);
