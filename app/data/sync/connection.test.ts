@@ -249,12 +249,27 @@ describe('devices of one family', () => {
 // Short enough for a test; a dead link reads as connected for at most about 2.5 s here.
 const QUICK_HEARTBEAT = { quietMs: 300, answerMs: 800 };
 
-/** Sockets that count what they receive. */
+/** Sockets that count the server's answers to the heartbeat. */
 function countingSockets() {
-  const counts = { received: 0 };
+  const counts = { answers: 0 };
   const createSocket = (url: string) => {
     const socket = new NodeSocket(url);
-    socket.on('message', () => (counts.received += 1));
+    socket.on('message', (data) => {
+      // From the server's own client: an answer (type 0) to a heartbeat, with two hashes. Any
+      // other message (a piece of a larger one, say) is no answer.
+      const [from, message = ''] = String(data).split('\n');
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(message);
+      } catch {
+        return;
+      }
+      const [requestId, type, body] = Array.isArray(parsed) ? parsed : [];
+      if (from === 'S' && String(requestId).startsWith('heartbeat.') && type === 0) {
+        expect(body).toEqual([expect.any(Number), expect.any(Number)]);
+        counts.answers += 1;
+      }
+    });
     return socket as unknown as SyncSocket;
   };
   return { counts, createSocket };
@@ -278,9 +293,7 @@ describe('a link that goes silent, a network that goes', () => {
     const { counts, createSocket } = countingSockets();
     const a = device(port, newCode(), undefined, { heartbeat: QUICK_HEARTBEAT, createSocket });
     await connected(a);
-    // Nothing else is said on an idle link: what arrives now answers the heartbeats.
-    const before = counts.received;
-    await within(ARRIVAL_MS, () => expect(counts.received).toBeGreaterThanOrEqual(before + 4));
+    await within(ARRIVAL_MS, () => expect(counts.answers).toBeGreaterThanOrEqual(3));
     expect(a.states).toEqual(['connecting', 'connected']);
   });
 
