@@ -278,7 +278,6 @@ function countingSockets() {
 function fakeNetwork() {
   const listeners = new Set<NetworkListener>();
   return {
-    isOnline: () => true,
     subscribeNetwork(listener: NetworkListener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -4,12 +4,8 @@ export type { NetworkListener, NetworkService } from './types';
 
 // No network status module is linked into the native app: it never reports a change, and the
 // sync connection's own heartbeat notices a silent link.
-export function isOnline(): boolean {
-  return true;
-}
-
 export function subscribeNetwork(_listener: NetworkListener): () => void {
   return () => {};
 }
 
-export const network = { isOnline, subscribeNetwork } satisfies NetworkService;
+export const network = { subscribeNetwork } satisfies NetworkService;

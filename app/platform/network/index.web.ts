@@ -2,10 +2,6 @@ import type { NetworkListener, NetworkService } from './types';
 
 export type { NetworkListener, NetworkService } from './types';
 
-export function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 export function subscribeNetwork(listener: NetworkListener): () => void {
   if (typeof window === 'undefined') return () => {};
   const onOnline = () => listener(true);
@@ -18,4 +14,4 @@ export function subscribeNetwork(listener: NetworkListener): () => void {
   };
 }
 
-export const network = { isOnline, subscribeNetwork } satisfies NetworkService;
+export const network = { subscribeNetwork } satisfies NetworkService;
