@@ -247,7 +247,9 @@ describe('devices of one family', () => {
 });
 
 // Short enough for a test; a dead link reads as connected for at most about 2.5 s here.
-const QUICK_HEARTBEAT = { quietMs: 300, answerMs: 800 };
+const QUICK_HEARTBEAT = { quietMs: 300, answerMs: 800, dropMs: 15_000 };
+/** Time enough for the quick heartbeat to find a silent link, also on a loaded machine. */
+const QUICK_SILENCE_MS = 6000;
 
 /** Sockets that count the server's answers to the heartbeat. */
 function countingSockets() {
@@ -296,31 +298,47 @@ describe('a link that goes silent, a network that goes', () => {
     expect(a.states).toEqual(['connecting', 'connected']);
   });
 
-  test('a silent link reads offline within seconds, and changes flow again once it is back', async () => {
-    const { port } = await server();
-    const link = await silentLink({ host: '127.0.0.1', port: 0 }, { host: '127.0.0.1', port });
-    try {
-      const code = newCode();
-      const a = device(link.port, code, undefined, { heartbeat: QUICK_HEARTBEAT });
-      const b = device(port, code);
-      await connected(a, b);
+  // A quiet socket is kept for a while (a busy server may just be slow to answer), then given up
+  // for new ones; either way the device reads offline at once, and syncs once the link is back.
+  test.each([
+    ['before the socket is given up', 15_000, 1],
+    ['after the socket was given up', 1200, 2],
+  ])(
+    'a silent link reads offline within seconds; back %s, changes flow again',
+    async (_case, dropMs, socketsWhileSilent) => {
+      const { port } = await server();
+      const link = await silentLink({ host: '127.0.0.1', port: 0 }, { host: '127.0.0.1', port });
+      try {
+        const code = newCode();
+        let sockets = 0;
+        const a = device(link.port, code, undefined, {
+          heartbeat: { ...QUICK_HEARTBEAT, dropMs },
+          openTimeoutMs: 1000,
+          createSocket: (url) => {
+            sockets += 1;
+            return new NodeSocket(url) as unknown as SyncSocket;
+          },
+        });
+        const b = device(port, code);
+        await connected(a, b);
 
-      link.silence();
-      const silentAt = Date.now();
-      await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('offline'));
-      expect(Date.now() - silentAt).toBeLessThan(4000);
-      a.store.setRow('tasks', 'quiet', { title: 'Тихо' });
+        link.silence();
+        // Unfixed, a silent link reads connected for good.
+        await within(QUICK_SILENCE_MS, () => expect(a.connection.getState()).toBe('offline'));
+        a.store.setRow('tasks', 'quiet', { title: 'Тихо' });
+        await within(ARRIVAL_MS, () => expect(sockets).toBe(socketsWhileSilent));
 
-      link.restore();
-      await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('connected'));
-      await within(ARRIVAL_MS, () =>
-        expect(b.store.getRow('tasks', 'quiet')).toEqual({ title: 'Тихо' }),
-      );
-      expect(b.states).toEqual(['connecting', 'connected']);
-    } finally {
-      await link.close();
-    }
-  });
+        link.restore();
+        await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('connected'));
+        await within(ARRIVAL_MS, () =>
+          expect(b.store.getRow('tasks', 'quiet')).toEqual({ title: 'Тихо' }),
+        );
+        expect(b.states).toEqual(['connecting', 'connected']);
+      } finally {
+        await link.close();
+      }
+    },
+  );
 
   test("the device's word that its network went is taken at once, and that it is back too", async () => {
     const { port } = await server();

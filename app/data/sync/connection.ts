@@ -58,13 +58,16 @@ export type SyncOptions = {
 };
 
 /**
- * After `quietMs` with nothing received, the device sends a heartbeat; when nothing at all has
- * come `answerMs` after it, the link is silent and the connection is tried again. Together they
- * are the longest a dead link reads as connected (with a second of checking).
+ * After `quietMs` with nothing received, the device sends a heartbeat (and again each `quietMs`
+ * while none is answered); when nothing at all has come `answerMs` after the first, the device
+ * reads offline. As soon as anything arrives again, a new socket is opened at once, for a whole
+ * exchange; a socket that stays silent for `dropMs` is given up and new ones tried. So a busy
+ * server that answers late (a few MB to take in on a loaded machine) cuts off no transfer in
+ * the middle.
  */
-export type Heartbeat = { quietMs: number; answerMs: number };
+export type Heartbeat = { quietMs: number; answerMs: number; dropMs: number };
 
-export const HEARTBEAT: Heartbeat = { quietMs: 2500, answerMs: 4000 };
+export const HEARTBEAT: Heartbeat = { quietMs: 2500, answerMs: 4000, dropMs: 15000 };
 
 // Short enough that a server or a link that comes back is found within a few seconds.
 const RETRY_DELAYS_MS = [500, 1000, 2000, 4000];
@@ -236,18 +239,47 @@ export function connectSync(
     // Given up meanwhile (closed, or silent): the next try is already on its way.
     if (stopped || tried !== attempt || socket !== next) return;
     failures = 0;
-    setState('connected');
+    isSynced = true;
+    showLink(tried);
+  };
+
+  /** Gives up the current socket, if any, and tries a new one at once. */
+  const reopen = () => {
+    failures = 0;
+    clearTimeout(timer);
+    stopHeartbeat();
+    attempt += 1;
+    const current = socket;
+    socket = undefined;
+    closeQuietly(current);
+    void dropSynchronizer().then(() => open());
+  };
+
+  // Whether the link of the current socket has gone quiet, and whether its first exchange is
+  // done: the state follows both.
+  let isQuiet = false;
+  let isSynced = false;
+  const showLink = (tried: number) => {
+    if (stopped || tried !== attempt || !isSynced) return;
+    setState(isQuiet ? 'offline' : 'connected');
   };
 
   /** Listens to everything the socket receives; silence after a heartbeat is a dead link. */
   const watch = (watched: SyncSocket, tried: number) => {
     stopHeartbeat();
+    isQuiet = false;
+    isSynced = false;
     let heardAt = Date.now();
-    let beatAt: number | undefined;
+    let firstBeatAt: number | undefined;
+    let lastBeatAt = 0;
     let buffered = 0;
     const onMessage = () => {
       heardAt = Date.now();
-      beatAt = undefined;
+      firstBeatAt = undefined;
+      // Back after a quiet spell: a change made meanwhile was held back behind an exchange
+      // that waited for an answer, and the others' questions went unanswered. A new socket
+      // starts a whole exchange both ways at once.
+      if (isQuiet && tried === attempt) reopen();
     };
     watched.addEventListener('message', onMessage);
     const beat = setInterval(() => {
@@ -256,17 +288,23 @@ export function connectSync(
       const sending = watched.bufferedAmount ?? 0;
       if (sending > 0 && sending < buffered) heardAt = now;
       buffered = sending;
-      if (beatAt !== undefined) {
-        if (now - beatAt >= heartbeat.answerMs && heardAt < beatAt) retry(tried);
+      if (now - heardAt >= heartbeat.dropMs) {
+        retry(tried);
         return;
       }
-      if (now - heardAt < heartbeat.quietMs) return;
+      if (firstBeatAt !== undefined && now - firstBeatAt >= heartbeat.answerMs && !isQuiet) {
+        isQuiet = true;
+        showLink(tried);
+      }
+      if (now - heardAt < heartbeat.quietMs || now - lastBeatAt < heartbeat.quietMs) return;
       try {
         watched.send(heartbeatMessage());
-        beatAt = now;
       } catch {
         retry(tried);
+        return;
       }
+      lastBeatAt = now;
+      firstBeatAt ??= now;
     }, HEARTBEAT_CHECK_MS);
     stopHeartbeat = () => {
       clearInterval(beat);
@@ -281,16 +319,9 @@ export function connectSync(
       if (state !== 'offline') retry(attempt);
       return;
     }
-    if (state === 'connected') return;
     // The network is back: try at once, not after the pause the last failures earned, nor
     // behind a handshake that started while it was gone.
-    failures = 0;
-    clearTimeout(timer);
-    attempt += 1;
-    const current = socket;
-    socket = undefined;
-    closeQuietly(current);
-    void dropSynchronizer().then(() => open());
+    if (state !== 'connected') reopen();
   });
 
   onStateChange?.(state);
