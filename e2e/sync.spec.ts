@@ -23,7 +23,8 @@ import {
   type Start,
 } from './support/editor';
 import { shot } from './support/screenshot';
-import { SYNC_ADDRESS, syncSection, syncServer } from './support/syncServer';
+import { silentLink } from './support/silentLink';
+import { SYNC_ADDRESS, SYNC_PORT, syncSection, syncServer } from './support/syncServer';
 
 // One server for the file: a test stops and starts it, and every test's family is its own.
 test.describe.configure({ mode: 'serial' });
@@ -72,16 +73,21 @@ function stateLine(page: Page, text: string) {
   return syncSection(page).getByText(text, { exact: true });
 }
 
-async function typeAddress(page: Page) {
-  await syncSection(page)
-    .getByRole('textbox', { name: 'Адрес сервера синхронизации', exact: true })
-    .fill(SYNC_ADDRESS);
+function addressField(page: Page) {
+  return syncSection(page).getByRole('textbox', {
+    name: 'Адрес сервера синхронизации',
+    exact: true,
+  });
+}
+
+async function typeAddress(page: Page, address = SYNC_ADDRESS) {
+  await addressField(page).fill(address);
 }
 
 /** «Создать код семьи» on this device; the code as it shows it. */
-async function createFamily(page: Page): Promise<string> {
+async function createFamily(page: Page, address = SYNC_ADDRESS): Promise<string> {
   await openSync(page);
-  await typeAddress(page);
+  await typeAddress(page, address);
   await syncSection(page).getByRole('button', { name: 'Создать код семьи' }).click();
   await expect(stateLine(page, CONNECTED)).toBeVisible();
   return (await page.getByTestId('family-code-text').textContent()) ?? '';
@@ -255,4 +261,117 @@ test('another code reaches an empty family, never another family', async ({ base
   await stranger.page.waitForTimeout(1000);
   expect(await titles(stranger.page)).toEqual(['Чужое']);
   expect(await titles(a.page)).toEqual(['Завтрак']);
+});
+
+/** The tab bar's sign that the family is out of reach. */
+function outOfReach(page: Page) {
+  return page.getByTestId('tab-bar').getByRole('img', { name: 'Нет связи с семьёй' });
+}
+
+// Two ways a device loses its family without any socket closing: the browser knows it is
+// offline, or the link just goes silent (Wi-Fi gone, a router asleep) and only the heartbeat
+// can tell. A's second address reaches the same server through a link that can go silent.
+const LINK_HOST = '127.0.0.2';
+const LOSSES: {
+  how: string;
+  address: string;
+  lose: (device: Device) => Promise<void>;
+  restore: (device: Device) => Promise<void>;
+}[] = [
+  {
+    how: 'the browser goes offline',
+    address: SYNC_ADDRESS,
+    lose: (d) => d.context.setOffline(true),
+    restore: (d) => d.context.setOffline(false),
+  },
+  {
+    how: 'the link goes silent',
+    address: `ws://${LINK_HOST}:${SYNC_PORT}`,
+    lose: async () => link?.silence(),
+    restore: async () => link?.restore(),
+  },
+];
+let link: Awaited<ReturnType<typeof silentLink>> | undefined;
+test.beforeAll(async () => {
+  link = await silentLink(
+    { host: LINK_HOST, port: SYNC_PORT },
+    { host: '127.0.0.1', port: SYNC_PORT },
+  );
+});
+test.afterAll(() => link?.close());
+test.afterEach(() => link?.restore());
+
+for (const { how, address, lose, restore } of LOSSES) {
+  test(`when ${how}, the device says so within 10 s, and is connected within 5 s of its return`, async ({
+    baseURL,
+  }) => {
+    const a = await device(baseURL, { cards: [card('Завтрак', today(9), 1)] });
+    const b = await device(baseURL);
+    const code = await createFamily(a.page, address);
+    await joinFamily(b.page, code);
+    await expect.poll(() => titles(b.page)).toEqual(['Завтрак']);
+    await closeSettings(b.page);
+    await openWeekTab(b.page);
+
+    // Settings stay open on A: its state line must follow the link, not the socket.
+    await lose(a);
+    await expect(stateLine(a.page, OFFLINE)).toBeVisible({ timeout: 10_000 });
+    await closeSettings(a.page);
+    await expect(outOfReach(a.page)).toBeVisible();
+    await shot(a.page, `sync-out-of-reach-${how.replaceAll(' ', '-')}`);
+    await openWeekTab(a.page);
+    await renameCard(a.page, 'Завтрак', 'Завтрак без связи');
+    await expect(outOfReach(b.page)).toHaveCount(0);
+
+    await restore(a);
+    await expect(outOfReach(a.page)).toHaveCount(0, { timeout: 5000 });
+    // The change made meanwhile reaches B, with no reload.
+    await expect
+      .poll(() => columnTitles(b.page, TODAY), { timeout: 10_000 })
+      .toContain('Завтрак без связи');
+    await openSync(a.page);
+    await expect(stateLine(a.page, CONNECTED)).toBeVisible();
+    await closeSettings(a.page);
+
+    // The child never sees it.
+    await lose(a);
+    await expect(outOfReach(a.page)).toBeVisible({ timeout: 10_000 });
+    await a.page.getByRole('button', { name: 'Включить детский режим' }).click();
+    await expect(a.page.getByRole('button', { name: 'Разблокировать' })).toBeVisible();
+    await expect(outOfReach(a.page)).toHaveCount(0);
+  });
+}
+
+test('the address offered is the port the app is served for; one it may not open is refused at once', async ({
+  baseURL,
+}) => {
+  const a = await device(baseURL);
+  await openSync(a.page);
+  const codeField = syncSection(a.page).getByRole('textbox', { name: 'Код семьи', exact: true });
+  // Codes and addresses are taken as typed.
+  for (const field of [codeField, addressField(a.page)]) {
+    await expect(field).toHaveAttribute('autocorrect', 'off');
+    await expect(field).toHaveAttribute('autocapitalize', /^(none|off)$/);
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+  }
+
+  // A port the page's policy does not allow: said at once, and the device stays unpaired.
+  await expect(addressField(a.page)).toHaveValue(SYNC_ADDRESS);
+  await typeAddress(a.page, `ws://127.0.0.1:${SYNC_PORT + 1}`);
+  await syncSection(a.page).getByRole('button', { name: 'Создать код семьи' }).click();
+  await expect(syncSection(a.page).getByText('Этот адрес не разрешён для приложения')).toBeVisible({
+    timeout: 2000,
+  });
+  await shot(a.page, 'sync-address-refused');
+  await expect(
+    stateLine(a.page, 'Выключена: карточки есть только на этом устройстве'),
+  ).toBeVisible();
+
+  // The address offered connects as it stands.
+  await typeAddress(a.page, SYNC_ADDRESS);
+  await syncSection(a.page).getByRole('button', { name: 'Создать код семьи' }).click();
+  await expect(stateLine(a.page, CONNECTED)).toBeVisible();
+  await expect(syncSection(a.page).getByText('Этот адрес не разрешён для приложения')).toHaveCount(
+    0,
+  );
 });

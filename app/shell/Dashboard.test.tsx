@@ -5,6 +5,7 @@ import { createMemoryDatabase } from '../data/db/database';
 import { USER_CONFIG_SCHEMA_NAME, UserConfig } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { DatabaseContextProvider } from '../data/hooks';
+import { createFamilySync, FamilySyncProvider } from '../data/sync/familySync';
 import { alert } from '../platform/alerts';
 import { Dashboard } from './Dashboard';
 import { mockDraws, mockMounts } from './Dashboard.fixtures';
@@ -45,9 +46,11 @@ function serveContent(answers: Answers) {
 async function show(db: Database = createMemoryDatabase()) {
   render(
     <DatabaseContextProvider database={db}>
-      <ThemeProvider>
-        <Dashboard />
-      </ThemeProvider>
+      <FamilySyncProvider sync={createFamilySync(null)}>
+        <ThemeProvider>
+          <Dashboard />
+        </ThemeProvider>
+      </FamilySyncProvider>
     </DatabaseContextProvider>,
   );
   // Lets the start-up requests settle.

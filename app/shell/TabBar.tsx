@@ -5,6 +5,7 @@ import { useClockTime } from '../platform/clock';
 import { ClearButton, HoldButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
 import { SCREENS, type TabId } from '../history';
 import { useTheme, type Theme, useStyles } from '../theme';
+import { FamilyLinkNotice } from './FamilyLinkNotice';
 
 const LOGO = require('../assets/images/logo.png');
 
@@ -101,6 +102,7 @@ export function TabBar({
           })}
         </ScrollView>
       </View>
+      {isChildMode ? null : <FamilyLinkNotice />}
       {theme.sizes.isLandscape ? (
         <Text style={styles.clock} testID="tab-bar-clock">
           {time}

@@ -23,11 +23,15 @@ export type TextFieldProps = {
   /** Read by screen readers; the placeholder when not given. */
   accessibilityLabel?: string;
   isAutoFocused?: boolean;
+  /** Taken as typed: no spelling fixes, capitals or spell check (codes, addresses). */
+  isVerbatim?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
   ref?: Ref<TextInput>;
 };
+
+const VERBATIM = { autoCorrect: false, autoCapitalize: 'none', spellCheck: false } as const;
 
 /** A one-line text input with an error line under it. */
 export function TextField({
@@ -39,6 +43,7 @@ export function TextField({
   errorMessage,
   accessibilityLabel,
   isAutoFocused = false,
+  isVerbatim = false,
   containerStyle,
   inputStyle,
   testID,
@@ -60,6 +65,7 @@ export function TextField({
         accessibilityLabel={accessibilityLabel ?? placeholder}
         aria-invalid={hasError}
         autoFocus={isAutoFocused}
+        {...(isVerbatim ? VERBATIM : null)}
         testID={testID}
         style={[styles.input, hasError && styles.inputError, inputStyle]}
       />

@@ -20,11 +20,14 @@ import {
   WeekTasks,
 } from '../db/schema';
 import type { Database } from '../db/types';
+import type { NetworkListener } from '../../platform/network';
+import { silentLink } from '../../../e2e/support/silentLink';
 import {
   connectFamily,
   connectSync,
   syncStateText,
   type SyncConnection,
+  type SyncOptions,
   type SyncSocket,
 } from './connection';
 import { makeFamilyCode, parseSyncAddress, type FamilyCode } from './familyCode';
@@ -83,7 +86,12 @@ const newCode = () => makeFamilyCode((count) => new Uint8Array(randomBytes(count
 
 type Device = { store: MergeableStore; states: string[]; connection: SyncConnection };
 
-function device(port: number, code: FamilyCode, store = createMergeableStore()): Device {
+function device(
+  port: number,
+  code: FamilyCode,
+  store = createMergeableStore(),
+  options: SyncOptions = {},
+): Device {
   const parsed = parseSyncAddress(`127.0.0.1:${port}`);
   if (!parsed.ok) throw new Error('the test address does not parse');
   const states: string[] = [];
@@ -95,6 +103,7 @@ function device(port: number, code: FamilyCode, store = createMergeableStore()):
       onStateChange: (state) => states.push(state),
       retryDelaysMs: [100, 200],
       requestTimeoutSeconds: 1,
+      ...options,
     },
   );
   connections.push(connection);
@@ -234,6 +243,150 @@ describe('devices of one family', () => {
     await server(port);
     await connected(a);
     expect(a.store.getRow('tasks', 'kept')).toEqual({ title: 'Сохранено' });
+  });
+});
+
+// Short enough for a test; a dead link reads as connected for at most about 2.5 s here.
+const QUICK_HEARTBEAT = { quietMs: 300, answerMs: 800, dropMs: 15_000 };
+/** Time enough for the quick heartbeat to find a silent link, also on a loaded machine. */
+const QUICK_SILENCE_MS = 6000;
+
+/** Sockets that count the server's answers to the heartbeat. */
+function countingSockets() {
+  const counts = { answers: 0 };
+  const createSocket = (url: string) => {
+    const socket = new NodeSocket(url);
+    socket.on('message', (data) => {
+      // From the server's own client: an answer (type 0) to a heartbeat, with two hashes. Any
+      // other message (a piece of a larger one, say) is no answer.
+      const [from, message = ''] = String(data).split('\n');
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(message);
+      } catch {
+        return;
+      }
+      const [requestId, type, body] = Array.isArray(parsed) ? parsed : [];
+      if (from === 'S' && String(requestId).startsWith('heartbeat.') && type === 0) {
+        expect(body).toEqual([expect.any(Number), expect.any(Number)]);
+        counts.answers += 1;
+      }
+    });
+    return socket as unknown as SyncSocket;
+  };
+  return { counts, createSocket };
+}
+
+function fakeNetwork() {
+  const listeners = new Set<NetworkListener>();
+  return {
+    subscribeNetwork(listener: NetworkListener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    report: (isOnline: boolean) => listeners.forEach((listener) => listener(isOnline)),
+  };
+}
+
+describe('a link that goes silent, a network that goes', () => {
+  test('the server answers the heartbeat: an idle link stays connected', async () => {
+    const { port } = await server();
+    const { counts, createSocket } = countingSockets();
+    const a = device(port, newCode(), undefined, { heartbeat: QUICK_HEARTBEAT, createSocket });
+    await connected(a);
+    await within(ARRIVAL_MS, () => expect(counts.answers).toBeGreaterThanOrEqual(3));
+    expect(a.states).toEqual(['connecting', 'connected']);
+  });
+
+  // A quiet socket is kept for a while (a busy server may just be slow to answer), then given up
+  // for new ones; either way the device reads offline at once, and syncs once the link is back.
+  test.each([
+    ['before the socket is given up', 15_000, 1],
+    ['after the socket was given up', 1200, 2],
+  ])(
+    'a silent link reads offline within seconds; back %s, changes flow again',
+    async (_case, dropMs, socketsWhileSilent) => {
+      const { port } = await server();
+      const link = await silentLink({ host: '127.0.0.1', port: 0 }, { host: '127.0.0.1', port });
+      try {
+        const code = newCode();
+        let sockets = 0;
+        const a = device(link.port, code, undefined, {
+          heartbeat: { ...QUICK_HEARTBEAT, dropMs },
+          openTimeoutMs: 1000,
+          createSocket: (url) => {
+            sockets += 1;
+            return new NodeSocket(url) as unknown as SyncSocket;
+          },
+        });
+        const b = device(port, code);
+        await connected(a, b);
+
+        link.silence();
+        // Unfixed, a silent link reads connected for good.
+        await within(QUICK_SILENCE_MS, () => expect(a.connection.getState()).toBe('offline'));
+        a.store.setRow('tasks', 'quiet', { title: 'Тихо' });
+        await within(ARRIVAL_MS, () => expect(sockets).toBe(socketsWhileSilent));
+
+        link.restore();
+        await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('connected'));
+        await within(ARRIVAL_MS, () =>
+          expect(b.store.getRow('tasks', 'quiet')).toEqual({ title: 'Тихо' }),
+        );
+        expect(b.states).toEqual(['connecting', 'connected']);
+      } finally {
+        await link.close();
+      }
+    },
+  );
+
+  test("the device's word that its network went is taken at once, and that it is back too", async () => {
+    const { port } = await server();
+    const net = fakeNetwork();
+    const code = newCode();
+    // No pause after a failure would end before the test does: only the network's return can.
+    const a = device(port, code, undefined, { network: net, retryDelaysMs: [60_000] });
+    const b = device(port, code);
+    await connected(a, b);
+
+    net.report(false);
+    expect(a.connection.getState()).toBe('offline');
+    a.store.setRow('tasks', 'away', { title: 'Без сети' });
+    net.report(true);
+    await within(ARRIVAL_MS, () => expect(a.connection.getState()).toBe('connected'));
+    await within(ARRIVAL_MS, () =>
+      expect(b.store.getRow('tasks', 'away')).toEqual({ title: 'Без сети' }),
+    );
+  });
+});
+
+describe('an address the page may not open', () => {
+  // A browser hands back a socket its policy refuses already closed.
+  const socketIn = (readyState: number) => {
+    const socket = { readyState, CLOSED: 3, close: jest.fn(), addEventListener: jest.fn() };
+    return socket as unknown as SyncSocket & { close: jest.Mock };
+  };
+
+  test('is refused once, with its own words, and never tried again', async () => {
+    const made: string[] = [];
+    const states: string[] = [];
+    const connection = connectSync(
+      createMergeableStore(),
+      { address: 'ws://sync.example.org:9000', code: newCode() },
+      {
+        createSocket: (url) => {
+          made.push(url);
+          return socketIn(3);
+        },
+        onStateChange: (state) => states.push(state),
+        retryDelaysMs: [10],
+      },
+    );
+    connections.push(connection);
+    await within(1000, () => expect(states).toEqual(['connecting', 'refused']));
+    await new Promise((resolveWait) => setTimeout(resolveWait, 100));
+    expect(made).toHaveLength(1);
+    expect(syncStateText(connection.getState())).toBe('Этот адрес не разрешён для приложения');
   });
 });
 

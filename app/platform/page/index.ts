@@ -4,4 +4,6 @@ import type { PageService } from './types';
 export const page: PageService = {
   host: () => null,
   isSecure: () => false,
+  securityPolicy: async () => null,
+  maySocketOpen: () => true,
 };

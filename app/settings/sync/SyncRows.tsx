@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,7 +9,7 @@ import {
   type FamilyCodeProblem,
   type SyncAddressProblem,
 } from '../../data/sync/familyCode';
-import { syncStateText } from '../../data/sync/connection';
+import { SYNC_ADDRESS_REFUSED, syncStateText } from '../../data/sync/connection';
 import { useFamilySync, type FamilySyncState } from '../../data/sync/familySync';
 import type { Pairing } from '../../data/sync/pairing';
 import { alert } from '../../platform/alerts';
@@ -18,16 +18,30 @@ import { random } from '../../platform/random';
 import { type Theme, useStyles } from '../../theme';
 import { SolidButton, TextField } from '../../ui';
 import { ButtonRow, SettingsRowFrame, TextRow } from '../rows';
+import { defaultSyncAddress, syncPortOfPolicy } from './defaultAddress';
 import { QrCode } from './QrCode';
 
-/** The sync server's port when it runs with its defaults. */
-export const DEFAULT_SYNC_PORT = 8092;
-
-/** The address offered first: the sync server on the machine that served the page. */
-export function defaultSyncAddress(host = page.host(), isSecure = page.isSecure()): string {
-  if (!host) return '';
-  const name = host.includes(':') ? `[${host}]` : host;
-  return `${isSecure ? 'wss' : 'ws'}://${name}:${DEFAULT_SYNC_PORT}`;
+/**
+ * The address typed in the field, first the one offered: on the port the page's policy allows
+ * once it is read, unless something was typed meanwhile.
+ */
+function useAddressText() {
+  const host = page.host();
+  const isSecure = page.isSecure();
+  const [text, setText] = useState(() => defaultSyncAddress(host, isSecure));
+  useEffect(() => {
+    let isCurrent = true;
+    void page.securityPolicy().then((policy) => {
+      const port = syncPortOfPolicy(policy, isSecure);
+      if (!isCurrent || port === null) return;
+      const first = defaultSyncAddress(host, isSecure);
+      setText((typed) => (typed === first ? defaultSyncAddress(host, isSecure, port) : typed));
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [host, isSecure]);
+  return [text, setText] as const;
 }
 
 const ADDRESS_PROBLEMS: Record<SyncAddressProblem, string> = {
@@ -119,7 +133,7 @@ function PairedRows({ pairing, onUnpair }: { pairing: Pairing; onUnpair: () => v
 
 function PairingRows({ onPair }: { onPair: (pairing: Pairing) => Promise<void> }) {
   const styles = useStyles(makeStyles);
-  const [addressText, setAddressText] = useState(() => defaultSyncAddress());
+  const [addressText, setAddressText] = useAddressText();
   const [codeText, setCodeText] = useState('');
   const [addressProblem, setAddressProblem] = useState<string>();
   const [codeProblem, setCodeProblem] = useState<string>();
@@ -127,8 +141,17 @@ function PairingRows({ onPair }: { onPair: (pairing: Pairing) => Promise<void> }
 
   const address = (): string | null => {
     const parsed = parseSyncAddress(addressText, { secure: page.isSecure() });
-    setAddressProblem(parsed.ok ? undefined : ADDRESS_PROBLEMS[parsed.problem]);
-    return parsed.ok ? parsed.address : null;
+    if (!parsed.ok) {
+      setAddressProblem(ADDRESS_PROBLEMS[parsed.problem]);
+      return null;
+    }
+    // A socket the page may never open would leave the device waiting for good.
+    if (!page.maySocketOpen(`${parsed.address}/`)) {
+      setAddressProblem(SYNC_ADDRESS_REFUSED);
+      return null;
+    }
+    setAddressProblem(undefined);
+    return parsed.address;
   };
 
   const pair = (pairing: Pairing) => {
@@ -171,6 +194,7 @@ function PairingRows({ onPair }: { onPair: (pairing: Pairing) => Promise<void> }
           accessibilityLabel="Адрес сервера синхронизации"
           errorMessage={addressProblem}
           containerStyle={styles.field}
+          isVerbatim
           testID="sync-address"
         />
       </SettingsRowFrame>
@@ -196,6 +220,7 @@ function PairingRows({ onPair }: { onPair: (pairing: Pairing) => Promise<void> }
           accessibilityLabel="Код семьи"
           errorMessage={codeProblem}
           containerStyle={styles.field}
+          isVerbatim
           testID="sync-code"
         />
       </SettingsRowFrame>
