@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
+import { useRunningCountdowns } from '../cards/useRunningCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { onAllRecordsReplaced } from '../data/backups';
 import { getConfigRecord, toggleVertical } from '../data/config';
@@ -117,7 +117,7 @@ export function Dashboard() {
     ensureUserConfig(db);
   }, [db]);
   useCatalogueRefresh({ db, configCount: configs.length, catalogueVersion, setCatalogueVersion });
-  useOverdueCountdowns();
+  useRunningCountdowns();
 
   const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
   const { pushScreenHistory, pressTab, popScreensHistory } = history;
