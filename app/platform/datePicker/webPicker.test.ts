@@ -113,3 +113,53 @@ describe('web date picker', () => {
     warn.mockRestore();
   });
 });
+
+describe('the input handed back as a request ends', () => {
+  // Each input taken and handed back, in order; a picker left open keeps the keyboard.
+  function logged() {
+    const input = new FakeInput();
+    const page = new EventTarget();
+    const steps: string[] = [];
+    const open = createWebDatePicker(
+      () => {
+        steps.push('take');
+        return input;
+      },
+      page,
+      (released) => steps.push(released === input ? 'release' : 'release another'),
+    );
+    return { input, page, open, steps };
+  }
+
+  test.each([
+    ['a pick', ({ input }: ReturnType<typeof logged>) => input.pick('2025-03-20')],
+    [
+      'a press on the page',
+      ({ page }: ReturnType<typeof logged>) => page.dispatchEvent(new Event('pointerdown')),
+    ],
+    [
+      'a cancel event',
+      ({ input }: ReturnType<typeof logged>) => input.dispatchEvent(new Event('cancel')),
+    ],
+  ])('after %s, once', async (_, end) => {
+    const picker = logged();
+    const picked = picker.open({ value: at(2025, 3, 4) });
+    expect(picker.steps).toEqual(['take']);
+    end(picker);
+    await picked;
+    picker.page.dispatchEvent(new Event('keydown'));
+    expect(picker.steps).toEqual(['take', 'release']);
+  });
+
+  test('before the next request takes one, and when the browser refuses to open it', async () => {
+    const picker = logged();
+    void picker.open({ value: at(2025, 3, 4) });
+    void picker.open({ value: at(2025, 3, 5) });
+    expect(picker.steps).toEqual(['take', 'release', 'take']);
+    picker.input.isBlocked = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await picker.open({ value: at(2025, 3, 6) });
+    warn.mockRestore();
+    expect(picker.steps).toEqual(['take', 'release', 'take', 'release', 'take', 'release']);
+  });
+});
