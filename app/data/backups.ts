@@ -1,5 +1,6 @@
 import { alert } from '../platform/alerts';
 import { filesService, type FilesService, type PickedFile } from '../platform/files';
+import { countText } from '../words';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -78,17 +79,9 @@ export async function restoreBackup(
   return { status: 'replaced', cards: parsed.cards, pictures: parsed.pictures, setAside };
 }
 
-function plural(n: number, one: string, few: string, many: string): string {
-  const tens = n % 100;
-  const units = n % 10;
-  const word =
-    tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
-  return `${n.toLocaleString('ru-RU')} ${word}`;
-}
-
 /** The line under «Заменить все данные?»: what the copy holds. */
 export function copyContentsLine(cards: number, pictures: number): string {
-  return `В копии ${plural(cards, 'карточка', 'карточки', 'карточек')} и ${plural(pictures, 'картинка', 'картинки', 'картинок')}.`;
+  return `В копии ${countText(cards, 'карточка', 'карточки', 'карточек')} и ${countText(pictures, 'картинка', 'картинки', 'картинок')}.`;
 }
 
 export type RestoreOutcome = 'replaced' | 'cancelled' | 'refused';
