@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import type { TasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
 import type { OfferUndo } from '../ui';
+import { dayText } from '../words';
 import type { Action } from './ActionsModal';
 
 export type DayActions = {
@@ -13,11 +14,14 @@ export type DayActions = {
   close: () => void;
   /** "Копировать день" and "Очистить день" for the day whose menu is open. */
   actions: Action[];
+  /** The menu's header, naming its day (the last one opened, while the menu fades out). */
+  title: string;
 };
 
 /**
- * The menu a day's heading opens: copy the day onto a chosen date, or clear it at once, with
- * the undo bar to bring the day's cards back.
+ * The menu a day's heading opens: copy the day onto a chosen date, or clear it at once. Either
+ * way the undo bar says what was done, and «Отменить» takes exactly that back: the copies and
+ * their presents, or the day's cards put back.
  */
 export function useDayActions(
   tasks: TasksDb,
@@ -25,7 +29,11 @@ export function useDayActions(
   onChanged: () => void,
 ): DayActions {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
-  const open = useCallback((day: Date) => setSelectedDay(day), []);
+  const [titledDay, setTitledDay] = useState<Date | null>(null);
+  const open = useCallback((day: Date) => {
+    setSelectedDay(day);
+    setTitledDay(day);
+  }, []);
   const close = useCallback(() => setSelectedDay(null), []);
   const onDayDone = useCallback(() => {
     setSelectedDay(null);
@@ -38,7 +46,11 @@ export function useDayActions(
         if (!selectedDay) return;
         // Opened inside the press: the browser lets a page open its picker only then.
         void openDatePicker({ value: selectedDay }).then((date) => {
-          if (date) tasks.copyDay(selectedDay, date, onDayDone);
+          if (!date) return;
+          const copies = tasks.copyDay(selectedDay, date, onDayDone);
+          if (copies.length > 0) {
+            offerUndo(`День скопирован: ${dayText(date)}`, () => tasks.deleteCopies(copies));
+          }
         });
       },
     },
@@ -53,5 +65,6 @@ export function useDayActions(
       },
     },
   ];
-  return { isOpen: selectedDay !== null, open, close, actions };
+  const title = titledDay ? `Выберите действие: ${dayText(titledDay)}` : 'Выберите действие';
+  return { isOpen: selectedDay !== null, open, close, actions, title };
 }
