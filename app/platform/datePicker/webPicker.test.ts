@@ -114,7 +114,7 @@ describe('web date picker', () => {
   });
 });
 
-describe('the input handed back as a request ends', () => {
+describe('the input handed back once a day is picked', () => {
   // Each input taken and handed back, in order; a picker left open keeps the keyboard.
   function logged() {
     const input = new FakeInput();
@@ -130,36 +130,37 @@ describe('the input handed back as a request ends', () => {
     );
     return { input, page, open, steps };
   }
+  type Picker = ReturnType<typeof logged>;
 
   test.each([
-    ['a pick', ({ input }: ReturnType<typeof logged>) => input.pick('2025-03-20')],
+    ['a pick', ({ input }: Picker) => input.pick('2025-03-20'), ['take', 'release']],
     [
       'a press on the page',
-      ({ page }: ReturnType<typeof logged>) => page.dispatchEvent(new Event('pointerdown')),
+      ({ page }: Picker) => page.dispatchEvent(new Event('pointerdown')),
+      ['take'],
     ],
-    [
-      'a cancel event',
-      ({ input }: ReturnType<typeof logged>) => input.dispatchEvent(new Event('cancel')),
-    ],
-  ])('after %s, once', async (_, end) => {
+    ['a cancel event', ({ input }: Picker) => input.dispatchEvent(new Event('cancel')), ['take']],
+    ['a cleared input', ({ input }: Picker) => input.pick(''), ['take']],
+  ])('after %s', async (_, end, steps) => {
     const picker = logged();
     const picked = picker.open({ value: at(2025, 3, 4) });
     expect(picker.steps).toEqual(['take']);
     end(picker);
     await picked;
+    // Whatever comes after the end hands back nothing more.
     picker.page.dispatchEvent(new Event('keydown'));
-    expect(picker.steps).toEqual(['take', 'release']);
+    picker.input.pick('2025-03-21');
+    expect(picker.steps).toEqual(steps);
   });
 
-  test('before the next request takes one, and when the browser refuses to open it', async () => {
+  test('a request ended by the next one, or refused by the browser, hands back nothing', async () => {
     const picker = logged();
     void picker.open({ value: at(2025, 3, 4) });
     void picker.open({ value: at(2025, 3, 5) });
-    expect(picker.steps).toEqual(['take', 'release', 'take']);
     picker.input.isBlocked = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await picker.open({ value: at(2025, 3, 6) });
     warn.mockRestore();
-    expect(picker.steps).toEqual(['take', 'release', 'take', 'release', 'take', 'release']);
+    expect(picker.steps).toEqual(['take', 'take', 'take']);
   });
 });

@@ -28,9 +28,9 @@ export function fromInputValue(text: string, timeOf: Date): Date | null {
  * browser asks for the user's activation). Browsers tell nothing when the picker is closed
  * without a choice, so once the user presses or types on the page again, the picker is known to
  * be gone and the request ends with null; a `cancel` event, where a browser sends one, does too.
- * `release` gets the input as each request ends, before a next one takes an input: a picker
- * still open over the page (its value set from outside, as a typed date is) would keep the
- * keyboard to itself.
+ * `release` gets the input once a day is picked from it: a picker still open over the page (its
+ * value set from outside, as a typed date is) would keep the keyboard to itself. A dismissal
+ * leaves the input as it is, so a late change to it is still seen and counts for nothing.
  */
 export function createWebDatePicker<Input extends PickerInput>(
   getInput: () => Input,
@@ -56,7 +56,7 @@ export function createWebDatePicker<Input extends PickerInput>(
         page.removeEventListener('pointerdown', onGone, true);
         page.removeEventListener('keydown', onGone, true);
         finishPending = null;
-        release(input);
+        if (date) release(input);
         resolve(date);
       };
       input.addEventListener('change', onChange);
