@@ -194,6 +194,12 @@ test('a copy of two weeks and 20 own pictures restores in a fresh browser, every
   await settingsScreen(page).getByRole('button', { name: 'Сохранить копию' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('po-poryadku-2025-01-15.json');
+  // Said on the screen too, over the settings, with nothing to take back.
+  const savedBar = page.getByTestId('undo-bar');
+  await expect(savedBar).toHaveText('Копия сохранена: po-poryadku-2025-01-15.json');
+  await expect(savedBar).toBeInViewport();
+  await expect(savedBar.getByRole('button')).toHaveCount(0);
+  await shot(page, 'backup-saved');
   const path = join(mkdtempSync(join(tmpdir(), 'backup-')), file.suggestedFilename());
   await file.saveAs(path);
 

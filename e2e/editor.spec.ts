@@ -44,6 +44,7 @@ test.describe('adding', () => {
 
     await pictureCard(page, 'Почистить зубы').click();
     await expect(titleInput(page)).toHaveValue('Почистить зубы');
+    await expect(addScreen(page).getByText('Введите текст задачи')).toBeVisible();
     // The card exists before anything is saved.
     await expect
       .poll(async () => (await storedCards(page)).find((c) => c.title === 'Почистить зубы'))
@@ -76,6 +77,8 @@ test.describe('adding', () => {
     await expect(pictureCard(page, 'Почистить зубы')).toHaveCount(0);
     await pictureCard(page, 'Мороженое').click();
     await expect(titleInput(page)).toHaveValue('Мороженое');
+    await expect(addScreen(page).getByText('Введите название подарка')).toBeVisible();
+    await expect(addScreen(page).getByText('Введите текст задачи')).toHaveCount(0);
     await expect(addScreen(page).getByText('Длительность')).toHaveCount(0);
     await shot(page, 'editor-present');
     await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();

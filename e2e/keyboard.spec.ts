@@ -240,6 +240,52 @@ test.describe('moving cards without a drag', () => {
   });
 });
 
+test.describe("the browser's own date picker, once a day is picked, leaves the keyboard to the page", () => {
+  const CASES = [
+    {
+      name: 'a card moved in the editor',
+      run: async (page: Page) => {
+        await tabTo(page, weekCard(page, WEDNESDAY, 'Прогулка'));
+        await page.keyboard.press('Enter');
+        await tabTo(
+          page,
+          addScreen(page).getByRole('button', { name: 'Перенести на другой день' }),
+        );
+        await page.keyboard.press('Enter');
+      },
+      focused: (page: Page) => weekCard(page, FRIDAY, 'Прогулка'),
+    },
+    {
+      name: 'a day copied',
+      run: async (page: Page) => {
+        await tabTo(page, page.getByTestId(`week-day-header-${WEDNESDAY}`));
+        await page.keyboard.press('Enter');
+        await tabTo(page, page.getByRole('button', { name: 'Копировать день' }));
+        await page.keyboard.press('Enter');
+      },
+      focused: (page: Page) => page.getByTestId(`week-day-header-${WEDNESDAY}`),
+    },
+  ];
+  for (const { name, run, focused } of CASES) {
+    test(name, async ({ page }) => {
+      await openWeekByKeyboard(page, {
+        cards: [card('Прогулка', at(2025, 1, 15, 11, 30), 1), card('Сон', at(2025, 1, 17, 16), 6)],
+      });
+      await run(page);
+      // The picker is the browser's, open over the page; the test types the day into its input.
+      await page.getByTestId('date-picker-input').fill('2025-01-17');
+      await expect(focused(page)).toBeFocused();
+
+      await page.keyboard.press('Tab');
+      await expect(focused(page)).not.toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(focused(page)).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(focused(page)).not.toBeFocused();
+    });
+  }
+});
+
 type DialogCase = {
   name: string;
   start?: Start;

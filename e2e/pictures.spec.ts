@@ -96,6 +96,35 @@ test.describe('pictures of one’s own', () => {
     expect(created).toMatchObject({ title: 'Наша дача', img: stored.uri });
   });
 
+  for (const keep of ['Enter', 'Сохранить'] as const) {
+    test(`a new photo takes the title typed for it, kept with ${keep === 'Enter' ? 'Enter' : '«Сохранить»'}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await openChooser(page);
+      const chooser = page.waitForEvent('filechooser');
+      await addScreen(page).getByRole('button', { name: 'Выбрать из галереи' }).click();
+      await (await chooser).setFiles(PHOTO_PATH);
+      await addScreen(page).getByRole('button', { name: 'Своя картинка' }).click();
+      await titleInput(page).fill('Наша дача');
+      if (keep === 'Enter') {
+        await titleInput(page).press('Enter');
+        await addScreen(page).getByRole('button', { name: 'Закрыть' }).click();
+      } else {
+        await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();
+      }
+      await expect(addScreen(page)).toHaveCount(0);
+      await expect.poll(async () => (await storedPictures(page))[0]?.defaultText).toBe('Наша дача');
+
+      // The chooser lists it under its name.
+      await page
+        .getByTestId('tab-page-today')
+        .getByRole('button', { name: 'Добавить задание' })
+        .click();
+      await expect(addScreen(page).getByTestId('custom-image')).toHaveText(/Наша дача/);
+    });
+  }
+
   test('the camera opens the file input with capture; a file that is no picture stores nothing', async ({
     page,
   }) => {

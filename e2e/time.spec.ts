@@ -24,6 +24,7 @@ import { controlPageLife, readWedge, setPageShown } from './support/countdown';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { addScreen } from './support/editor';
 import { shot } from './support/screenshot';
+import { soundsPlayed, watchVoiceAndSound } from './support/voice';
 import { cardsIn } from './weekBoard';
 
 const UUID = '6b0f3c1e-2a47-4d8e-9c51-7e2d9a4b0c13';
@@ -302,6 +303,65 @@ test('a database of the format before countdown starts were kept opens with ever
     ...config,
     images: null,
     imagesVersion: '',
+  });
+});
+
+test.describe('a countdown across midnight', () => {
+  test('started at 23:59:31, a ten-minute task gives its tone and chime after midnight and is done on its own day', async ({
+    page,
+  }) => {
+    const evening = local('2025-03-11T23:59:31');
+    const cards = [
+      WeekTasks.create(
+        {
+          title: 'Сказка',
+          img: 'bath.png',
+          time: local('2025-03-11T21:00:00'),
+          order: 1,
+          duration: '10',
+        },
+        evening,
+      ),
+    ];
+    await watchVoiceAndSound(page);
+    await openAt(page, evening, cards);
+    const today = page.getByTestId('tab-page-today');
+    await expect(today.getByRole('heading').first()).toHaveText('Сказка');
+    await today.getByRole('button', { name: 'Запустить' }).click();
+    await expect(today.getByRole('button', { name: 'Остановить' })).toBeVisible();
+    const startedAt = (await stored(page, cards[0]._id))?.startedAt?.getTime() ?? 0;
+    expect(startedAt).toBeGreaterThan(0);
+
+    // Past midnight the strip shows Wednesday, which has no cards: the running one has left it.
+    await page.clock.runFor(60_000);
+    await expect(page.getByTestId('tab-bar-clock')).toHaveText('00:00');
+    await expect(today.getByRole('button', { name: 'Остановить' })).toHaveCount(0);
+    expect(await stored(page, cards[0]._id)).toMatchObject({ inprogress: true, done: false });
+
+    // A minute before the end, the tone; at the end, the chime and the card done.
+    const elapsed = (await page.evaluate(() => Date.now())) - startedAt;
+    await page.clock.runFor(9 * 60_000 - elapsed);
+    await expect.poll(() => soundsPlayed(page)).toEqual(['tone']);
+    await page.clock.runFor(60_000 - 1000);
+    expect(await stored(page, cards[0]._id)).toMatchObject({ inprogress: true, done: false });
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => stored(page, cards[0]._id))
+      .toEqual({ done: true, inprogress: false, startedAt: null });
+    expect(await soundsPlayed(page)).toEqual(['tone', 'chime']);
+    const [after] = await readRecords(page, WEEK_TASKS_SCHEMA_NAME);
+    expect(after.time).toEqual(cards[0].time);
+
+    // On the board the card is done in Tuesday's column, beside today's Wednesday.
+    await tab(page, 'НЕДЕЛЯ').click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => markedColumns(page)).toEqual([2]);
+    expect(await cardsIn(page, 1)).toEqual(['Сказка']);
+    await expect(
+      page.getByTestId(`week-card-${cards[0]._id}`).getByTestId('task-card-done-wash'),
+    ).toBeVisible();
+    await page.clock.runFor(120_000);
+    expect(await soundsPlayed(page)).toEqual(['tone', 'chime']);
   });
 });
 

@@ -234,17 +234,22 @@ test.describe('the vertical list', () => {
     const cards = THREE();
     const today = await openWith(page, cards, true);
     const row = today.getByTestId('task-row-2');
+    // The length reads as a sentence: «Длительность: 1 мин».
+    await expect(row.getByText('Длительность:', { exact: true })).toBeVisible();
+    await expect(row.getByText('1 мин', { exact: true })).toBeVisible();
     await row.getByRole('button', { name: 'Править' }).click();
 
     const input = row.getByRole('textbox', { name: 'Название' });
     await expect(input).toHaveValue('Искупаться');
     const picker = row.getByRole('combobox', { name: 'Длительность в минутах' });
     const values = await picker.locator('option').allTextContents();
-    expect(values).toEqual([
-      ...['1', '2', '3', '4', '5', '6', '7', '8', '9'],
-      ...['10', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
-      ...['60', '70', '80', '90', '100', '110', '120', '130', '140', '150', '160', '170', '180'],
-    ]);
+    expect(values).toEqual(
+      [
+        ...['1', '2', '3', '4', '5', '6', '7', '8', '9'],
+        ...['10', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
+        ...['60', '70', '80', '90', '100', '110', '120', '130', '140', '150', '160', '170', '180'],
+      ].map((minutes) => `${minutes} мин`),
+    );
     await expect(picker).toHaveValue('1');
     await picker.selectOption('15');
     await expect.poll(async () => (await storedCards(page))[1].duration).toBe('15');
@@ -262,7 +267,7 @@ test.describe('the vertical list', () => {
     await row.getByRole('button', { name: 'Закончить правку' }).click();
     await expect(row.getByRole('textbox')).toHaveCount(0);
     await expect(row.getByText('Искупаться с уточкой')).toBeVisible();
-    await expect(row.getByText('15', { exact: true })).toBeVisible();
+    await expect(row.getByText('15 мин', { exact: true })).toBeVisible();
 
     await row.getByRole('button', { name: 'Править' }).click();
     await row.getByRole('button', { name: 'Удалить' }).click();

@@ -276,3 +276,73 @@ test.describe('undo after a deletion', () => {
     await shot(page, 'undo-bar-over-strip');
   });
 });
+
+test.describe('a bar after a copy or a move, with «Отменить»', () => {
+  const FRI = 4;
+  const CASES = [
+    {
+      name: 'a day copied with «Копировать день»',
+      act: async (page: Page) => {
+        await page.getByTestId(`week-day-header-${THU}`).click();
+        const actions = page.getByRole('dialog', { name: 'Выберите действие' });
+        // The dialog says which day it acts on.
+        await expect(actions).toHaveAccessibleName('Выберите действие: четверг, 16 января');
+        await expect(actions.getByRole('heading')).toHaveText(
+          'Выберите действие: четверг, 16 января',
+        );
+        await shot(page, 'day-actions-titled');
+        await actions.getByRole('button', { name: 'Копировать день' }).click();
+      },
+      message: 'День скопирован: пятница, 17 января',
+      done: async (page: Page) => {
+        await expect.poll(() => columnTitles(page, FRI)).toEqual(['Рюкзак', 'Мультик']);
+        const after = await stored(page);
+        expect(after.cards).toHaveLength(FAMILY.cards.length + 2);
+        // The copied present's copy is linked to the copy of its card.
+        expect(after.presents).toHaveLength(FAMILY.presents.length + 1);
+      },
+      shownBack: async (page: Page) => {
+        await expect.poll(() => columnTitles(page, FRI)).toEqual([]);
+        expect(await columnTitles(page, THU)).toEqual(['Рюкзак', 'Мультик']);
+      },
+    },
+    {
+      name: 'a card moved with «Перенести на другой день»',
+      act: async (page: Page) => {
+        await page
+          .getByTestId(`week-day-zone-${WED}`)
+          .getByRole('button', { name: 'Прогулка' })
+          .click();
+        await addScreen(page).getByRole('button', { name: 'Перенести на другой день' }).click();
+      },
+      message: 'Карточка перенесена: пятница, 17 января',
+      done: async (page: Page) => {
+        await expect(addScreen(page)).toHaveCount(0);
+        await expect.poll(() => columnTitles(page, FRI)).toEqual(['Прогулка']);
+        expect(await columnTitles(page, WED)).toEqual(['Зубы', 'Торт']);
+      },
+      shownBack: async (page: Page) => {
+        await expect.poll(() => columnTitles(page, WED)).toEqual(['Зубы', 'Торт', 'Прогулка']);
+        expect(await columnTitles(page, FRI)).toEqual([]);
+      },
+    },
+  ];
+
+  for (const { name, act, message, done, shownBack } of CASES) {
+    test(name, async ({ page }) => {
+      await open(page);
+      await openWeekTab(page);
+      await act(page);
+      // The browser's own picker is open; the day is typed into its input.
+      await page.getByTestId('date-picker-input').fill('2025-01-17');
+      await expect(bar(page)).toContainText(message);
+      await done(page);
+      await shot(page, `bar-${message.split(':')[0]}`);
+
+      await bar(page).getByRole('button', { name: 'Отменить' }).click();
+      await expect(bar(page)).toHaveCount(0);
+      await expect.poll(() => stored(page)).toEqual(FAMILY_STORED);
+      await shownBack(page);
+    });
+  }
+});

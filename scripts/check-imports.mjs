@@ -23,6 +23,7 @@ export const LAYERS = [
   'data',
   'platform',
   'theme',
+  'words',
 ];
 
 /** Folder → folders it must never import. */

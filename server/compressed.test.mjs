@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,27 +8,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressTree } from '../scripts/compress.mjs';
 import { createServer } from './server.mjs';
+import { request } from './testing.mjs';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const SCRIPT = `console.log(${JSON.stringify('по порядку '.repeat(300))});\n`;
 const PAGE = `<!DOCTYPE html><html><body><div id="root"></div>${'<p>день</p>'.repeat(200)}<script src="${BUNDLE}" defer></script></body></html>`;
 const STALE = '/stale.js';
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-function request(port, path, { method = 'GET', headers = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path, method, headers, agent: false });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.end();
-  });
-}
 
 function decoded({ headers, body }) {
   if (headers['content-encoding'] === 'br') return brotliDecompressSync(body);

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 
 import { createServer, syncSources } from './server.mjs';
+import { request, withTimeout } from './testing.mjs';
 
 const INLINE_SCRIPT = 'window.__booted = true;';
 const INDEX_HTML = `<!DOCTYPE html><html><head><script>${INLINE_SCRIPT}</script></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;
@@ -29,22 +29,6 @@ function writeTree(root, files) {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, body);
   }
-}
-
-function request(port, path, { method = 'GET', headers = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    // http.request sends the path exactly as given, without normalising dot segments.
-    const req = http.request({ host: '127.0.0.1', port, path, method, headers, agent: false });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.end();
-  });
 }
 
 let root;
@@ -421,24 +405,33 @@ describe('no request stops the server', () => {
 
   test('clients that leave in the middle of an answer', async () => {
     for (let i = 0; i < 20; i += 1) {
-      await new Promise((resolve) => {
-        const socket = net.connect(server.port, '127.0.0.1');
-        socket.once('data', () => socket.destroy());
-        socket.once('close', resolve);
-        socket.on('error', resolve);
-        socket.write(
-          `GET /big.bin HTTP/1.1\r\nHost: x\r\n${i % 2 ? 'Range: bytes=1-\r\n' : ''}\r\n`,
-        );
-      });
+      const socket = net.connect(server.port, '127.0.0.1');
+      await withTimeout(
+        new Promise((resolve) => {
+          socket.once('data', () => socket.destroy());
+          socket.once('close', resolve);
+          socket.on('error', resolve);
+          socket.write(
+            `GET /big.bin HTTP/1.1\r\nHost: x\r\n${i % 2 ? 'Range: bytes=1-\r\n' : ''}\r\n`,
+          );
+        }),
+        `the first bytes of /big.bin for client ${i + 1}`,
+        { onLate: () => socket.destroy() },
+      );
     }
     // Half a request, then gone.
-    await new Promise((resolve) => {
-      const socket = net.connect(server.port, '127.0.0.1', () => {
-        socket.write('GET /big.bin HTTP/1.1\r\nRan');
-        socket.destroy();
-        resolve();
-      });
-    });
+    const half = net.connect(server.port, '127.0.0.1');
+    await withTimeout(
+      new Promise((resolve) => {
+        half.once('connect', () => {
+          half.write('GET /big.bin HTTP/1.1\r\nRan');
+          half.destroy();
+          resolve();
+        });
+      }),
+      'a connection for half a request',
+      { onLate: () => half.destroy() },
+    );
     const response = await request(server.port, '/big.bin');
     assert.equal(response.status, 200);
     assert.equal(response.body.length, BIG.length);

@@ -10,6 +10,7 @@ import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-cli
 import postgres from 'postgres';
 import { WebSocket } from 'ws';
 
+import { withTimeout } from '../server/testing.mjs';
 import { startLocalPostgres } from './localPostgres.mjs';
 import { CLOSE_FAMILY_FULL, fileFamilies, postgresFamilies, startSyncServer } from './server.mjs';
 
@@ -73,15 +74,20 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.close()));
 });
 
+/** A socket open on `url`; a refusal rejects with its HTTP status, silence with the address. */
 function opened(url) {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
-    socket.once('open', () => resolve(socket));
-    socket.once('unexpected-response', (_request, response) =>
-      reject(Object.assign(new Error('refused'), { status: response.statusCode })),
-    );
-    socket.once('error', reject);
-  });
+  const socket = new WebSocket(url);
+  return withTimeout(
+    new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(socket));
+      socket.once('unexpected-response', (_request, response) =>
+        reject(Object.assign(new Error('refused'), { status: response.statusCode })),
+      );
+      socket.once('error', reject);
+    }),
+    `opening ${url}`,
+    { onLate: () => socket.terminate() },
+  );
 }
 
 async function device(server, path, { fragmentSize } = {}) {
@@ -96,8 +102,10 @@ async function device(server, path, { fragmentSize } = {}) {
     undefined,
     fragmentSize,
   );
-  await synchronizer.startSync();
   clients.push(synchronizer);
+  await withTimeout(synchronizer.startSync(), `the first sync of a device on ${path}`, {
+    onLate: () => socket.terminate(),
+  });
   return { store, synchronizer, socket: synchronizer.getWebSocket() };
 }
 
@@ -113,11 +121,16 @@ async function eventually(check, ms = 2000) {
   }
 }
 
+/** The code `socket` is closed with (by the server); silence fails with the socket's address. */
 function closed(socket) {
-  return new Promise((resolve) => {
-    if (socket.readyState === WebSocket.CLOSED) resolve(undefined);
-    else socket.once('close', (code) => resolve(code));
-  });
+  return withTimeout(
+    new Promise((resolve) => {
+      if (socket.readyState === WebSocket.CLOSED) resolve(undefined);
+      else socket.once('close', (code) => resolve(code));
+    }),
+    `the closing of ${socket.url}`,
+    { onLate: () => socket.terminate() },
+  );
 }
 
 for (const store of STORES) {

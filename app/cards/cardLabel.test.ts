@@ -1,23 +1,4 @@
-import { cardStateLabel, minutesText } from './cardLabel';
-
-describe('minutesText', () => {
-  test.each([
-    [1, '1 минута'],
-    [2, '2 минуты'],
-    [4, '4 минуты'],
-    [5, '5 минут'],
-    [11, '11 минут'],
-    [12, '12 минут'],
-    [14, '14 минут'],
-    [21, '21 минута'],
-    [22, '22 минуты'],
-    [25, '25 минут'],
-    [111, '111 минут'],
-    [0, '0 минут'],
-  ])('%i', (count, text) => {
-    expect(minutesText(count)).toBe(text);
-  });
-});
+import { cardStateLabel } from './cardLabel';
 
 describe('cardStateLabel', () => {
   test.each([

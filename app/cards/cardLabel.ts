@@ -1,14 +1,5 @@
 import type { WeekTasks } from '../data/db/schema';
-
-/** "1 минута", "3 минуты", "5 минут", "21 минута": the Russian plural of a count of minutes. */
-export function minutesText(count: number): string {
-  const tens = count % 100;
-  const ones = count % 10;
-  if (tens >= 11 && tens <= 14) return `${count} минут`;
-  if (ones === 1) return `${count} минута`;
-  if (ones >= 2 && ones <= 4) return `${count} минуты`;
-  return `${count} минут`;
-}
+import { minutesText } from '../words';
 
 /** What the countdown says of the time left: "осталось 3 минуты". */
 export function timeLeftText(minutesLeft: number): string {

@@ -346,20 +346,16 @@ describe('files handed to the carer', () => {
   test('«Сохранить копию» hands over the dated copy, which restores', async () => {
     const db = await fillDevice('11111111-1111-4111-8111-111111111111');
     const { saved, files } = savedFiles();
-    expect(await saveBackup(db, files)).toBe(true);
-    expect(saved).toEqual([
-      {
-        fileName: expect.stringMatching(/^po-poryadku-\d{4}-\d\d-\d\d\.json$/),
-        text: expect.any(String),
-      },
-    ]);
+    const fileName = await saveBackup(db, files);
+    expect(fileName).toMatch(/^po-poryadku-\d{4}-\d\d-\d\d\.json$/);
+    expect(saved).toEqual([{ fileName, text: expect.any(String) }]);
     expect(parseBackup(saved[0].text)).toMatchObject({ ok: true, cards: 6, pictures: 1 });
   });
 
   test('a refused save is shown, and said so', async () => {
     const db = await fillDevice('11111111-1111-4111-8111-111111111111');
     const files = { saveTextFile: jest.fn(async () => Promise.reject(new Error('Нет места'))) };
-    expect(await saveBackup(db, files)).toBe(false);
+    expect(await saveBackup(db, files)).toBeNull();
     expect(alertMock).toHaveBeenCalledWith(SAVE_FAILED_TITLE, 'Нет места');
   });
 

@@ -1,5 +1,6 @@
 import { alert } from '../platform/alerts';
 import { filesService, type FilesService, type PickedFile } from '../platform/files';
+import { countText } from '../words';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -78,17 +79,9 @@ export async function restoreBackup(
   return { status: 'replaced', cards: parsed.cards, pictures: parsed.pictures, setAside };
 }
 
-function plural(n: number, one: string, few: string, many: string): string {
-  const tens = n % 100;
-  const units = n % 10;
-  const word =
-    tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
-  return `${n.toLocaleString('ru-RU')} ${word}`;
-}
-
 /** The line under «Заменить все данные?»: what the copy holds. */
 export function copyContentsLine(cards: number, pictures: number): string {
-  return `В копии ${plural(cards, 'карточка', 'карточки', 'карточек')} и ${plural(pictures, 'картинка', 'картинки', 'картинок')}.`;
+  return `В копии ${countText(cards, 'карточка', 'карточки', 'карточек')} и ${countText(pictures, 'картинка', 'картинки', 'картинок')}.`;
 }
 
 export type RestoreOutcome = 'replaced' | 'cancelled' | 'refused';
@@ -146,40 +139,45 @@ export async function restoreFromPickedFile(
   return file ? restoreFromFile(db, file) : 'cancelled';
 }
 
+/** The name of the file handed over, or null when it could not be saved (that is shown). */
 async function saveFile(
   files: Pick<FilesService, 'saveTextFile'>,
   fileName: string,
   text: () => Promise<string> | string,
-): Promise<boolean> {
+): Promise<string | null> {
   try {
     await files.saveTextFile(fileName, await text());
-    return true;
+    return fileName;
   } catch (error) {
     console.error(`${fileName} could not be saved:`, error);
     alert(SAVE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
-    return false;
+    return null;
   }
 }
 
-/** «Сохранить копию»: the copy of every record, handed to the carer as a file. */
+/**
+ * «Сохранить копию»: the copy of every record, handed to the carer as a file. The file's name,
+ * or null when it could not be saved (that is shown).
+ */
 export function saveBackup(
   db: Database,
   files: Pick<FilesService, 'saveTextFile'> = filesService,
-): Promise<boolean> {
+): Promise<string | null> {
   const backup = makeBackup(db);
   return saveFile(files, backup.fileName, () => backup.text);
 }
 
 /** «Сохранить в файл» beside a kept database: its records as a copy of their own format. */
-export function saveKeptDatabase(
+export async function saveKeptDatabase(
   name: string,
   files: Pick<FilesService, 'saveTextFile'> = filesService,
   storage: RecordsStorage = deviceStorage,
 ): Promise<boolean> {
   const stamp = name.replace(/^po-poryadku-/, '');
-  return saveFile(files, backupFileName(new Date(), `kept-${stamp}`), async () =>
+  const saved = await saveFile(files, backupFileName(new Date(), `kept-${stamp}`), async () =>
     JSON.stringify(await backupOfKeptDatabase(name, appVersion(), storage)),
   );
+  return saved !== null;
 }
 
 /** How many damaged rows were set aside, for «Повреждённых записей: N». */
@@ -190,9 +188,12 @@ export async function countDamagedRecords(
 }
 
 /** «Сохранить в файл» beside the damaged records: each with the reason it was set aside. */
-export function saveDamagedRecords(
+export async function saveDamagedRecords(
   files: Pick<FilesService, 'saveTextFile'> = filesService,
   storage: RecordsStorage = deviceStorage,
 ): Promise<boolean> {
-  return saveFile(files, backupFileName(new Date(), 'damaged'), () => exportQuarantine(storage));
+  const saved = await saveFile(files, backupFileName(new Date(), 'damaged'), () =>
+    exportQuarantine(storage),
+  );
+  return saved !== null;
 }

@@ -459,6 +459,47 @@ describe('copyDay', () => {
     expect(presents()).toEqual([present]);
   });
 
+  test('gives back the copies it made, which deleteCopies takes back with their presents only', () => {
+    const { db, tasks, add, cards, presents } = setup();
+    const withPresent = add('Уборка', at(2025, 3, 3), { order: 1 });
+    add('Чтение', at(2025, 3, 3), { order: 2 });
+    const own = add('Своё', at(2025, 3, 10), { order: 1 });
+    linkPresent(db, own, 'Свой подарок');
+    const kept = linkPresent(db, withPresent, 'Мультик');
+    const before = { cards: cards(), presents: presents() };
+
+    const copies = tasks.copyDay(at(2025, 3, 3), at(2025, 3, 10));
+    expect(copies.map((copy) => copy.title)).toEqual(['Уборка', 'Чтение']);
+    expect(copies.map((copy) => copy._id).sort()).toEqual(
+      tasksOfDay(db, at(2025, 3, 10))
+        .filter((card) => card._id !== own._id)
+        .map((card) => card._id)
+        .sort(),
+    );
+    // Changed since, or one already gone: still exactly the copies, and no failure.
+    tasks.changeTask(copies[0], { title: 'Уборка в комнате' });
+    tasks.deleteTask(copies[1]);
+
+    expect(tasks.deleteCopies(copies)).toBe(true);
+    expect(cards()).toEqual(before.cards);
+    expect(presents()).toEqual(before.presents);
+    expect(createPresentDb(db).getTaskPresent(withPresent._id)).toEqual([kept]);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('copies that cannot be taken back are shown, and all of them stay', () => {
+    const { db, tasks, add, cards } = setup();
+    add('Уборка', at(2025, 3, 3), { order: 1 });
+    add('Чтение', at(2025, 3, 3), { order: 2 });
+    const copies = tasks.copyDay(at(2025, 3, 3), at(2025, 3, 4));
+    const failing = createTasksDb(
+      withFaults(db, { delete: (_type, id) => id === copies[1]._id }, DISK_FULL),
+    );
+    expect(failing.deleteCopies(copies)).toBe(false);
+    expect(alertMock).toHaveBeenCalledWith('Error Deleting Task', DISK_FULL.message);
+    expect(cards()).toHaveLength(4);
+  });
+
   test('the copies and their presents are stored on the device', async () => {
     const name = `po-poryadku-copy-${Date.now()}`;
     const opened = await openIndexedDbDatabase(name);

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { countdownEnd } from './countdown';
 import {
   missingRecordError,
+  PRESENT_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type WeekTasksInit,
@@ -52,8 +53,16 @@ export type TasksDb = {
   clearDay(day: Date, onDone?: () => void): WeekTasks[];
   /** Puts deleted cards back as they were, in one transaction; false when that failed (shown). */
   restoreTasks(cards: readonly WeekTasks[]): boolean;
-  /** Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`. */
-  copyDay(fromDay: Date, toDate: Date, onDone?: () => void): void;
+  /**
+   * Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`; gives
+   * back the copies made.
+   */
+  copyDay(fromDay: Date, toDate: Date, onDone?: () => void): WeekTasks[];
+  /**
+   * Takes a copy of a day back: deletes each of `copies` still stored and the presents made with
+   * it, in one transaction. False when that failed (the failure is shown).
+   */
+  deleteCopies(copies: readonly Pick<WeekTasks, '_id'>[]): boolean;
   /** The `order` for a new card: one past the highest of all cards, so it comes last. */
   nextOrder(): number;
   /**
@@ -204,6 +213,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
   const copyDay: TasksDb['copyDay'] = (fromDay, toDate, onDone) => {
     // Taken before the first copy, so copies landing on the same day are not copied again.
     const cards = tasksOfDay(db, fromDay);
+    const copies: WeekTasks[] = [];
     for (const card of cards) {
       const present = presents.getTaskPresent(card._id)[0];
       const linkPresent: OnTaskCreated | undefined = present
@@ -215,9 +225,30 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
             }
           }
         : undefined;
-      createTask(WeekTasks.copy(card, copyTime(card.time, toDate)), linkPresent);
+      const copy = createTask(WeekTasks.copy(card, copyTime(card.time, toDate)), linkPresent);
+      if (copy) copies.push(copy);
     }
     onDone?.();
+    return copies;
+  };
+
+  const deleteCopies: TasksDb['deleteCopies'] = (copies) => {
+    const ids = new Set(copies.map((copy) => copy._id));
+    try {
+      db.write((tx) => {
+        for (const present of tx.objects(PRESENT_SCHEMA_NAME)) {
+          if (ids.has(present.taskId)) tx.delete(PRESENT_SCHEMA_NAME, present._id);
+        }
+        for (const id of ids) {
+          if (tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id))
+            tx.delete(WEEK_TASKS_SCHEMA_NAME, id);
+        }
+      });
+      return true;
+    } catch (error) {
+      reportFailure('Error Deleting Task', error);
+      return false;
+    }
   };
 
   const nextOrder: TasksDb['nextOrder'] = () => {
@@ -265,6 +296,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     clearDay,
     restoreTasks,
     copyDay,
+    deleteCopies,
     nextOrder,
     moveTaskToDay,
     shiftInDay,

@@ -43,7 +43,7 @@ describe('adding', () => {
       duration: '1',
     });
     expect(titleInput().props.value).toBe('Почистить зубы');
-    expect(screen.getByText('Длительность')).toBeTruthy();
+    expect(screen.getByText('Длительность:')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
     expect(calls).toEqual([]);
   });
@@ -72,7 +72,7 @@ describe('adding', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Торт' }));
     expect(cards()[0]).toMatchObject({ isPresent: true, title: 'Торт', img: 'cake.png' });
     expect(cards()[0].time.getTime()).toBeGreaterThanOrEqual(before);
-    expect(screen.queryByText('Длительность')).toBeNull();
+    expect(screen.queryByText('Длительность:')).toBeNull();
   });
 });
 
@@ -129,7 +129,7 @@ describe('the editor', () => {
       cards: [card, editorCard({ order: 2 })],
       historyData: { edit: card, typeModal: 'Present' },
     });
-    expect(screen.queryByText('Длительность')).toBeNull();
+    expect(screen.queryByText('Длительность:')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
     expect(cards().map((c) => c._id)).not.toContain(card._id);
     expect(cards()).toHaveLength(1);

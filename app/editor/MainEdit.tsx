@@ -16,6 +16,7 @@ import {
   TextField,
   useUndo,
 } from '../ui';
+import { dayText } from '../words';
 
 export type MainEditProps = {
   card: WeekTasks;
@@ -39,31 +40,44 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   // Stored without the spaces around it: a title of spaces alone is no title.
   const trimmed = title.trim();
 
+  // The user's picture chosen here takes the card's title as its name, however it is kept.
+  const namePicture = () => {
+    if (chosenImageId && trimmed !== '') {
+      changeImage({ _id: chosenImageId }, { defaultText: trimmed });
+    }
+  };
+
   const handleSubmit = () => {
     if (trimmed === '') {
       setError('Введите текст');
       return;
     }
     changeTask(card, { title: trimmed });
-    // The user's picture takes the card's title as its name.
-    if (chosenImageId) changeImage({ _id: chosenImageId }, { defaultText: trimmed });
+    namePicture();
   };
 
   const handleSave = () => {
     if (trimmed !== '') changeTask(card, { title: trimmed });
+    namePicture();
     onClose();
   };
 
   // The keyboard's and screen reader's way to do what a drop on another column does. The editor
-  // closes on the card's new day, as a save does, and the focus goes to the card there.
+  // closes on the card's new day, as a save does, and the focus goes to the card there; the
+  // undo bar names the day and can put the card back where it was.
   const handleMove = () => {
+    const before = { time: card.time, order: card.order };
     // Opened inside the press: the browser lets a page open its picker only then.
     void openDatePicker({ value: card.time }).then((date) => {
       if (!date) return;
       if (title !== '') changeTask(card, { title });
-      if (!moveTaskToDay(card, date)) return;
+      namePicture();
+      const moved = moveTaskToDay(card, date);
+      if (!moved) return;
       rememberOpener([cardFocusKey(card._id), dayAddFocusKey(date)]);
       onClose();
+      if (moved.time.getTime() === before.time.getTime()) return;
+      offerUndo(`Карточка перенесена: ${dayText(moved.time)}`, () => changeTask(moved, before));
     });
   };
 
@@ -86,7 +100,9 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
         <View style={styles.fields}>
           <View style={styles.outerBox}>
             <View style={styles.innerBox}>
-              <Text style={styles.label}>Введите текст задачи</Text>
+              <Text style={styles.label}>
+                {card.isPresent ? 'Введите название подарка' : 'Введите текст задачи'}
+              </Text>
               <TextField
                 value={title}
                 accessibilityLabel="Текст задачи"

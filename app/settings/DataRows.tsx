@@ -13,6 +13,7 @@ import {
 import { useDatabase } from '../data/hooks';
 import { alert } from '../platform/alerts';
 import { storageStatus, type StorageStatus } from '../platform/storageStatus';
+import { useNotice } from '../ui';
 import { ButtonRow, TextRow } from './rows';
 import { formatBytes, recordCount } from './words';
 
@@ -79,6 +80,13 @@ export function DataRows() {
   const db = useDatabase();
   const [kept, readAgain] = useKept();
   const once = useOneAtATime();
+  const showNotice = useNotice();
+
+  const save = () =>
+    once(async () => {
+      const fileName = await saveBackup(db);
+      if (fileName) showNotice(`Копия сохранена: ${fileName}`);
+    });
 
   const restore = () =>
     // The file picker opens inside the press: the browser allows it only then.
@@ -96,7 +104,7 @@ export function DataRows() {
         label="Копия данных"
         description="Карточки, подарки и свои картинки в одном файле"
         buttonTitle="Сохранить копию"
-        onPress={() => once(() => saveBackup(db))}
+        onPress={save}
         testID="save-backup"
       />
       <ButtonRow

@@ -1,14 +1,7 @@
-/** The Russian word for `n` things: 1 запись, 2 записи, 5 записей, 21 запись, 11 записей. */
-export function pluralWord(n: number, one: string, few: string, many: string): string {
-  const tens = Math.abs(n) % 100;
-  const units = Math.abs(n) % 10;
-  if (tens >= 11 && tens <= 14) return many;
-  if (units === 1) return one;
-  return units >= 2 && units <= 4 ? few : many;
-}
+import { countText } from '../words';
 
 export function recordCount(n: number): string {
-  return `${n.toLocaleString('ru-RU')} ${pluralWord(n, 'запись', 'записи', 'записей')}`;
+  return countText(n, 'запись', 'записи', 'записей');
 }
 
 const UNITS = ['Б', 'КБ', 'МБ', 'ГБ', 'ТБ'];

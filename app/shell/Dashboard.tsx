@@ -11,7 +11,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OfflinePictures } from '../cards/OfflinePictures';
-import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
+import { useRunningCountdowns } from '../cards/useRunningCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { onAllRecordsReplaced } from '../data/backups';
 import { getConfigRecord, toggleVertical } from '../data/config';
@@ -133,7 +133,7 @@ export function Dashboard() {
     ensureUserConfig(db);
   }, [db]);
   useCatalogueRefresh({ db, configCount: configs.length, catalogueVersion, setCatalogueVersion });
-  useOverdueCountdowns();
+  useRunningCountdowns();
 
   const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
   const { pushScreenHistory, pressTab, popScreensHistory } = history;

@@ -6,7 +6,7 @@ import type { WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles } from '../theme';
 import { DurationPicker } from './DurationPicker';
-import { DURATIONS } from './durations';
+import { DURATIONS, durationText } from './durations';
 import { writeCard } from '../data/tasks';
 
 export type ActionDurationProps = {
@@ -27,7 +27,7 @@ function ActionDurationView({ task, forceEdit = false, marginOfset = 0 }: Action
 
   return (
     <View style={[styles.column, { marginLeft: marginOfset }]}>
-      <Text style={styles.label}>Длительность</Text>
+      <Text style={styles.label}>Длительность:</Text>
       {task.edit || forceEdit ? (
         <DurationPicker
           values={DURATIONS}
@@ -37,7 +37,7 @@ function ActionDurationView({ task, forceEdit = false, marginOfset = 0 }: Action
           style={styles.picker}
         />
       ) : (
-        <Text style={styles.value}>{task.duration}</Text>
+        <Text style={styles.value}>{durationText(task.duration)}</Text>
       )}
     </View>
   );

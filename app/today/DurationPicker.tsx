@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { type Theme, useStyles } from '../theme';
+import { minutesText } from '../words';
+import { durationText } from './durations';
 import type { DurationPickerProps } from './types';
 
 export type { DurationPickerProps } from './types';
@@ -42,11 +44,13 @@ export function DurationPicker({
             key={value}
             role="radio"
             aria-checked={isSelected}
-            accessibilityLabel={value}
+            accessibilityLabel={minutesText(Number(value))}
             onPress={() => onSelect(value)}
             style={[styles.item, isSelected && styles.itemSelected]}
           >
-            <Text style={[styles.value, isSelected && styles.valueSelected]}>{value}</Text>
+            <Text style={[styles.value, isSelected && styles.valueSelected]}>
+              {durationText(value)}
+            </Text>
           </Pressable>
         );
       })}

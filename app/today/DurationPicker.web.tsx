@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import { type Theme, useStyles } from '../theme';
+import { durationText } from './durations';
 import type { DurationPickerProps } from './types';
 
 export type { DurationPickerProps } from './types';
@@ -19,7 +20,7 @@ export function DurationPicker({
 }: DurationPickerProps) {
   const styles = useStyles(makeStyles);
   const options = values.map((value) =>
-    createElement('option', { key: value, value, children: value }),
+    createElement('option', { key: value, value, children: durationText(value) }),
   );
   return createElement('select', {
     value: values.includes(selected) ? selected : '',

@@ -209,7 +209,7 @@ describe('row buttons', () => {
 
   test('a present has no duration and no edit button; a task without a duration has none', () => {
     renderToday(<TaskList />, [testCard({ isPresent: true }), testCard({ duration: '' })]);
-    expect(screen.queryByText('Длительность')).toBeNull();
+    expect(screen.queryByText('Длительность:')).toBeNull();
     expect(row(1).queryByRole('button', { name: 'Править' })).toBeNull();
   });
 });

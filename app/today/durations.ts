@@ -10,3 +10,8 @@ export const DURATIONS: readonly string[] = [
   ...range(10, 55, 5),
   ...range(60, 180, 10),
 ];
+
+/** A length as the screen shows it: «5 мин». */
+export function durationText(duration: string): string {
+  return `${duration} мин`;
+}

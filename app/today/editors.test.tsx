@@ -64,8 +64,8 @@ describe('ActionDuration', () => {
 
   test('outside edit mode: the label and the stored length, no picker', () => {
     renderToday(<ActionDuration task={testCard({ duration: '25' })} />);
-    expect(screen.getByText('Длительность')).toBeTruthy();
-    expect(screen.getByText('25')).toBeTruthy();
+    expect(screen.getByText('Длительность:')).toBeTruthy();
+    expect(screen.getByText('25 мин')).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
@@ -74,23 +74,33 @@ describe('ActionDuration', () => {
     ['forceEdit', { edit: false }, true],
   ])('%s: the 32 lengths in order, the new card\'s "1" chosen', (_, fields, forceEdit) => {
     renderToday(<ActionDuration task={testCard(fields)} forceEdit={forceEdit} />);
-    expect(values()).toEqual(DURATIONS);
-    expect(chosen()).toEqual(['1']);
+    // Shown short, spelled out for a screen reader.
+    expect(screen.getAllByText(/^\d+ мин$/)).toHaveLength(DURATIONS.length);
+    expect(values().slice(0, 6)).toEqual([
+      '1 минута',
+      '2 минуты',
+      '3 минуты',
+      '4 минуты',
+      '5 минут',
+      '6 минут',
+    ]);
+    expect(values().map((label) => label.split(' ')[0])).toEqual(DURATIONS);
+    expect(chosen()).toEqual(['1 минута']);
   });
 
   test('choosing a length stores it', () => {
     const task = testCard({ edit: true });
     const { stored, rerender } = renderToday(<ActionDuration task={task} />, [task]);
-    fireEvent.press(screen.getByRole('radio', { name: '45' }));
+    fireEvent.press(screen.getByRole('radio', { name: '45 минут' }));
     const changed = stored(task._id);
     expect(changed).toEqual({ ...task, duration: '45' });
     if (changed) rerender(<ActionDuration task={changed} />);
-    expect(chosen()).toEqual(['45']);
+    expect(chosen()).toEqual(['45 минут']);
   });
 
   test('a failed write is shown under the length before the change', () => {
     renderToday(<ActionDuration task={testCard({ edit: true, duration: '5' })} />);
-    fireEvent.press(screen.getByRole('radio', { name: '10' }));
+    fireEvent.press(screen.getByRole('radio', { name: '10 минут' }));
     expect(alert).toHaveBeenCalledWith('Error update ActionName 5', expect.any(String));
   });
 });

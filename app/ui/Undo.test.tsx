@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { UNDO_SHOWN_MS, UndoHost, UndoProvider, useUndo } from './Undo';
+import { UNDO_SHOWN_MS, UndoHost, UndoProvider, useNotice, useUndo } from './Undo';
 
 /** A screen whose buttons each delete something and offer its undo. */
 function Deleter({ names, undone }: { names: string[]; undone: string[] }) {
@@ -18,6 +18,18 @@ function Deleter({ names, undone }: { names: string[]; undone: string[] }) {
         />
       ))}
     </>
+  );
+}
+
+/** A button that says something is done. */
+function Saver() {
+  const showNotice = useNotice();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="save"
+      onPress={() => showNotice('Копия сохранена: a.json')}
+    />
   );
 }
 
@@ -59,6 +71,7 @@ function setup(onAllReplaced?: (listener: () => void) => () => void) {
   const view = render(
     <UndoProvider onAllReplaced={onAllReplaced}>
       <Deleter names={['Карточка', 'Картинка']} undone={undone} />
+      <Saver />
       <WithDialog>
         <Deleter names={['Своя']} undone={undone} />
       </WithDialog>
@@ -137,6 +150,24 @@ describe('the undo bar', () => {
     expect(undone).toEqual(['Картинка']);
     view.unmount();
     expect(records.count()).toBe(0);
+  });
+
+  test('a notice shows its message alone for 8 seconds, and takes the place of a pending undo', () => {
+    const { undone, press, bars } = setup();
+    press('delete Карточка');
+    press('save');
+    expect(screen.queryByText('Карточка удалена')).toBeNull();
+    expect(screen.getByText('Копия сохранена: a.json')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Отменить' })).toBeNull();
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS - 1));
+    expect(bars()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(bars()).toHaveLength(0);
+    expect(undone).toEqual([]);
+    // A deletion after it offers its undo again.
+    press('delete Картинка');
+    press('Отменить');
+    expect(undone).toEqual(['Картинка']);
   });
 
   test('outside its provider the hook says so', () => {

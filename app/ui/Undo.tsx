@@ -20,7 +20,11 @@ export const UNDO_SHOWN_MS = 8000;
 /** Shows the bar with `message` and «Отменить», which calls `undo` once; replaces any open one. */
 export type OfferUndo = (message: string, undo: () => void) => void;
 
-type Offer = { id: number; message: string; undo: () => void };
+/** Shows the bar with `message` alone, to say that something is done; replaces any open one. */
+export type ShowNotice = (message: string) => void;
+
+/** With no `undo`, a notice: the bar has no «Отменить». */
+type Offer = { id: number; message: string; undo: (() => void) | null };
 
 type Host = { id: string; layer: number; order: number };
 
@@ -33,6 +37,7 @@ type BarState = {
 };
 
 const OfferContext = createContext<OfferUndo | null>(null);
+const NoticeContext = createContext<ShowNotice | null>(null);
 const BarContext = createContext<BarState | null>(null);
 
 function topOf(hosts: readonly Host[]): string | null {
@@ -78,6 +83,13 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
     },
     [show],
   );
+  const showNotice = useCallback<ShowNotice>(
+    (message) => {
+      counter.current += 1;
+      show({ id: counter.current, message, undo: null });
+    },
+    [show],
+  );
 
   // Dropped at once, not at the next draw: a press that comes before it finds nothing to undo.
   useEffect(() => onAllReplaced?.(() => show(null)), [onAllReplaced, show]);
@@ -88,7 +100,7 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
       // A second press, or one on a bar that has just been replaced, does nothing.
       if (!current || current.id !== id) return;
       show(null);
-      current.undo();
+      current.undo?.();
     },
     [show],
   );
@@ -116,7 +128,9 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
 
   return (
     <OfferContext.Provider value={offerUndo}>
-      <BarContext.Provider value={bar}>{children}</BarContext.Provider>
+      <NoticeContext.Provider value={showNotice}>
+        <BarContext.Provider value={bar}>{children}</BarContext.Provider>
+      </NoticeContext.Provider>
     </OfferContext.Provider>
   );
 }
@@ -126,6 +140,13 @@ export function useUndo(): OfferUndo {
   const offerUndo = useContext(OfferContext);
   if (!offerUndo) throw new Error('useUndo must be used inside the UndoProvider');
   return offerUndo;
+}
+
+/** The function that says, in the same bar, that something is done. */
+export function useNotice(): ShowNotice {
+  const showNotice = useContext(NoticeContext);
+  if (!showNotice) throw new Error('useNotice must be used inside the UndoProvider');
+  return showNotice;
 }
 
 export type UndoHostProps = {
@@ -152,15 +173,17 @@ export function UndoHost({ layer = 0 }: UndoHostProps) {
         <Text style={styles.message} numberOfLines={1}>
           {offer.message}
         </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="Отменить"
-          onPress={() => runUndo(offer.id)}
-          hitSlop={8}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={styles.actionText}>Отменить</Text>
-        </Pressable>
+        {offer.undo ? (
+          <Pressable
+            role="button"
+            accessibilityLabel="Отменить"
+            onPress={() => runUndo(offer.id)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>Отменить</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

@@ -36,8 +36,10 @@ export {
   UNDO_SHOWN_MS,
   UndoHost,
   UndoProvider,
+  useNotice,
   useUndo,
   type OfferUndo,
+  type ShowNotice,
   type UndoHostProps,
   type UndoProviderProps,
 } from './Undo';

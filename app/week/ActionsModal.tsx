@@ -11,6 +11,8 @@ export type Action = {
 
 export type ActionsModalProps = {
   actions: readonly Action[];
+  /** The header, which also names the dialog; «Выберите действие» when not given. */
+  title?: string;
   visible: boolean;
   /** "Отмена" and the back key. */
   onRequestClose: () => void;
@@ -19,7 +21,12 @@ export type ActionsModalProps = {
 const TITLE = 'Выберите действие';
 
 /** A choice among a few actions in a white box over the screen; choosing doesn't close it. */
-export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalProps) {
+export function ActionsModal({
+  actions,
+  title = TITLE,
+  visible,
+  onRequestClose,
+}: ActionsModalProps) {
   const styles = useStyles(makeStyles);
 
   useBackHandler(visible, () => {
@@ -31,11 +38,11 @@ export function ActionsModal({ actions, visible, onRequestClose }: ActionsModalP
     <DialogFrame
       visible={visible}
       onRequestClose={onRequestClose}
-      title={TITLE}
+      title={title}
       style={styles.wash}
     >
       <View style={styles.box} testID="actions-modal">
-        <H4Text style={styles.header}>{TITLE}</H4Text>
+        <H4Text style={styles.header}>{title}</H4Text>
         {actions.map((action, position) => (
           <Pressable
             key={action.title}

@@ -131,9 +131,11 @@ test('a card press opens the card as it is stored, with its kind', () => {
 });
 
 describe('day actions', () => {
-  function openDayActions(index: number) {
+  // The menu names the day it acts on.
+  const MENU = /^Выберите действие/;
+  function openDayActions(index: number, day: string) {
     fireEvent.press(screen.getByTestId(`week-day-header-${index}`));
-    expect(screen.getByText('Выберите действие')).toBeTruthy();
+    expect(screen.getByText(`Выберите действие: ${day}`)).toBeTruthy();
   }
 
   test('copying opens the date dialog on the day and copies, presents too, to the picked one', async () => {
@@ -148,11 +150,11 @@ describe('day actions', () => {
       createPresentDb(db).simpleCreate({ title: 'Шарик', img: 'cake.png' }, taskId, tx),
     );
     pickerMock.mockResolvedValue(at(2025, 1, 24));
-    openDayActions(1);
+    openDayActions(1, 'вторник, 14 января');
     await act(async () => fireEvent.press(screen.getByText('Копировать день')));
 
     expect(pickerMock).toHaveBeenCalledWith({ value: at(2025, 1, 14, 10, 20) });
-    expect(screen.queryByText('Выберите действие')).toBeNull();
+    expect(screen.queryByText(MENU)).toBeNull();
     expect(titlesIn(11)).toEqual(['Рюкзак', 'Торт']);
     expect(db.objects(PRESENT_SCHEMA_NAME)).toHaveLength(2);
   });
@@ -160,10 +162,10 @@ describe('day actions', () => {
   test('a dismissed date dialog copies nothing and leaves the day actions open', async () => {
     const { db } = setup((add) => add('Рюкзак', at(2025, 1, 14)));
     pickerMock.mockResolvedValue(null);
-    openDayActions(1);
+    openDayActions(1, 'вторник, 14 января');
     await act(async () => fireEvent.press(screen.getByText('Копировать день')));
     expect(pickerMock).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Выберите действие')).toBeTruthy();
+    expect(screen.getByText(MENU)).toBeTruthy();
     expect(db.objects(WEEK_TASKS_SCHEMA_NAME)).toHaveLength(1);
   });
 
@@ -173,15 +175,15 @@ describe('day actions', () => {
       add('Торт', at(2025, 1, 13), true);
       add('Рюкзак', at(2025, 1, 14));
     });
-    openDayActions(1);
+    openDayActions(1, 'вторник, 14 января');
     fireEvent.press(screen.getByText('Отмена'));
-    expect(screen.queryByText('Выберите действие')).toBeNull();
+    expect(screen.queryByText(MENU)).toBeNull();
     expect(titlesIn(1)).toEqual(['Рюкзак']);
 
     const monday = tasksOfDay(db, at(2025, 1, 13));
-    openDayActions(0);
+    openDayActions(0, 'понедельник, 13 января');
     fireEvent.press(screen.getByText('Очистить день'));
-    expect(screen.queryByText('Выберите действие')).toBeNull();
+    expect(screen.queryByText(MENU)).toBeNull();
     expect(titlesIn(0)).toEqual([]);
     expect(tasksOfDay(db, at(2025, 1, 13))).toEqual([]);
     expect(titlesIn(1)).toEqual(['Рюкзак']);

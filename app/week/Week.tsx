@@ -112,6 +112,7 @@ export function Week() {
         </SafeAreaView>
         <ActionsModal
           actions={dayActions.actions}
+          title={dayActions.title}
           visible={dayActions.isOpen}
           onRequestClose={dayActions.close}
         />

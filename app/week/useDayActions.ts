@@ -4,6 +4,7 @@ import type { TasksDb } from '../data/tasks';
 import { useOpenPrint } from '../history';
 import { openDatePicker } from '../platform/datePicker';
 import type { OfferUndo } from '../ui';
+import { dayText } from '../words';
 import type { Action } from './ActionsModal';
 
 export type DayActions = {
@@ -14,11 +15,14 @@ export type DayActions = {
   close: () => void;
   /** "Копировать день" and "Очистить день" for the day whose menu is open. */
   actions: Action[];
+  /** The menu's header, naming its day (the last one opened, while the menu fades out). */
+  title: string;
 };
 
 /**
- * The menu a day's heading opens: copy the day onto a chosen date, clear it at once, with the
- * undo bar to bring the day's cards back, or print it (or its week).
+ * The menu a day's heading opens: copy the day onto a chosen date, clear it at once, or print it
+ * (or its week). After a copy or a clearing the undo bar says what was done, and «Отменить»
+ * takes exactly that back: the copies and their presents, or the day's cards put back.
  */
 export function useDayActions(
   tasks: TasksDb,
@@ -27,7 +31,11 @@ export function useDayActions(
 ): DayActions {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const openPrint = useOpenPrint();
-  const open = useCallback((day: Date) => setSelectedDay(day), []);
+  const [titledDay, setTitledDay] = useState<Date | null>(null);
+  const open = useCallback((day: Date) => {
+    setSelectedDay(day);
+    setTitledDay(day);
+  }, []);
   const close = useCallback(() => setSelectedDay(null), []);
   const onDayDone = useCallback(() => {
     setSelectedDay(null);
@@ -40,7 +48,11 @@ export function useDayActions(
         if (!selectedDay) return;
         // Opened inside the press: the browser lets a page open its picker only then.
         void openDatePicker({ value: selectedDay }).then((date) => {
-          if (date) tasks.copyDay(selectedDay, date, onDayDone);
+          if (!date) return;
+          const copies = tasks.copyDay(selectedDay, date, onDayDone);
+          if (copies.length > 0) {
+            offerUndo(`День скопирован: ${dayText(date)}`, () => tasks.deleteCopies(copies));
+          }
         });
       },
     },
@@ -63,5 +75,6 @@ export function useDayActions(
       },
     },
   ];
-  return { isOpen: selectedDay !== null, open, close, actions };
+  const title = titledDay ? `Выберите действие: ${dayText(titledDay)}` : 'Выберите действие';
+  return { isOpen: selectedDay !== null, open, close, actions, title };
 }

@@ -90,7 +90,8 @@ export async function startAppServer(distDir: string): Promise<AppServer> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The app server stopped:\n${output}`);
-    const isUp = await fetch(url).then(
+    // One request that hangs must not outlast the deadline: each gives up after a second.
+    const isUp = await fetch(url, { signal: AbortSignal.timeout(1000) }).then(
       (response) => response.ok,
       () => false,
     );

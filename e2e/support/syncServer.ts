@@ -21,6 +21,9 @@ export type SyncServer = {
   dispose(): Promise<void>;
 };
 
+/** How long the server may take to say it listens. */
+const START_WAIT_MS = 15_000;
+
 export function syncServer(): SyncServer {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
   let child: ChildProcess | undefined;
@@ -46,12 +49,22 @@ export function syncServer(): SyncServer {
         });
         child = started;
         let out = '';
+        const late = setTimeout(() => {
+          started.kill('SIGKILL');
+          fail(new Error(`the sync server on port ${SYNC_PORT} did not listen: ${out}`));
+        }, START_WAIT_MS);
         started.stdout!.on('data', (chunk: Buffer) => {
           out += chunk.toString();
-          if (out.includes('listening on port')) done();
+          if (out.includes('listening on port')) {
+            clearTimeout(late);
+            done();
+          }
         });
         started.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-        started.once('exit', (code) => fail(new Error(`the sync server ended (${code}): ${out}`)));
+        started.once('exit', (code) => {
+          clearTimeout(late);
+          fail(new Error(`the sync server ended (${code}): ${out}`));
+        });
       }),
     kill,
     async dispose() {

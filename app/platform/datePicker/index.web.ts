@@ -29,5 +29,11 @@ function hiddenInput(): HTMLInputElement {
   return input;
 }
 
+/** Taken out of the page, which closes a picker still open over it; the next request makes another. */
+function removeInput(done: HTMLInputElement): void {
+  done.remove();
+  if (input === done) input = null;
+}
+
 /** The browser's date picker; on an Android tablet this is the system's date dialog. */
-export const openDatePicker: OpenDatePicker = createWebDatePicker(hiddenInput, window);
+export const openDatePicker: OpenDatePicker = createWebDatePicker(hiddenInput, window, removeInput);

@@ -113,3 +113,54 @@ describe('web date picker', () => {
     warn.mockRestore();
   });
 });
+
+describe('the input handed back once a day is picked', () => {
+  // Each input taken and handed back, in order; a picker left open keeps the keyboard.
+  function logged() {
+    const input = new FakeInput();
+    const page = new EventTarget();
+    const steps: string[] = [];
+    const open = createWebDatePicker(
+      () => {
+        steps.push('take');
+        return input;
+      },
+      page,
+      (released) => steps.push(released === input ? 'release' : 'release another'),
+    );
+    return { input, page, open, steps };
+  }
+  type Picker = ReturnType<typeof logged>;
+
+  test.each([
+    ['a pick', ({ input }: Picker) => input.pick('2025-03-20'), ['take', 'release']],
+    [
+      'a press on the page',
+      ({ page }: Picker) => page.dispatchEvent(new Event('pointerdown')),
+      ['take'],
+    ],
+    ['a cancel event', ({ input }: Picker) => input.dispatchEvent(new Event('cancel')), ['take']],
+    ['a cleared input', ({ input }: Picker) => input.pick(''), ['take']],
+  ])('after %s', async (_, end, steps) => {
+    const picker = logged();
+    const picked = picker.open({ value: at(2025, 3, 4) });
+    expect(picker.steps).toEqual(['take']);
+    end(picker);
+    await picked;
+    // Whatever comes after the end hands back nothing more.
+    picker.page.dispatchEvent(new Event('keydown'));
+    picker.input.pick('2025-03-21');
+    expect(picker.steps).toEqual(steps);
+  });
+
+  test('a request ended by the next one, or refused by the browser, hands back nothing', async () => {
+    const picker = logged();
+    void picker.open({ value: at(2025, 3, 4) });
+    void picker.open({ value: at(2025, 3, 5) });
+    picker.input.isBlocked = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await picker.open({ value: at(2025, 3, 6) });
+    warn.mockRestore();
+    expect(picker.steps).toEqual(['take', 'take', 'take']);
+  });
+});

@@ -28,10 +28,14 @@ export function fromInputValue(text: string, timeOf: Date): Date | null {
  * browser asks for the user's activation). Browsers tell nothing when the picker is closed
  * without a choice, so once the user presses or types on the page again, the picker is known to
  * be gone and the request ends with null; a `cancel` event, where a browser sends one, does too.
+ * `release` gets the input once a day is picked from it: a picker still open over the page (its
+ * value set from outside, as a typed date is) would keep the keyboard to itself. A dismissal
+ * leaves the input as it is, so a late change to it is still seen and counts for nothing.
  */
-export function createWebDatePicker(
-  getInput: () => PickerInput,
+export function createWebDatePicker<Input extends PickerInput>(
+  getInput: () => Input,
   page: EventTarget,
+  release: (input: Input) => void = () => {},
 ): OpenDatePicker {
   let finishPending: ((date: Date | null) => void) | null = null;
 
@@ -43,12 +47,16 @@ export function createWebDatePicker(
 
       const onChange = () => finish(fromInputValue(input.value, value));
       const onGone = () => finish(null);
+      let isFinished = false;
       const finish = (date: Date | null) => {
+        if (isFinished) return;
+        isFinished = true;
         input.removeEventListener('change', onChange);
         input.removeEventListener('cancel', onGone);
         page.removeEventListener('pointerdown', onGone, true);
         page.removeEventListener('keydown', onGone, true);
         finishPending = null;
+        if (date) release(input);
         resolve(date);
       };
       input.addEventListener('change', onChange);

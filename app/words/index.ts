@@ -1,0 +1,2 @@
+export { dayText } from './days';
+export { countText, minutesText, pluralWord } from './plural';
