@@ -206,7 +206,7 @@ test('pictures travel in shards that a plain store keeps as they come, and every
           height: 3,
           type: 'image/png',
           fileName: `p${i}.png`,
-          uri: `data:image/png;base64,${'A'.repeat(100 + i)}`,
+          uri: `data:image/png;base64,${'A'.repeat(100 + 4 * i)}`,
         }) as CustomImages,
       ),
     ),
