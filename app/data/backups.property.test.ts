@@ -176,6 +176,34 @@ const damages: fc.Arbitrary<{ label: string; damage: Damage }> = fc.oneof(
           records[type][pick % records[type].length][field] = `base64,${data}${bad}${data}`;
         }),
     })),
+  fc
+    .tuple(
+      fc.constantFrom(
+        ['WeekTasks', 'img'],
+        [PRESENT_SCHEMA_NAME, 'img'],
+        [CUSTOM_IMAGE_SCHEMA_NAME, 'uri'],
+      ),
+      fc.nat(),
+      fc.constantFrom(
+        'https://evil.example/',
+        'HTTP://evil.example/',
+        '//evil.example/',
+        '\\\\evil.example\\',
+        'javascript:alert(1)//',
+        'file://evil.example/',
+        'data:text/html;base64,',
+        '../../',
+      ),
+      fc.constantFrom('', ' ', '\t', '\n'),
+      fc.constantFrom('file.png', 'cat.jpg', ''),
+    )
+    .map(([[type, field], pick, address, space, name]) => ({
+      label: `a ${type} picture outside the app`,
+      damage: (doc: BackupDocument) =>
+        withRecords(doc, (records) => {
+          records[type][pick % records[type].length][field] = `${space}${address}${name}`;
+        }),
+    })),
 );
 
 let db: Database;

@@ -48,7 +48,8 @@ export type RecordProblem = { field: string; reason: string; message: string };
 const MARKUP = /<\s*\/?\s*[a-z!?][^>]*>/i;
 const BASE64_PICTURE = /^(?:base64|data:image\/[a-z0-9.+-]+;base64),([A-Za-z0-9+/]*={0,2})$/;
 // An absolute path on this device, with no host, query or escaped separator.
-const LOCAL_FILE = /^file:\/\/\/(?:[^\u0000-\u0020\u007f?#\\%]|%(?![2][eEfF]|5[cC])[0-9A-Fa-f]{2})*$/;
+const LOCAL_FILE =
+  /^file:\/\/\/(?:[^\u0000-\u0020\u007f?#\\%]|%(?![2][eEfF]|5[cC])[0-9A-Fa-f]{2})*$/;
 // A file name under the catalogue's folder: no scheme, no host, no way out of the folder.
 const STOCK_NAME = /^[^\u0000-\u001f\u007f:\\/]+(?:\/[^\u0000-\u001f\u007f:\\/]+)*$/;
 // A dot or a separator escaped, which the address parser would read as one.
@@ -104,7 +105,10 @@ export function titleProblem(title: string): 'long' | 'markup' | null {
 const NAMES: Record<RecordTypeName, { of: string; damaged: string }> = {
   [WEEK_TASKS_SCHEMA_NAME]: { of: 'карточки', damaged: 'Одна из карточек повреждена.' },
   [PRESENT_SCHEMA_NAME]: { of: 'подарка', damaged: 'Один из подарков повреждён.' },
-  [CUSTOM_IMAGE_SCHEMA_NAME]: { of: 'своей картинки', damaged: 'Одна из своих картинок повреждена.' },
+  [CUSTOM_IMAGE_SCHEMA_NAME]: {
+    of: 'своей картинки',
+    damaged: 'Одна из своих картинок повреждена.',
+  },
   [PRESENT_IMAGE_SCHEMA_NAME]: {
     of: 'картинки подарка',
     damaged: 'Одна из картинок подарков повреждена.',
