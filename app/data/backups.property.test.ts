@@ -30,6 +30,8 @@ import type { Database } from './db/types';
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = alert as jest.MockedFunction<typeof alert>;
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 type Rows = Record<string, Record<string, unknown>[]>;
 type Damage = (doc: BackupDocument, text: string) => string;
 
@@ -261,7 +263,7 @@ test('the undamaged copy is taken, so the damage is what is refused', async () =
   alertMock.mockImplementationOnce((_title, _message, buttons) =>
     buttons?.find((b) => b.text === 'Отмена')?.onPress?.(),
   );
-  const file = { name: 'copy.json', size: copyText.length, text: async () => copyText };
+  const file = { name: 'copy.json', size: copyText.length, bytes: async () => utf8(copyText) };
   expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('cancelled');
 });
 
@@ -278,7 +280,7 @@ test('every damaged copy is refused with the alert and leaves the stored records
       const text = damage(copy, copyText);
       const outcome = await restoreFromFile(
         db,
-        { name: 'copy.json', size: text.length, text: async () => text },
+        { name: 'copy.json', size: text.length, bytes: async () => utf8(text) },
         { storage: indexedDbStorage },
       );
       expect(outcome).toBe('refused');

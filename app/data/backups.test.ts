@@ -45,12 +45,15 @@ const alertMock = alert as jest.MockedFunction<typeof alert>;
 const CURRENT = databaseName();
 const day = new Date(2026, 11, 21);
 
-/** A file as the picker hands it over. */
-const fileOf = (text: string, size = new TextEncoder().encode(text).length): PickedFile => ({
-  name: 'po-poryadku-2026-12-21.json',
-  size,
-  text: jest.fn(async () => text),
-});
+/** A file as the picker hands it over: its text in UTF-8, or the bytes as they are. */
+const fileOf = (text: string | Uint8Array, size?: number) => {
+  const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+  return {
+    name: 'po-poryadku-2026-12-21.json',
+    size: size ?? bytes.length,
+    bytes: jest.fn(async () => bytes),
+  } satisfies PickedFile;
+};
 
 /** The carer answers «Заменить все данные?» with `answer`. */
 function answerReplace(answer: 'Заменить' | 'Отмена') {
@@ -314,12 +317,35 @@ describe('a copy that is refused', () => {
     const db = await fillDevice('11111111-1111-4111-8111-111111111111');
     const file = fileOf('{}', 60 * 1024 * 1024);
     expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('refused');
-    expect(file.text).not.toHaveBeenCalled();
+    expect(file.bytes).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenCalledWith(
       RESTORE_FAILED_TITLE,
       'Файл больше 50 МБ: это не копия расписания.',
     );
     expect(MAX_BACKUP_BYTES).toBe(50 * 1024 * 1024);
+  });
+
+  test.each([
+    // «Обед» in Windows-1251: bytes that UTF-8 never has.
+    ['saved in Windows-1251', [0xce, 0xe1, 0xe5, 0xe4]],
+    ['with a UTF-8 letter cut short', [0xd0]],
+    ['with a byte UTF-8 never uses', [0xff]],
+  ])('a copy %s is refused with a sentence, not read with «�» in its titles', async (_c, odd) => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const before = snapshot(db);
+    const text = makeBackup(db).text.replace('Дело 1', '@@');
+    const [head, tail] = text.split('@@').map((part) => new TextEncoder().encode(part));
+    const bytes = new Uint8Array([...head, ...odd, ...tail]);
+    answerReplace('Заменить');
+
+    expect(await restoreFromFile(db, fileOf(bytes), { storage: indexedDbStorage })).toBe('refused');
+    expect(alertMock.mock.calls).toEqual([
+      [
+        RESTORE_FAILED_TITLE,
+        'Файл записан не в кодировке UTF-8 или повреждён: это не копия расписания.',
+      ],
+    ]);
+    expect(snapshot(db)).toEqual(before);
   });
 
   const rows = (type: RecordTypeName, count: number, make: () => object) =>
