@@ -568,4 +568,23 @@ describe('shiftInDay', () => {
     expect(after.map((c) => c.title)).toEqual(expected ?? ['a', 'b', 'c']);
     expect(after.map((c) => c.order)).toEqual(expected ? [1, 2, 3] : [2, 5, 8]);
   });
+
+  test('cards that share a number after a merge get distinct ones from the next shift', () => {
+    const { db, tasks, add } = setup();
+    // As two devices that each added a card at number 2 leave the day.
+    add('a', at(2025, 3, 3, 9), { order: 1 });
+    add('b', at(2025, 3, 3, 12), { order: 2 });
+    add('c', at(2025, 3, 3, 10), { order: 2 });
+    const before = tasksOfDay(db, at(2025, 3, 3));
+    expect(before.map((c) => c.title)).toEqual(['a', 'c', 'b']);
+
+    expect(tasks.shiftInDay(before, 2, -1)).toBe(true);
+
+    const after = tasksOfDay(db, at(2025, 3, 3));
+    expect(after.map((c) => [c.title, c.order])).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
+  });
 });
