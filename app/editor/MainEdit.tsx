@@ -16,6 +16,7 @@ import {
   TextField,
   useUndo,
 } from '../ui';
+import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
 
 export type MainEditProps = {
   card: WeekTasks;
@@ -89,6 +90,7 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
               <Text style={styles.label}>Введите текст задачи</Text>
               <TextField
                 value={title}
+                maxLength={MAX_TITLE_LENGTH}
                 accessibilityLabel="Текст задачи"
                 errorMessage={error}
                 onChangeText={(text) => {

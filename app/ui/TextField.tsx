@@ -23,6 +23,8 @@ export type TextFieldProps = {
   /** Read by screen readers; the placeholder when not given. */
   accessibilityLabel?: string;
   isAutoFocused?: boolean;
+  /** The most characters the input takes. */
+  maxLength?: number;
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
@@ -39,6 +41,7 @@ export function TextField({
   errorMessage,
   accessibilityLabel,
   isAutoFocused = false,
+  maxLength,
   containerStyle,
   inputStyle,
   testID,
@@ -60,6 +63,7 @@ export function TextField({
         accessibilityLabel={accessibilityLabel ?? placeholder}
         aria-invalid={hasError}
         autoFocus={isAutoFocused}
+        maxLength={maxLength}
         testID={testID}
         style={[styles.input, hasError && styles.inputError, inputStyle]}
       />
