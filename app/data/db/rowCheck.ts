@@ -73,7 +73,9 @@ export function checkRow(type: RecordTypeName, id: string, raw: unknown): RowChe
     return { ok: false, reason, message: damagedRecordProblem(type, reason).message };
   }
   const problem = recordProblem(type, row);
-  return problem ? { ok: false, reason: problem.reason, message: problem.message } : { ok: true, row };
+  return problem
+    ? { ok: false, reason: problem.reason, message: problem.message }
+    : { ok: true, row };
 }
 
 /** The field values a configuration record starts with; `uuid` empty, so start-up gives it one. */
