@@ -89,14 +89,14 @@ describe('what a record may hold', () => {
       WEEK_TASKS_SCHEMA_NAME,
       card({ title: 'Ж'.repeat(MAX_TITLE_LENGTH + 1) }),
       'title',
-      'Название карточки длиннее 200 знаков.',
+      'Название карточки длиннее 500 знаков.',
     ],
     [
       'a card of 100 000 characters',
       WEEK_TASKS_SCHEMA_NAME,
       card({ title: 'Ж'.repeat(100_000) }),
       'title',
-      'Название карточки длиннее 200 знаков.',
+      'Название карточки длиннее 500 знаков.',
     ],
     [
       'a card with markup in its title',

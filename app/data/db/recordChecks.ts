@@ -16,8 +16,8 @@ import {
  * years a schedule can reach.
  */
 
-/** The longest title the editors take (a catalogue caption may be as long). */
-export const MAX_TITLE_LENGTH = 200;
+/** The longest title the editors take: far past the two lines a card shows. */
+export const MAX_TITLE_LENGTH = 500;
 
 /** Any other text: a file name, a type, an identifier. */
 const MAX_TEXT = 2_000;
