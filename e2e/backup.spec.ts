@@ -358,9 +358,25 @@ test('a restore drops the undo of a deletion made before it: the bar goes and no
   expect(await everything(page)).toEqual(expected);
 });
 
+/** A copy of one card, of this build's format, with the card's fields changed. */
+const copyOfCard = (changes: Partial<Record<keyof WeekTasks, unknown>>) =>
+  JSON.stringify({
+    app: 'po-poryadku',
+    formatVersion: FORMAT_VERSION,
+    fingerprint: FORMAT_FINGERPRINTS[FORMAT_VERSION],
+    records: {
+      [WEEK_TASKS_SCHEMA_NAME]: [
+        {
+          ...encodeRecord(WEEK_TASKS_SCHEMA_NAME, card('Обед', at(2025, 1, 15, 13), 1)),
+          ...changes,
+        },
+      ],
+    },
+  });
+
 test.describe('a file that is no good copy', () => {
-  // [what is wrong, the file's text, the alert's sentence]
-  const BAD: [string, string, string][] = [
+  // [what is wrong, the file's bytes, the alert's sentence]
+  const BAD: [string, string | Buffer, string][] = [
     [
       'cut short',
       '{"app":"po-poryadku","formatVersion":',
@@ -371,6 +387,27 @@ test.describe('a file that is no good copy', () => {
       'a future format',
       JSON.stringify({ app: 'po-poryadku', formatVersion: 999, records: {} }),
       'Копия сделана более новой версией приложения: обновите приложение и повторите.',
+    ],
+    [
+      'a card picture from another site',
+      copyOfCard({ img: '//evil.example/file.png' }),
+      'Картинка карточки указывает за пределы приложения.',
+    ],
+    [
+      'a card title with markup',
+      copyOfCard({ title: '<img src=x onerror=alert(1)>' }),
+      'В названии карточки есть разметка.',
+    ],
+    ['a card without its key', copyOfCard({ key: undefined }), 'Одна из карточек повреждена.'],
+    [
+      'saved in Windows-1251',
+      // «Обед» in Windows-1251.
+      Buffer.concat([
+        Buffer.from(copyOfCard({ title: '@' }).split('@')[0]),
+        Buffer.from([0xce, 0xe1, 0xe5, 0xe4]),
+        Buffer.from(copyOfCard({ title: '@' }).split('@')[1]),
+      ]),
+      'Файл записан не в кодировке UTF-8 или повреждён: это не копия расписания.',
     ],
   ];
   for (const [what, text, sentence] of BAD) {
@@ -389,6 +426,7 @@ test.describe('a file that is no good copy', () => {
       await restoreFrom(page, path);
       await expect(alertBox(page)).toContainText('Не удалось восстановить копию');
       await expect(alertBox(page)).toContainText(sentence);
+      if (what === 'a card picture from another site') await shot(page, 'restore-refused-picture');
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
       await expect(settingsScreen(page).getByTestId('kept-database')).toHaveCount(0);
       expect(await everything(page)).toEqual(before);

@@ -305,6 +305,32 @@ test.describe('titles', () => {
     await expect(row.getByText('Введите текст', { exact: true })).toBeVisible();
     expect(await stored()).toBe('Каша');
   });
+
+  test('the title inputs take at most 500 characters, as every record from outside is held to', async ({
+    page,
+  }) => {
+    const named = card('Завтрак', WEDNESDAY, 1);
+    await openApp(page, { now: WEDNESDAY, cards: [named] });
+    const typed = 'Ж'.repeat(600);
+    const stored = async () =>
+      (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).find((item) => item._id === named._id)
+        ?.title;
+
+    await openWeekTab(page);
+    await page.getByTestId(`week-card-${named._id}`).getByRole('button').click();
+    await titleInput(page).fill(typed);
+    await expect(titleInput(page)).toHaveValue('Ж'.repeat(500));
+    await addScreen(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(addScreen(page)).toHaveCount(0);
+    await expect.poll(stored).toBe('Ж'.repeat(500));
+
+    await page.getByRole('tab', { name: 'СЕГОДНЯ' }).click();
+    await layoutButton(page).click();
+    const row = today(page).getByTestId('task-row-1');
+    await row.getByRole('button', { name: 'Править' }).click();
+    await row.getByLabel('Название').fill(`Каша${typed}`);
+    await expect(row.getByLabel('Название')).toHaveValue(`Каша${'Ж'.repeat(496)}`);
+  });
 });
 
 test.describe('small things', () => {

@@ -30,6 +30,8 @@ import type { Database } from './db/types';
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = alert as jest.MockedFunction<typeof alert>;
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 type Rows = Record<string, Record<string, unknown>[]>;
 type Damage = (doc: BackupDocument, text: string) => string;
 
@@ -176,6 +178,34 @@ const damages: fc.Arbitrary<{ label: string; damage: Damage }> = fc.oneof(
           records[type][pick % records[type].length][field] = `base64,${data}${bad}${data}`;
         }),
     })),
+  fc
+    .tuple(
+      fc.constantFrom(
+        ['WeekTasks', 'img'],
+        [PRESENT_SCHEMA_NAME, 'img'],
+        [CUSTOM_IMAGE_SCHEMA_NAME, 'uri'],
+      ),
+      fc.nat(),
+      fc.constantFrom(
+        'https://evil.example/',
+        'HTTP://evil.example/',
+        '//evil.example/',
+        '\\\\evil.example\\',
+        'javascript:alert(1)//',
+        'file://evil.example/',
+        'data:text/html;base64,',
+        '../../',
+      ),
+      fc.constantFrom('', ' ', '\t', '\n'),
+      fc.constantFrom('file.png', 'cat.jpg', ''),
+    )
+    .map(([[type, field], pick, address, space, name]) => ({
+      label: `a ${type} picture outside the app`,
+      damage: (doc: BackupDocument) =>
+        withRecords(doc, (records) => {
+          records[type][pick % records[type].length][field] = `${space}${address}${name}`;
+        }),
+    })),
 );
 
 let db: Database;
@@ -233,7 +263,7 @@ test('the undamaged copy is taken, so the damage is what is refused', async () =
   alertMock.mockImplementationOnce((_title, _message, buttons) =>
     buttons?.find((b) => b.text === 'Отмена')?.onPress?.(),
   );
-  const file = { name: 'copy.json', size: copyText.length, text: async () => copyText };
+  const file = { name: 'copy.json', size: copyText.length, bytes: async () => utf8(copyText) };
   expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('cancelled');
 });
 
@@ -250,7 +280,7 @@ test('every damaged copy is refused with the alert and leaves the stored records
       const text = damage(copy, copyText);
       const outcome = await restoreFromFile(
         db,
-        { name: 'copy.json', size: text.length, text: async () => text },
+        { name: 'copy.json', size: text.length, bytes: async () => utf8(text) },
         { storage: indexedDbStorage },
       );
       expect(outcome).toBe('refused');

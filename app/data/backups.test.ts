@@ -45,12 +45,15 @@ const alertMock = alert as jest.MockedFunction<typeof alert>;
 const CURRENT = databaseName();
 const day = new Date(2026, 11, 21);
 
-/** A file as the picker hands it over. */
-const fileOf = (text: string, size = new TextEncoder().encode(text).length): PickedFile => ({
-  name: 'po-poryadku-2026-12-21.json',
-  size,
-  text: jest.fn(async () => text),
-});
+/** A file as the picker hands it over: its text in UTF-8, or the bytes as they are. */
+const fileOf = (text: string | Uint8Array, size?: number) => {
+  const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+  return {
+    name: 'po-poryadku-2026-12-21.json',
+    size: size ?? bytes.length,
+    bytes: jest.fn(async () => bytes),
+  } satisfies PickedFile;
+};
 
 /** The carer answers «Заменить все данные?» with `answer`. */
 function answerReplace(answer: 'Заменить' | 'Отмена') {
@@ -220,6 +223,46 @@ describe('a copy of the records', () => {
   });
 });
 
+test('a restore says it is done only once the device has stored the records it wrote', async () => {
+  const copy = makeBackup(await fillDevice('11111111-1111-4111-8111-111111111111')).text;
+  globalThis.indexedDB = new IDBFactory();
+  const device = await fillDevice('22222222-2222-4222-8222-222222222222', 2);
+  // A slow disk: whatever is written from the replacement on is stored when the test says so.
+  let hasWritten = false;
+  let store!: () => void;
+  const stored = new Promise<void>((resolve) => (store = resolve));
+  const slowDisk: Database = {
+    objects: (type) => device.objects(type),
+    objectForPrimaryKey: (type, id) => device.objectForPrimaryKey(type, id),
+    subscribe: (types, listener) => device.subscribe(types, listener),
+    write: (fn) => {
+      hasWritten = true;
+      return device.write(fn);
+    },
+    flushed: async () => {
+      const isAfterWrite = hasWritten;
+      await device.flushed();
+      if (isAfterWrite) await stored;
+    },
+  };
+  answerReplace('Заменить');
+  let outcome: string | null = null;
+  const restoring = restoreFromFile(slowDisk, fileOf(copy), { storage: indexedDbStorage }).then(
+    (result) => (outcome = result),
+  );
+  for (let turn = 0; turn < 1_000 && !hasWritten; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(hasWritten).toBe(true);
+  // The engine's own writes are through: a restore that did not wait for the disk is done by now.
+  await device.flushed();
+  expect(outcome).toBeNull();
+
+  store();
+  await restoring;
+  expect(outcome).toBe('replaced');
+});
+
 describe('what was held about the records before a restore', () => {
   // [what happens, the carer's answer, the file, the database the copy goes into, the outcome]
   const CASES: [
@@ -274,12 +317,35 @@ describe('a copy that is refused', () => {
     const db = await fillDevice('11111111-1111-4111-8111-111111111111');
     const file = fileOf('{}', 60 * 1024 * 1024);
     expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('refused');
-    expect(file.text).not.toHaveBeenCalled();
+    expect(file.bytes).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenCalledWith(
       RESTORE_FAILED_TITLE,
       'Файл больше 50 МБ: это не копия расписания.',
     );
     expect(MAX_BACKUP_BYTES).toBe(50 * 1024 * 1024);
+  });
+
+  test.each([
+    // «Обед» in Windows-1251: bytes that UTF-8 never has.
+    ['saved in Windows-1251', [0xce, 0xe1, 0xe5, 0xe4]],
+    ['with a UTF-8 letter cut short', [0xd0]],
+    ['with a byte UTF-8 never uses', [0xff]],
+  ])('a copy %s is refused with a sentence, not read with «�» in its titles', async (_c, odd) => {
+    const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const before = snapshot(db);
+    const text = makeBackup(db).text.replace('Дело 1', '@@');
+    const [head, tail] = text.split('@@').map((part) => new TextEncoder().encode(part));
+    const bytes = new Uint8Array([...head, ...odd, ...tail]);
+    answerReplace('Заменить');
+
+    expect(await restoreFromFile(db, fileOf(bytes), { storage: indexedDbStorage })).toBe('refused');
+    expect(alertMock.mock.calls).toEqual([
+      [
+        RESTORE_FAILED_TITLE,
+        'Файл записан не в кодировке UTF-8 или повреждён: это не копия расписания.',
+      ],
+    ]);
+    expect(snapshot(db)).toEqual(before);
   });
 
   const rows = (type: RecordTypeName, count: number, make: () => object) =>
@@ -321,6 +387,78 @@ describe('a copy that is refused', () => {
     const parsed = parseBackup(JSON.stringify({ app: 'po-poryadku', formatVersion: 1, records }));
     expect(parsed.ok).toBe(isTaken);
   });
+});
+
+describe('a copy with records no device of this app writes', () => {
+  type Rows = Record<string, Record<string, unknown>[]>;
+  const CASES: [string, (records: Rows) => void, string, string][] = [
+    [
+      'a card picture on the web',
+      (r) => (r[WEEK_TASKS_SCHEMA_NAME][1].img = 'https://evil.example/file.png'),
+      'Картинка карточки указывает за пределы приложения.',
+      'WeekTasks.img',
+    ],
+    [
+      'a protocol-relative card picture',
+      (r) => (r[WEEK_TASKS_SCHEMA_NAME][0].img = '//evil.example/file.png'),
+      'Картинка карточки указывает за пределы приложения.',
+      'WeekTasks.img',
+    ],
+    [
+      'a present picture that is a script after a space',
+      (r) => (r[PRESENT_SCHEMA_NAME][0].img = ' javascript:alert(1)//file'),
+      'Картинка подарка указывает за пределы приложения.',
+      'presents.img',
+    ],
+    [
+      'an own picture that is a script with a tab inside',
+      (r) => (r[CUSTOM_IMAGE_SCHEMA_NAME][0].uri = 'java\tscript:alert(1)//file'),
+      'Картинка своей картинки указывает за пределы приложения.',
+      'customImages.uri',
+    ],
+    [
+      'a card title with markup',
+      (r) => (r[WEEK_TASKS_SCHEMA_NAME][2].title = '<b>Обед</b>'),
+      'В названии карточки есть разметка.',
+      'WeekTasks.title',
+    ],
+    [
+      'a card without its key',
+      (r) => delete r[WEEK_TASKS_SCHEMA_NAME][2].key,
+      'Одна из карточек повреждена.',
+      'WeekTasks.key is required',
+    ],
+    [
+      'a card lasting «1e9» minutes',
+      (r) => (r[WEEK_TASKS_SCHEMA_NAME][3].duration = '1e9'),
+      'У карточки длительность, которой нет в списке.',
+      'WeekTasks.duration',
+    ],
+    [
+      'a card in the year 275760',
+      (r) => (r[WEEK_TASKS_SCHEMA_NAME][4].time = 8.64e15),
+      'Дата карточки вне лет, которые знает расписание.',
+      'WeekTasks.time',
+    ],
+  ];
+  test.each(CASES)(
+    '%s is refused with a sentence for the carer, the field named in the log only',
+    async (_case, damage, message, logged) => {
+      const db = await fillDevice('11111111-1111-4111-8111-111111111111');
+      const before = snapshot(db);
+      const copy = JSON.parse(makeBackup(db).text) as { records: Rows };
+      damage(copy.records);
+      answerReplace('Заменить');
+
+      expect(
+        await restoreFromFile(db, fileOf(JSON.stringify(copy)), { storage: indexedDbStorage }),
+      ).toBe('refused');
+      expect(alertMock.mock.calls).toEqual([[RESTORE_FAILED_TITLE, message]]);
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(logged));
+      expect(snapshot(db)).toEqual(before);
+      expect(await listKeptDatabases(indexedDbStorage)).toEqual([]);
+    },
+  );
 });
 
 test.each([

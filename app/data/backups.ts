@@ -19,6 +19,7 @@ import {
   setAsideCurrent,
 } from './db/keptRecords';
 import { deviceStorage } from './db/storage';
+import { decodeUtf8 } from './db/utf8';
 import type { RecordsStorage } from './db/storedDatabases';
 import type { Database } from './db/types';
 
@@ -49,12 +50,19 @@ export async function checkBackupFile(
   if (!Number.isFinite(file.size) || file.size > MAX_BACKUP_BYTES) {
     return { ok: false, message: 'Файл больше 50 МБ: это не копия расписания.' };
   }
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = await file.text();
+    bytes = await file.bytes();
   } catch (error) {
     console.error('The picked file could not be read:', error);
     return { ok: false, message: 'Файл не удалось прочитать.' };
+  }
+  const text = decodeUtf8(bytes);
+  if (text === null) {
+    return {
+      ok: false,
+      message: 'Файл записан не в кодировке UTF-8 или повреждён: это не копия расписания.',
+    };
   }
   return parseBackup(text, formats);
 }

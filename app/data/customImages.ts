@@ -6,6 +6,7 @@ import {
   type CustomImages as CustomImagesRecord,
   type PictureInit,
 } from './db/schema';
+import { cleanTitle } from './db/recordChecks';
 import type { Database, WriteTx } from './db/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
@@ -67,6 +68,15 @@ export function pictureFromAsset(asset: PictureAsset): Partial<PictureInit> {
   };
 }
 
+/** Changes with the picture's name as stored: trimmed, and never made blank. */
+function withCleanName(changes: ImageChanges): ImageChanges {
+  if (typeof changes.defaultText !== 'string') return changes;
+  const defaultText = cleanTitle(changes.defaultText);
+  if (defaultText !== '') return { ...changes, defaultText };
+  const { defaultText: _blank, ...rest } = changes;
+  return rest;
+}
+
 /** `onChange` is called after every stored or changed picture, so a view can draw again. */
 export function createCustomImagesDb(
   db: Database,
@@ -97,7 +107,11 @@ export function createCustomImagesDb(
     changeImage(picture, changes) {
       const changed = db.write((tx) => {
         try {
-          return tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, changes);
+          const clean = withCleanName(changes);
+          if (Object.keys(clean).length === 0) {
+            return tx.objectForPrimaryKey(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+          }
+          return tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, clean);
         } catch (error) {
           reportFailure(`Error update Present ${picture._id}`, error);
           return null;
@@ -126,10 +140,15 @@ export function useCustomImagesDb(): CustomImagesDb {
 
 type PictureRef = Pick<CustomImagesRecord, '_id'>;
 
-/** Names a picture of the user's own; true when stored, else the failure is shown. */
+/**
+ * Names a picture of the user's own, without the spaces around the name; true when stored. A
+ * name that is blank once trimmed is not stored; a failure is shown.
+ */
 export function renameCustomImage(db: Database, picture: PictureRef, text: string): boolean {
+  const name = cleanTitle(text);
+  if (name === '') return false;
   try {
-    db.write((tx) => tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: text }));
+    db.write((tx) => tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: name }));
     return true;
   } catch (error) {
     reportFailure(`Error update Image ${picture._id}`, error);

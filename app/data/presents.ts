@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { isObjectId } from './db/objectId';
+import { cleanTitle } from './db/recordChecks';
 import { PRESENT_SCHEMA_NAME, Present } from './db/schema';
 import type { Database, ReadApi, WriteTx } from './db/types';
 import { useDatabase } from './hooks';
@@ -26,7 +27,10 @@ export function createPresentDb(db: ReadApi): PresentDb {
         .sort(byCreatedAt);
     },
     simpleCreate({ title, img }, taskId, tx) {
-      return tx.create(PRESENT_SCHEMA_NAME, Present.create({ title, img, taskId }));
+      return tx.create(
+        PRESENT_SCHEMA_NAME,
+        Present.create({ title: cleanTitle(title), img, taskId }),
+      );
     },
   };
 }

@@ -18,15 +18,26 @@ export function isInRange(time: Date, range: DayRange): boolean {
   return t >= range.start.getTime() && t <= range.end.getTime();
 }
 
-export function byOrder(a: { order: number }, b: { order: number }): number {
-  return a.order - b.order;
+type Ordered = Pick<WeekTasks, 'order' | 'time' | '_id'>;
+
+/**
+ * The one order of a day's cards: by `order`, then by time, then by id. Two cards may carry the
+ * same `order` (merged from two devices, or copied onto a day); every view and every device
+ * then still puts them the same way round.
+ */
+export function byOrder(a: Ordered, b: Ordered): number {
+  return (
+    a.order - b.order ||
+    a.time.getTime() - b.time.getTime() ||
+    (a._id < b._id ? -1 : a._id > b._id ? 1 : 0)
+  );
 }
 
 export function byCreatedAt(a: { createdAt: Date }, b: { createdAt: Date }): number {
   return a.createdAt.getTime() - b.createdAt.getTime();
 }
 
-/** The cards of a day range, sorted by `order`. */
+/** The cards of a day range, in the order of `byOrder`. */
 export function selectDay(cards: readonly WeekTasks[], range: DayRange): WeekTasks[] {
   return cards.filter((card) => isInRange(card.time, range)).sort(byOrder);
 }

@@ -56,7 +56,7 @@ function family() {
   const bag = add('Рюкзак', TUESDAY, 1);
   const pictures = createCustomImagesDb(db);
   const asset = (name: string, n: number) => ({
-    base64: `/9j/${name}==`,
+    base64: `/9j/${name.padEnd(4, 'A')}`,
     width: 300,
     height: 300,
     type: 'image/jpeg',

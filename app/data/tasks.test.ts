@@ -6,7 +6,8 @@ import type { Database } from './db/types';
 import { withFaults } from './faultyDatabase';
 import { createPresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
-import { copyTime, createTasksDb, type TaskFields } from './tasks';
+import { createCustomImagesDb, renameCustomImage } from './customImages';
+import { copyTime, createTasksDb, writeCard, type TaskFields } from './tasks';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
@@ -169,6 +170,85 @@ describe('changeTask and deleteTask', () => {
     tasks.deleteTask(card);
     expect(cards()).toEqual([keep]);
     expect(presents()).toEqual([present]);
+  });
+});
+
+describe('a title is stored without the spaces around it, and never blank by any path', () => {
+  type Save = (title: string) => string;
+  const PATHS: [string, () => Save][] = [
+    [
+      'changeTask',
+      () => {
+        const { tasks, add, cards } = setup();
+        const card = add('Обед', at(2025, 3, 3));
+        return (title) => (tasks.changeTask(card, { title }), cards()[0].title);
+      },
+    ],
+    [
+      'a move to another day with the title typed',
+      () => {
+        const { tasks, add, cards } = setup();
+        const card = add('Обед', at(2025, 3, 3));
+        return (title) => {
+          tasks.changeTask(card, { title });
+          tasks.moveTaskToDay(card, at(2025, 3, 5));
+          return cards()[0].title;
+        };
+      },
+    ],
+    [
+      'a change of picture and title at once',
+      () => {
+        const { tasks, add, cards } = setup();
+        const card = add('Обед', at(2025, 3, 3));
+        return (title) => (tasks.changeTask(card, { title, img: 'cake.png' }), cards()[0].title);
+      },
+    ],
+    [
+      'writeCard',
+      () => {
+        const { db, add, cards } = setup();
+        const card = add('Обед', at(2025, 3, 3));
+        return (title) => (writeCard(db, card._id, () => ({ title }), 'x'), cards()[0].title);
+      },
+    ],
+    [
+      'the name of an own picture',
+      () => {
+        const db = createMemoryDatabase();
+        const pictures = createCustomImagesDb(db);
+        const picture = pictures.createImage({
+          data: { base64: '/9j/AAAA', width: 1, height: 1, type: 'image/jpeg', fileName: 'a.jpg' },
+        })!;
+        renameCustomImage(db, picture, 'Обед');
+        return (title) => {
+          renameCustomImage(db, picture, title);
+          pictures.changeImage(picture, { defaultText: title });
+          return db.objects('customImages')[0].defaultText;
+        };
+      },
+    ],
+  ];
+  describe.each(PATHS)('%s', (_path, make) => {
+    test.each([
+      ['a title with spaces around it', '  Каша  ', 'Каша'],
+      ['a title of spaces', '   ', 'Обед'],
+      ['an empty title', '', 'Обед'],
+      ['a title of a tab and a line break', '\t\n', 'Обед'],
+    ])('%s', (_case, typed, stored) => {
+      expect(make()(typed)).toBe(stored);
+      expect(alertMock).not.toHaveBeenCalled();
+    });
+  });
+
+  test('a card and a present are created with their titles trimmed', () => {
+    const { db, tasks, presents } = setup();
+    const card = tasks.createTask({ title: '  Обед ', img: 'cake.png', time: at(2025, 3, 3) })!;
+    db.write((tx) =>
+      createPresentDb(db).simpleCreate({ title: ' Мультик  ', img: 'tv.png' }, card._id, tx),
+    );
+    expect(card.title).toBe('Обед');
+    expect(presents()[0].title).toBe('Мультик');
   });
 });
 
@@ -608,5 +688,24 @@ describe('shiftInDay', () => {
     const after = tasksOfDay(db, at(2025, 3, 3));
     expect(after.map((c) => c.title)).toEqual(expected ?? ['a', 'b', 'c']);
     expect(after.map((c) => c.order)).toEqual(expected ? [1, 2, 3] : [2, 5, 8]);
+  });
+
+  test('cards that share a number after a merge get distinct ones from the next shift', () => {
+    const { db, tasks, add } = setup();
+    // As two devices that each added a card at number 2 leave the day.
+    add('a', at(2025, 3, 3, 9), { order: 1 });
+    add('b', at(2025, 3, 3, 12), { order: 2 });
+    add('c', at(2025, 3, 3, 10), { order: 2 });
+    const before = tasksOfDay(db, at(2025, 3, 3));
+    expect(before.map((c) => c.title)).toEqual(['a', 'c', 'b']);
+
+    expect(tasks.shiftInDay(before, 2, -1)).toBe(true);
+
+    const after = tasksOfDay(db, at(2025, 3, 3));
+    expect(after.map((c) => [c.title, c.order])).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
   });
 });

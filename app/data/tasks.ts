@@ -8,6 +8,7 @@ import {
   WeekTasks,
   type WeekTasksInit,
 } from './db/schema';
+import { cleanTitle } from './db/recordChecks';
 import type { Database, WriteTx } from './db/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
@@ -100,6 +101,27 @@ function missingCard(card: Pick<WeekTasks, '_id'>): Error {
 type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
 
 /**
+ * Changes with the title as it is stored: without the spaces around it. A title that is blank
+ * once trimmed is not stored at all; the card keeps the one it has.
+ */
+export function withCleanTitle<T extends { title?: string }>(changes: T): T {
+  if (typeof changes.title !== 'string') return changes;
+  const title = cleanTitle(changes.title);
+  if (title !== '') return { ...changes, title };
+  const { title: _blank, ...rest } = changes;
+  return rest as T;
+}
+
+/** Writes the changes to the stored card, or nothing when none are left; the card as stored. */
+function updateCard(tx: WriteTx, id: string, changes: CardChanges): WeekTasks {
+  const clean = withCleanTitle(changes);
+  if (Object.keys(clean).length > 0) return tx.update(WEEK_TASKS_SCHEMA_NAME, id, clean);
+  const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id);
+  if (!stored) throw missingCard({ _id: id });
+  return stored;
+}
+
+/**
  * One write transaction on the card with `id`: `change` gets the stored card and returns the
  * fields to set. A failure (the card is gone, a value breaks the schema) is shown under
  * `failureTitle` and the card keeps its stored values.
@@ -114,7 +136,7 @@ export function writeCard(
     try {
       const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id);
       if (!stored) throw missingCard({ _id: id });
-      tx.update(WEEK_TASKS_SCHEMA_NAME, id, change(stored));
+      updateCard(tx, id, change(stored));
     } catch (error) {
       reportFailure(failureTitle, error);
     }
@@ -126,7 +148,9 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     db.write((tx) => {
       let created: WeekTasks | null = null;
       try {
-        created = tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create(fields));
+        // A card may start without a title (an own picture without a name): the editor follows.
+        const title = cleanTitle(fields.title);
+        created = tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ ...fields, title }));
         onCreated?.(created, tx);
       } catch (error) {
         reportFailure('Error Create Task', error);
@@ -137,7 +161,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
   const changeTask: TasksDb['changeTask'] = (card, changes) =>
     db.write((tx) => {
       try {
-        return tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, changes);
+        return updateCard(tx, card._id, changes);
       } catch (error) {
         reportFailure(`Error update ActionName ${card.title}`, error);
         return null;

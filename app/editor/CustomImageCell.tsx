@@ -4,6 +4,7 @@ import type { CustomImages } from '../data/db/schema';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, Icon, TextField, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
+import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
 
 export const CARD_WIDTH = 220;
 
@@ -80,6 +81,7 @@ export function CustomImageCell({
       {isRenaming ? (
         <TextField
           value={renameText}
+          maxLength={MAX_TITLE_LENGTH}
           placeholder="Введите текст"
           errorMessage={renameError}
           onChangeText={onRenameTextChange}

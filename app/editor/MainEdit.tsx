@@ -17,6 +17,7 @@ import {
   useUndo,
 } from '../ui';
 import { dayText } from '../words';
+import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
 
 export type MainEditProps = {
   card: WeekTasks;
@@ -105,6 +106,7 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
               </Text>
               <TextField
                 value={title}
+                maxLength={MAX_TITLE_LENGTH}
                 accessibilityLabel="Текст задачи"
                 errorMessage={error}
                 onChangeText={(text) => {

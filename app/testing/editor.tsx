@@ -33,6 +33,12 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
 }
 
 /** A picture of the user's own; its data is a one-pixel JPEG's worth of text. */
+/** A number as whole Base64 quads, so that the picture data is well formed. */
+function base64Digits(n: number): string {
+  const digits = String(n);
+  return digits.padStart(Math.ceil(digits.length / 4) * 4, 'A');
+}
+
 export function testPicture(changes: Partial<CustomImages> = {}): CustomImages {
   const _id = testId('babe');
   const serial = Number(_id.slice(4));
@@ -43,7 +49,7 @@ export function testPicture(changes: Partial<CustomImages> = {}): CustomImages {
     width: 225,
     type: 'image/jpeg',
     fileName: `photo-${serial}.jpg`,
-    uri: `base64,/9j/${serial}`,
+    uri: `base64,/9j/${base64Digits(serial)}`,
     timestamp: null,
     imageId: null,
     fileSize: 1000,

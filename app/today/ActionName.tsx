@@ -7,6 +7,7 @@ import { useDatabase } from '../data/hooks';
 import { type Theme, useStyles } from '../theme';
 import { headingLevelProps, TextField } from '../ui';
 import { writeCard } from '../data/tasks';
+import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
 
 export type ActionNameProps = {
   task: WeekTasks;
@@ -43,6 +44,7 @@ function ActionNameView({ task, inputRef }: ActionNameProps) {
         <TextField
           ref={inputRef}
           value={title}
+          maxLength={MAX_TITLE_LENGTH}
           onChangeText={handleChange}
           onSubmitEditing={handleSubmit}
           errorMessage={error}

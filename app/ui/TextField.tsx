@@ -25,6 +25,8 @@ export type TextFieldProps = {
   isAutoFocused?: boolean;
   /** Taken as typed: no spelling fixes, capitals or spell check (codes, addresses). */
   isVerbatim?: boolean;
+  /** The most characters the input takes. */
+  maxLength?: number;
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
@@ -44,6 +46,7 @@ export function TextField({
   accessibilityLabel,
   isAutoFocused = false,
   isVerbatim = false,
+  maxLength,
   containerStyle,
   inputStyle,
   testID,
@@ -66,6 +69,7 @@ export function TextField({
         aria-invalid={hasError}
         autoFocus={isAutoFocused}
         {...(isVerbatim ? VERBATIM : null)}
+        maxLength={maxLength}
         testID={testID}
         style={[styles.input, hasError && styles.inputError, inputStyle]}
       />

@@ -20,10 +20,6 @@ export const MAX_BACKUP_CARDS = 10_000;
 export const MAX_BACKUP_PICTURES = 2_000;
 /** The caller checks the file's size against this before reading it. */
 export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
-/** Any text but picture data and the catalogue; a card's title is a few words. */
-const MAX_TEXT = 2_000;
-const MAX_PICTURE_TEXT = 8 * 1024 * 1024;
-const PICTURE_FIELDS = new Set(['img', 'uri']);
 
 /** A copy of every record, in the stored row form of its format version. */
 export type BackupDocument = {
@@ -99,31 +95,7 @@ export function buildBackup(
   });
 }
 
-const BASE64_PICTURE = /^base64,[A-Za-z0-9+/]*={0,2}$/;
-const MARKUP = /<\s*\/?\s*[a-z!?][^>]*>/i;
 const OBJECT_ID = /^[0-9a-f]{24}$/;
-// A reference with a scheme of its own would be fetched from wherever it points.
-const FOREIGN_REFERENCE = /^(?!file:|content:)[a-z][a-z0-9+.-]*:|\.\.[/\\]/i;
-
-/** Why a checked row can't be taken in, beyond the schema: picture data, lengths, markup. */
-function contentProblem(type: string, row: Row): string | null {
-  for (const [name, value] of Object.entries(row)) {
-    if (typeof value !== 'string') continue;
-    if (PICTURE_FIELDS.has(name)) {
-      if (value.length > MAX_PICTURE_TEXT) return 'картинка в копии слишком велика';
-      if (value.includes('base64')) {
-        if (!BASE64_PICTURE.test(value) || (value.length - 7) % 4 !== 0)
-          return 'картинка в копии повреждена (это не данные Base64)';
-      } else if (FOREIGN_REFERENCE.test(value)) {
-        return 'картинка в копии указывает за пределы приложения';
-      }
-    } else if (name !== 'images') {
-      if (value.length > MAX_TEXT) return `текст в поле ${type}.${name} слишком длинный`;
-      if (MARKUP.test(value)) return `в поле ${type}.${name} есть разметка`;
-    }
-  }
-  return null;
-}
 
 const refuse = (message: string): ParsedBackup => ({ ok: false, message });
 
@@ -204,9 +176,10 @@ export function parseBackup(text: string, formats: Formats = FORMATS): ParsedBac
     const list: object[] = [];
     for (const [id, raw] of Object.entries(migrated[type] ?? {})) {
       const result = checkRow(type, id, raw);
-      if (!result.ok) return refuse(`В копии есть повреждённая запись (${result.reason}).`);
-      const problem = contentProblem(type, result.row);
-      if (problem) return refuse(`Копию нельзя принять: ${problem}.`);
+      if (!result.ok) {
+        console.warn(`A ${type} row ${id} of the copy was refused: ${result.reason}`);
+        return refuse(result.message);
+      }
       list.push(decodeRow(type, result.row));
     }
     (checked as Record<string, object[]>)[type] = list;

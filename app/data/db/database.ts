@@ -1,6 +1,7 @@
 import { createMergeableStore, type MergeableStore, type TablesSchema } from 'tinybase';
 
 import { decodeRow, encodeRecord, type Row } from './codec';
+import { recordProblem } from './recordChecks';
 import {
   RECORD_TYPE_NAMES,
   SCHEMA,
@@ -164,7 +165,7 @@ class StoreDatabase implements Database {
         if (store.hasRow(type, id)) {
           throw new SchemaError(`${type} with _id ${id} already exists`);
         }
-        store.setRow(type, id, encodeRecord(type, checked));
+        store.setRow(type, id, checkedRow(type, checked));
         return decodeRow(type, store.getRow(type, id) as Row);
       },
       update: (type, id, changes) => {
@@ -175,7 +176,7 @@ class StoreDatabase implements Database {
           throw new SchemaError(`${type}._id can't be changed`);
         }
         const checked = validateRecord(type, { ...current, ...changes } as Record<string, unknown>);
-        store.setRow(type, id, encodeRecord(type, checked));
+        store.setRow(type, id, checkedRow(type, checked));
         return decodeRow(type, store.getRow(type, id) as Row);
       },
       delete: (type, id) => {
@@ -185,6 +186,17 @@ class StoreDatabase implements Database {
       },
     };
   }
+}
+
+/**
+ * The row of a record that passed the schema, once it also passes the checks every record from
+ * outside passes: what this device writes is what it would take in at its next start.
+ */
+function checkedRow(type: RecordTypeName, record: object): Row {
+  const row = encodeRecord(type, record);
+  const problem = recordProblem(type, row);
+  if (problem) throw new SchemaError(problem.reason);
+  return row;
 }
 
 export function createDatabase(store: MergeableStore, options: DatabaseOptions = {}): Database {

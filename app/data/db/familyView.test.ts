@@ -99,7 +99,7 @@ const bad = (changes: Record<string, unknown>) => ({
   ...changes,
 });
 
-test.each([
+test.each<[string, string, Record<string, unknown>, string]>([
   ['a card without its title', WEEK_TASKS_SCHEMA_NAME, { title: undefined }, 'title'],
   ['a card whose order is text', WEEK_TASKS_SCHEMA_NAME, { order: 'first' }, 'order'],
   ['a card stored under another id', WEEK_TASKS_SCHEMA_NAME, { _id: good._id }, '_id'],
@@ -110,6 +110,32 @@ test.each([
     'colour',
   ],
   ['a row of a type this build does not know', 'Secrets', {}, 'Secrets'],
+  // Of the right types, but nothing this app writes: guarded here alone on a device with no CSP.
+  ...[
+    'https://evil.example/file.png',
+    '//evil.example/file.png',
+    ' javascript:alert(1)//file',
+    'java\tscript:alert(1)//file',
+  ].map((img): [string, string, Record<string, unknown>, string] => [
+    `a card whose picture is ${JSON.stringify(img)}`,
+    WEEK_TASKS_SCHEMA_NAME,
+    { img },
+    'img',
+  ]),
+  ['a card with a title in markup', WEEK_TASKS_SCHEMA_NAME, { title: '<b>Обед</b>' }, 'title'],
+  [
+    'a card with a title of 100 000 characters',
+    WEEK_TASKS_SCHEMA_NAME,
+    { title: 'Ж'.repeat(100_000) },
+    'title',
+  ],
+  ...['abc', '-5', '1e9'].map((duration): [string, string, Record<string, unknown>, string] => [
+    `a card lasting «${duration}»`,
+    WEEK_TASKS_SCHEMA_NAME,
+    { duration },
+    'duration',
+  ]),
+  ['a card in the year 275760', WEEK_TASKS_SCHEMA_NAME, { time: 8.64e15 }, 'time'],
   [
     'a row of a picture shard this build does not know',
     `customImages~${SHARD_COUNT}`,
@@ -206,7 +232,7 @@ test('pictures travel in shards that a plain store keeps as they come, and every
           height: 3,
           type: 'image/png',
           fileName: `p${i}.png`,
-          uri: `data:image/png;base64,${'A'.repeat(100 + i)}`,
+          uri: `data:image/png;base64,${'A'.repeat(100 + 4 * i)}`,
         }) as CustomImages,
       ),
     ),

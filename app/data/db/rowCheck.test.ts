@@ -135,6 +135,22 @@ function damagedRows(): Case[] {
         cases.push([`${type}.${field} wrong type`, type, { ...good, [field]: wrongValue(def) }]);
     }
   }
+  // Rows of the right types that no device of this app writes: what a faulty or hostile device
+  // of the family may have left before the checks were there.
+  const cardId = DAMAGED_ID[WEEK_TASKS_SCHEMA_NAME];
+  const card: Row = { ...GOOD[WEEK_TASKS_SCHEMA_NAME], _id: cardId, key: cardId };
+  const hostile: [string, RecordTypeName, Row][] = [
+    ['a card picture on the web', WEEK_TASKS_SCHEMA_NAME, { img: 'https://evil.example/file.png' }],
+    ['a card title with markup', WEEK_TASKS_SCHEMA_NAME, { title: '<b>Обед</b>' }],
+    ['a card lasting «abc»', WEEK_TASKS_SCHEMA_NAME, { duration: 'abc' }],
+    ['a card in the year 275760', WEEK_TASKS_SCHEMA_NAME, { time: 8.64e15 }],
+    ['a present picture elsewhere', PRESENT_SCHEMA_NAME, { img: '//evil.example/file.png' }],
+    ['an own picture that is a script', CUSTOM_IMAGE_SCHEMA_NAME, { uri: 'javascript:alert(1)' }],
+  ];
+  for (const [label, type, changes] of hostile) {
+    const base = type === WEEK_TASKS_SCHEMA_NAME ? card : { ...GOOD[type], _id: DAMAGED_ID[type] };
+    cases.push([`${type}: ${label}`, type, { ...base, ...changes }]);
+  }
   return cases;
 }
 

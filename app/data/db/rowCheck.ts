@@ -1,5 +1,6 @@
 import { decodeRow, encodeRecord, type Row } from './codec';
 import type { StoredTables } from './formats';
+import { damagedRecordProblem, recordProblem } from './recordChecks';
 import {
   RECORD_TYPE_NAMES,
   SchemaError,
@@ -23,7 +24,8 @@ export type CheckedTables = {
   mended: MendedRow[];
 };
 
-type RowCheck = { ok: true; row: Row } | { ok: false; reason: string };
+/** `reason` names the field, for the log; `message` is the carer's sentence. */
+export type RowCheck = { ok: true; row: Row } | { ok: false; reason: string; message: string };
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,8 +51,12 @@ function decodeCell(type: string, name: string, value: unknown): unknown {
   return value;
 }
 
-/** Checks one stored row against the current schema on its own. */
+/**
+ * Checks one row from outside (stored, restored or received) on its own: against the current
+ * schema, then against what a record may hold (`recordChecks.ts`).
+ */
 export function checkRow(type: RecordTypeName, id: string, raw: unknown): RowCheck {
+  let row: Row;
   try {
     if (!isPlainObject(raw)) {
       throw new SchemaError(
@@ -61,10 +67,15 @@ export function checkRow(type: RecordTypeName, id: string, raw: unknown): RowChe
     for (const [name, value] of Object.entries(raw)) values[name] = decodeCell(type, name, value);
     const record = validateRecord(type, values) as { _id: string };
     if (record._id !== id) throw new SchemaError(`${type}._id ${record._id} is stored under ${id}`);
-    return { ok: true, row: encodeRecord(type, record) };
+    row = encodeRecord(type, record);
   } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    const reason = error instanceof Error ? error.message : String(error);
+    return { ok: false, reason, message: damagedRecordProblem(type, reason).message };
   }
+  const problem = recordProblem(type, row);
+  return problem
+    ? { ok: false, reason: problem.reason, message: problem.message }
+    : { ok: true, row };
 }
 
 /** The field values a configuration record starts with; `uuid` empty, so start-up gives it one. */

@@ -9,6 +9,7 @@ import {
   type Formats,
   type StoredTables,
 } from './formats';
+import { DURATIONS } from './recordChecks';
 import { indexedDbStorage } from './indexedDb';
 import { openIndexedDbDatabase } from './indexedDbPersister';
 import {
@@ -61,7 +62,7 @@ const card = (n: number, extra: Partial<WeekTasks> = {}): WeekTasks => ({
   inprogress: n === 2,
   done: n === 1,
   time: new Date(day + n * 86_400_000),
-  duration: String(n * 5),
+  duration: DURATIONS[n % DURATIONS.length],
   order: n,
   isPresent: n === 4,
   startedAt: n === 2 ? new Date(day + 2 * 86_400_000 + 60_000) : null,

@@ -7,6 +7,7 @@ import {
 } from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
 
+import { bytesOfBase64 } from './base64';
 import type { FilesService, PickedFile } from './types';
 
 export type { FilesService, PickedFile } from './types';
@@ -33,7 +34,12 @@ export const pickTextFile: FilesService['pickTextFile'] = async (
     const info = await getInfoAsync(uri);
     bytes = info.exists ? info.size : Number.POSITIVE_INFINITY;
   }
-  const picked: PickedFile = { name, size: bytes, text: () => readAsStringAsync(uri) };
+  const picked: PickedFile = {
+    name,
+    size: bytes,
+    // As bytes, so that the reader can tell a file that is not UTF-8 from one that is.
+    bytes: async () => bytesOfBase64(await readAsStringAsync(uri, { encoding: 'base64' })),
+  };
   return picked;
 };
 

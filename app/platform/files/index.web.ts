@@ -29,7 +29,13 @@ export const pickTextFile: FilesService['pickTextFile'] = (
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
-      resolve(file && { name: file.name, size: file.size, text: () => file.text() });
+      resolve(
+        file && {
+          name: file.name,
+          size: file.size,
+          bytes: async () => new Uint8Array(await file.arrayBuffer()),
+        },
+      );
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => finish(null), { once: true });

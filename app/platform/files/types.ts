@@ -1,5 +1,5 @@
-/** A file the user picked: its size is known before its text is read. */
-export type PickedFile = { name: string; size: number; text(): Promise<string> };
+/** A file the user picked: its size is known before its bytes are read. */
+export type PickedFile = { name: string; size: number; bytes(): Promise<Uint8Array> };
 
 export type FilesService = {
   /**
