@@ -1,13 +1,16 @@
 // Runs inside Chromium: saving and restoring a copy of every record against a raw IndexedDB dump
 // and load of the same rows.
-import { buildBackup, parseBackup, replaceAllRecords } from '../app/data/db/backup';
-import { encodeRecord, type Row } from '../app/data/db/codec';
-import { indexedDbStorage } from '../app/data/db/indexedDb';
-import { createMemoryDatabase } from '../app/data/db/database';
-import { openIndexedDbDatabase } from '../app/data/db/indexedDbPersister';
-import { setAsideCurrent } from '../app/data/db/keptRecords';
-import { newObjectId } from '../app/data/db/objectId';
 import {
+  buildBackup,
+  parseBackup,
+  replaceAllRecords,
+  encodeRecord,
+  type Row,
+  indexedDbStorage,
+  createMemoryDatabase,
+  openIndexedDbDatabase,
+  setAsideCurrent,
+  newObjectId,
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
@@ -16,9 +19,9 @@ import {
   Present,
   UserConfig,
   WeekTasks,
-} from '../app/data/db/schema';
-import { databaseName } from '../app/data/db/storedDatabases';
-import type { Database } from '../app/data/db/types';
+  databaseName,
+  type Database,
+} from '../app/data/testing';
 
 let serial = 0;
 const freshName = (what: string) => `bench-${what}-${Date.now()}-${serial++}`;

@@ -1,13 +1,13 @@
 // Runs inside Chromium: our records layer against raw IndexedDB calls doing the same work.
-import { openIndexedDbDatabase } from '../app/data/db/indexedDbPersister';
 import {
+  openIndexedDbDatabase,
   CUSTOM_IMAGE_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
-} from '../app/data/db/schema';
-import { encodeRecord } from '../app/data/db/codec';
-import { newObjectId } from '../app/data/db/objectId';
+  encodeRecord,
+  newObjectId,
+} from '../app/data/testing';
 
 let serial = 0;
 const freshName = (what: string) => `bench-${what}-${Date.now()}-${serial++}`;

@@ -7,8 +7,7 @@ import { join, resolve } from 'node:path';
 
 import dayjs from 'dayjs';
 
-import { newObjectId } from '../app/data/db/objectId';
-import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { newObjectId, WeekTasks, type UserConfig } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
 import { CONTEXT_OPTIONS, launchBench } from './support';
 

@@ -6,8 +6,7 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { newObjectId } from '../app/data/db/objectId';
-import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { newObjectId, WeekTasks, type UserConfig } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
 import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
 import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
 

@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 
 /** "1 минута", "3 минуты", "5 минут", "21 минута": the Russian plural of a count of minutes. */
 export function minutesText(count: number): string {

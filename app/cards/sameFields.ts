@@ -1,5 +1,4 @@
-import { isSameStart } from '../data/countdown';
-import type { WeekTasks } from '../data/db/schema';
+import { isSameStart, type WeekTasks } from '../data';
 
 /** True when `a` and `b` hold the same value (by identity) in every one of `fields`. */
 export function sameFields<T extends object>(

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useTasksDb } from '../data/tasks';
+import { useTasksDb } from '../data';
 import { subscribeVisibility } from '../platform/visibility';
 
 /**

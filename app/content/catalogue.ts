@@ -1,6 +1,4 @@
-import { getConfigRecord, writeConfig as writeConfigRecord } from '../data/config';
-import type { Image, Images, UserConfig } from '../data/db/schema';
-import type { Database } from '../data/db/types';
+import { getConfigRecord, writeConfig as writeConfigRecord, type Image, type Images, type UserConfig, type Database } from '../data';
 import { parseCatalogue, readPlatformVersion } from './documents';
 import { ContentError, fetchJson } from './fetchJson';
 import { getImageJson, getPlatformJson } from './urls';

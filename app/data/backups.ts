@@ -14,6 +14,7 @@ import { appVersion } from './db/appVersion';
 import {
   backupOfKeptDatabase,
   exportQuarantine,
+  listKeptDatabases as listKept,
   quarantinedRows,
   setAsideCurrent,
 } from './db/keptRecords';
@@ -22,14 +23,20 @@ import type { RecordsStorage } from './db/storedDatabases';
 import type { Database } from './db/types';
 
 export type { PickedFile } from '../platform/files';
-/** The databases kept beside the current one (older formats, records set aside before a restore). */
-export { listKeptDatabases } from './db/keptRecords';
+import type { SetAsideDatabase } from './db/storedDatabases';
 export type { SetAsideDatabase } from './db/storedDatabases';
 /** Told once a restore has replaced every record. */
 export { onAllRecordsReplaced } from './db/replacements';
 
 /** A copy of every record, ready to be saved under its file name. */
 export type BackupFile = { fileName: string; text: string; document: BackupDocument };
+
+/** The databases kept beside the current one (older formats, records set aside before a restore). */
+export function listKeptDatabases(
+  storage: RecordsStorage = deviceStorage,
+): Promise<SetAsideDatabase[]> {
+  return listKept(storage);
+}
 
 export const RESTORE_FAILED_TITLE = 'Не удалось восстановить копию';
 export const SAVE_FAILED_TITLE = 'Не удалось сохранить файл';

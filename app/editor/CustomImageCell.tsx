@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CustomImages } from '../data/db/schema';
+import type { CustomImages } from '../data';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, Icon, TextField, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
+import { type WeekTasks, useTasksDb } from '../data';
 import { useCustomImagesDb } from '../data/customImages';
-import type { WeekTasks } from '../data/db/schema';
-import { useTasksDb } from '../data/tasks';
 import { type Theme, useStyles } from '../theme';
 import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';

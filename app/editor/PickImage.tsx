@@ -3,10 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadCatalogue, toPlainImages, type PlainImages } from '../content/catalogue';
 import { getUrlImage } from '../content/urls';
-import { getConfigRecord } from '../data/config';
+import { getConfigRecord, type Image, useDatabase } from '../data';
 import { useCustomImagesDb } from '../data/customImages';
-import type { Image } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../history';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, H4Text, Icon, IconButton, SolidButton, Spinner, TitledCard } from '../ui';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
+import { type CustomImages, type Database } from '../data';
 import { deleteCustomImage, renameCustomImage, restoreCustomImage } from '../data/customImages';
-import type { CustomImages } from '../data/db/schema';
-import type { Database } from '../data/db/types';
 import { useUndo } from '../ui';
 
 export type OwnPictureEdits = {

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { useDatabase } from '../data/hooks';
-import { useSettings, writeSettings, type SettingName } from '../data/settings';
+import { useDatabase, useSettings, writeSettings, type SettingName } from '../data';
 import { SwitchRow } from './rows';
 
 type SettingSwitchProps = { name: SettingName; label: string; description?: string };

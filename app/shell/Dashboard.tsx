@@ -12,11 +12,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
-import { onAllRecordsReplaced } from '../data/backups';
-import { getConfigRecord, toggleVertical } from '../data/config';
-import { useSettings, writeSettings } from '../data/settings';
-import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
-import { useDatabase, useQuery } from '../data/hooks';
+import {
+  onAllRecordsReplaced,
+  getConfigRecord,
+  toggleVertical,
+  useSettings,
+  writeSettings,
+  USER_CONFIG_SCHEMA_NAME,
+  useDatabase,
+  useQuery,
+} from '../data';
 import { backService, useBackHandler } from '../platform/back';
 import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';

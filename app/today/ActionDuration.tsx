@@ -2,12 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sameFields } from '../cards/sameFields';
-import type { WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import { type WeekTasks, useDatabase, writeCard } from '../data';
 import { type Theme, useStyles } from '../theme';
 import { DurationPicker } from './DurationPicker';
 import { DURATIONS } from './durations';
-import { writeCard } from '../data/tasks';
 
 export type ActionDurationProps = {
   task: WeekTasks;

@@ -2,11 +2,9 @@ import { memo, useState, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { sameFields } from '../cards/sameFields';
-import type { WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import { type WeekTasks, useDatabase, writeCard } from '../data';
 import { type Theme, useStyles } from '../theme';
 import { headingLevelProps, TextField } from '../ui';
-import { writeCard } from '../data/tasks';
 
 export type ActionNameProps = {
   task: WeekTasks;

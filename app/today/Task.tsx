@@ -2,10 +2,15 @@ import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
-import type { WeekTasks } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { useDatabase } from '../data/hooks';
-import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
+import {
+  type WeekTasks,
+  type Database,
+  useDatabase,
+  useTasksDb,
+  writeCard,
+  type TasksDb,
+  tasksOfDay,
+} from '../data';
 import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
 import {
   ClearButton,
@@ -18,7 +23,6 @@ import {
   type OfferUndo,
 } from '../ui';
 import { sameShownCard } from '../cards/sameFields';
-import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
 import { buttonsFor, changesFor, type ButtonAction, type ButtonEffect } from './buttons';

@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import type { IconGlyph } from '../ui';
 import type { ColorName } from '../theme';
 

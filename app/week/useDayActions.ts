@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { TasksDb } from '../data/tasks';
+import type { TasksDb } from '../data';
 import { openDatePicker } from '../platform/datePicker';
 import type { OfferUndo } from '../ui';
 import type { Action } from './ActionsModal';

@@ -2,7 +2,6 @@ import { buildBackupOfTables, type BackupDocument } from './backup';
 import type { QuarantinedRow } from './rowCheck';
 import { encodeRecord, type Row } from './codec';
 import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
-import { deviceStorage } from './storage';
 import {
   databaseName,
   listSetAside,
@@ -16,9 +15,7 @@ import type { Database } from './types';
 import { FORMAT_VERSION } from './formats';
 
 /** Every database kept on the device beside the current one, with its date and record count. */
-export function listKeptDatabases(
-  storage: RecordsStorage = deviceStorage,
-): Promise<SetAsideDatabase[]> {
+export function listKeptDatabases(storage: RecordsStorage): Promise<SetAsideDatabase[]> {
   return listSetAside(storage, databaseName());
 }
 
@@ -26,7 +23,7 @@ export function listKeptDatabases(
 export async function backupOfKeptDatabase(
   name: string,
   appVersion: string,
-  storage: RecordsStorage = deviceStorage,
+  storage: RecordsStorage,
 ): Promise<BackupDocument> {
   const parsed = parseDatabaseName(name);
   const content = parsed ? await storage.read(name) : null;
@@ -44,7 +41,7 @@ export async function backupOfKeptDatabase(
  */
 export async function setAsideCurrent(
   db: Database,
-  storage: RecordsStorage = deviceStorage,
+  storage: RecordsStorage,
   now: number = Date.now(),
 ): Promise<string> {
   // Every record the app holds is stored once this resolves: they are what the device keeps.
@@ -64,14 +61,12 @@ export async function setAsideCurrent(
 }
 
 /** The rows set aside as unreadable, with their reasons. */
-export async function quarantinedRows(
-  storage: RecordsStorage = deviceStorage,
-): Promise<QuarantinedRow[]> {
+export async function quarantinedRows(storage: RecordsStorage): Promise<QuarantinedRow[]> {
   return (await storage.read(databaseName()))?.quarantined ?? [];
 }
 
 /** The unreadable rows as JSON text, for the carer to save to a file. */
-export async function exportQuarantine(storage: RecordsStorage = deviceStorage): Promise<string> {
+export async function exportQuarantine(storage: RecordsStorage): Promise<string> {
   const rows = await quarantinedRows(storage);
   return JSON.stringify({ app: 'po-poryadku', kind: 'damaged-records', rows });
 }

@@ -8,10 +8,11 @@ import {
   parseSyncAddress,
   type FamilyCodeProblem,
   type SyncAddressProblem,
-} from '../../data/sync/familyCode';
-import { syncStateText } from '../../data/sync/connection';
-import { useFamilySync, type FamilySyncState } from '../../data/sync/familySync';
-import type { Pairing } from '../../data/sync/pairing';
+  syncStateText,
+  useFamilySync,
+  type FamilySyncState,
+  type Pairing,
+} from '../../data';
 import { alert } from '../../platform/alerts';
 import { page } from '../../platform/page';
 import { random } from '../../platform/random';

@@ -1,5 +1,4 @@
-import { getConfigRecord, storeInstallationId } from '../../data/config';
-import type { Database } from '../../data/db/types';
+import { getConfigRecord, storeInstallationId, type Database } from '../../data';
 import { random } from '../../platform/random';
 import { appSettings, sendStartStatistic } from '../../content/statistics';
 
