@@ -95,7 +95,7 @@ describe('folder imports', () => {
         'week/Week.tsx': "import type { WeekTasks } from '../data/db/schema';",
         'today/Task.test.tsx': "import { createTasksDb } from '../data/tasks';",
         'testing/render.tsx': "import { useDatabase } from '../data/hooks';",
-        '../e2e/formats.spec.ts': "import { FORMAT_VERSION } from '../app/data/db/formats';",
+        '../e2e/formats.spec.ts': "import { FORMAT_VERSION } from '../app/data/records/formats';",
         '../bench/sync.ts': "const { familyView } = require('../app/data/sync/familyView');",
       },
       found: [

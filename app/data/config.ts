@@ -1,5 +1,5 @@
-import { USER_CONFIG_SCHEMA_NAME, UserConfig, validateRecord } from './db/schema';
-import type { Database, ReadApi } from './db/types';
+import { USER_CONFIG_SCHEMA_NAME, UserConfig, validateRecord } from './records/schema';
+import type { Database, ReadApi } from './engine/types';
 import { reportFailure } from './failures';
 
 /** The configuration record that counts: the first one created (by `createdAt`, then `_id`). */

@@ -1,7 +1,7 @@
 import { alert } from '../platform/alerts';
 import { createCustomImagesDb, type PictureAsset } from './customImages';
-import { createMemoryDatabase } from './db/database';
-import { CUSTOM_IMAGE_SCHEMA_NAME, CustomImages } from './db/schema';
+import { createMemoryDatabase } from './engine/database';
+import { CUSTOM_IMAGE_SCHEMA_NAME, CustomImages } from './records/schema';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);

@@ -5,8 +5,8 @@ import {
   CustomImages,
   type CustomImages as CustomImagesRecord,
   type PictureInit,
-} from './db/schema';
-import type { Database, WriteTx } from './db/types';
+} from './records/schema';
+import type { Database, WriteTx } from './engine/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';

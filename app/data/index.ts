@@ -19,9 +19,9 @@ export {
   type RecordTypeName,
   type RecordTypes,
   type WeekTasksInit,
-} from './db/schema';
-export type { Database } from './db/types';
-export { createMemoryDatabase } from './db/database';
+} from './records/schema';
+export type { Database } from './engine/types';
+export { createMemoryDatabase } from './engine/database';
 
 // Opening the device's database and reading it from screens.
 export { DatabaseProvider, startOpeningDeviceDatabase } from './DatabaseProvider';
@@ -52,7 +52,7 @@ export {
   saveDamagedRecords,
   saveKeptDatabase,
   type SetAsideDatabase,
-} from './backups';
+} from './copies/backups';
 
 // The family's devices in step.
 export { connectSync, syncStateText } from './sync/connection';

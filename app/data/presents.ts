@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { isObjectId } from './db/objectId';
-import { PRESENT_SCHEMA_NAME, Present } from './db/schema';
-import type { Database, ReadApi, WriteTx } from './db/types';
+import { isObjectId } from './records/objectId';
+import { PRESENT_SCHEMA_NAME, Present } from './records/schema';
+import type { Database, ReadApi, WriteTx } from './engine/types';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
 

@@ -1,14 +1,14 @@
 import { alert } from '../platform/alerts';
 import { createCustomImagesDb, deleteCustomImage, restoreCustomImage } from './customImages';
-import { createMemoryDatabase } from './db/database';
+import { createMemoryDatabase } from './engine/database';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
   WEEK_TASKS_SCHEMA_NAME,
   type RecordTypeName,
-} from './db/schema';
-import type { Database } from './db/types';
+} from './records/schema';
+import type { Database } from './engine/types';
 import { withFaults } from './faultyDatabase';
 import { createPresentDb } from './presents';
 import { restoreRecords } from './restore';

@@ -1,5 +1,5 @@
-import type { RecordTypeName, RecordTypes } from './db/schema';
-import type { Database } from './db/types';
+import type { RecordTypeName, RecordTypes } from './records/schema';
+import type { Database } from './engine/types';
 import { reportFailure } from './failures';
 
 /**

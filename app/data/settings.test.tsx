@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import { testConfig } from '../testing';
 import { toggleVertical } from './config';
-import { createMemoryDatabase } from './db/database';
-import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './db/schema';
+import { createMemoryDatabase } from './engine/database';
+import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './records/schema';
 import { DatabaseContextProvider } from './hooks';
 import { DEFAULT_SETTINGS, settingsOf, useSettings, writeSettings } from './settings';
 

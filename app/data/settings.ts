@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { getConfigRecord, writeConfig } from './config';
-import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './db/schema';
-import type { Database, ReadApi } from './db/types';
+import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './records/schema';
+import type { Database, ReadApi } from './engine/types';
 import { reportFailure } from './failures';
 import { useDatabase, useQuery } from './hooks';
 

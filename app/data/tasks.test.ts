@@ -1,8 +1,8 @@
 import { alert } from '../platform/alerts';
-import { createMemoryDatabase } from './db/database';
-import { openIndexedDbDatabase } from './db/indexedDbPersister';
-import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './db/schema';
-import type { Database } from './db/types';
+import { createMemoryDatabase } from './engine/database';
+import { openIndexedDbDatabase } from './engine/indexedDbPersister';
+import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './records/schema';
+import type { Database } from './engine/types';
 import { withFaults } from './faultyDatabase';
 import { createPresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';

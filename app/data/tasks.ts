@@ -6,8 +6,8 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type WeekTasksInit,
-} from './db/schema';
-import type { Database, WriteTx } from './db/types';
+} from './records/schema';
+import type { Database, WriteTx } from './engine/types';
 import { reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { createPresentDb, type PresentDb } from './presents';

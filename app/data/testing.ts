@@ -1,9 +1,9 @@
 // What browser tests, benchmarks and tests outside data/ need of the records' insides: the
 // stored row form, the format table, the storage and the sync pieces, without the app's screens
 // or device services (so it loads under Node as well as in a page).
-export { decodeRow, encodeRecord, type Row } from './db/codec';
-export { FORMAT_FINGERPRINTS, FORMAT_VERSION } from './db/formats';
-export { newObjectId } from './db/objectId';
+export { decodeRow, encodeRecord, type Row } from './records/codec';
+export { FORMAT_FINGERPRINTS, FORMAT_VERSION } from './records/formats';
+export { newObjectId } from './records/objectId';
 export {
   CUSTOM_IMAGE_SCHEMA_NAME,
   CustomImages,
@@ -19,15 +19,15 @@ export {
   type RecordTypeName,
   type RecordTypes,
   type WeekTasksInit,
-} from './db/schema';
-export type { Database } from './db/types';
-export { createMemoryDatabase } from './db/database';
-export { databaseName } from './db/storedDatabases';
-export { indexedDbStorage } from './db/indexedDb';
-export { openIndexedDbDatabase } from './db/indexedDbPersister';
-export { buildBackup, parseBackup, replaceAllRecords } from './db/backup';
-export { setAsideCurrent } from './db/keptRecords';
-export { familyView } from './db/familyView';
+} from './records/schema';
+export type { Database } from './engine/types';
+export { createMemoryDatabase } from './engine/database';
+export { databaseName } from './engine/storedDatabases';
+export { indexedDbStorage } from './engine/indexedDb';
+export { openIndexedDbDatabase } from './engine/indexedDbPersister';
+export { buildBackup, parseBackup, replaceAllRecords } from './copies/backup';
+export { setAsideCurrent } from './copies/keptRecords';
+export { familyView } from './sync/familyView';
 export { connectSync, type SyncConnection, type SyncSocket } from './sync/connection';
 export { formatFamilyCode, makeFamilyCode } from './sync/familyCode';
 export type { Settings } from './settings';

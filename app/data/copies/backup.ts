@@ -1,7 +1,13 @@
-import { decodeRow, encodeRecord, type Row } from './codec';
-import { FORMATS, FORMAT_VERSION, migrateTables, type Formats, type StoredTables } from './formats';
+import { decodeRow, encodeRecord, type Row } from '../records/codec';
+import {
+  FORMATS,
+  FORMAT_VERSION,
+  migrateTables,
+  type Formats,
+  type StoredTables,
+} from '../records/formats';
 import { announceAllRecordsReplaced } from './replacements';
-import { checkRow } from './rowCheck';
+import { checkRow } from '../records/rowCheck';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_IMAGE_SCHEMA_NAME,
@@ -12,8 +18,8 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   type RecordTypeName,
   type RecordTypes,
-} from './schema';
-import type { Database, ReadApi } from './types';
+} from '../records/schema';
+import type { Database, ReadApi } from '../engine/types';
 
 export const BACKUP_APP = 'po-poryadku';
 export const MAX_BACKUP_CARDS = 10_000;

@@ -1,12 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import * as fc from 'fast-check';
 
-import { alert } from '../platform/alerts';
+import { alert } from '../../platform/alerts';
 import { makeBackup, restoreFromFile, RESTORE_FAILED_TITLE } from './backups';
-import type { BackupDocument } from './db/backup';
-import { FORMAT_VERSION } from './db/formats';
-import { indexedDbStorage } from './db/indexedDb';
-import { openIndexedDbDatabase } from './db/indexedDbPersister';
+import type { BackupDocument } from './backup';
+import { FORMAT_VERSION } from '../records/formats';
+import { indexedDbStorage } from '../engine/indexedDb';
+import { openIndexedDbDatabase } from '../engine/indexedDbPersister';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
@@ -20,14 +20,14 @@ import {
   typeDef,
   type CustomImages as Picture,
   type FieldDef,
-} from './db/schema';
-import { databaseName } from './db/storedDatabases';
-import type { Database } from './db/types';
+} from '../records/schema';
+import { databaseName } from '../engine/storedDatabases';
+import type { Database } from '../engine/types';
 
 // Thousands of damaged copies through the path the carer takes: the picked file is checked and
 // must be refused with the alert, before anything is set aside or written.
 
-jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+jest.mock('../../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = alert as jest.MockedFunction<typeof alert>;
 
 type Rows = Record<string, Record<string, unknown>[]>;

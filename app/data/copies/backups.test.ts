@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { alert } from '../platform/alerts';
-import type { AlertButton } from '../platform/alerts';
+import { alert } from '../../platform/alerts';
+import type { AlertButton } from '../../platform/alerts';
 import {
   copyContentsLine,
   countDamagedRecords,
@@ -14,14 +14,14 @@ import {
   SAVE_FAILED_TITLE,
   type PickedFile,
 } from './backups';
-import { MAX_BACKUP_BYTES, parseBackup } from './db/backup';
-import { encodeRecord } from './db/codec';
-import { addFields, FORMAT_VERSION, type Formats } from './db/formats';
-import { indexedDbStorage, openRecordsDatabase, writeRows } from './db/indexedDb';
-import { openIndexedDbDatabase } from './db/indexedDbPersister';
-import { onAllRecordsReplaced } from './db/replacements';
-import { withFaults } from './faultyDatabase';
-import { backupOfKeptDatabase, listKeptDatabases } from './db/keptRecords';
+import { MAX_BACKUP_BYTES, parseBackup } from './backup';
+import { encodeRecord } from '../records/codec';
+import { addFields, FORMAT_VERSION, type Formats } from '../records/formats';
+import { indexedDbStorage, openRecordsDatabase, writeRows } from '../engine/indexedDb';
+import { openIndexedDbDatabase } from '../engine/indexedDbPersister';
+import { onAllRecordsReplaced } from './replacements';
+import { withFaults } from '../faultyDatabase';
+import { backupOfKeptDatabase, listKeptDatabases } from './keptRecords';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
@@ -35,11 +35,11 @@ import {
   schemaFingerprint,
   type CustomImages as Picture,
   type RecordTypeName,
-} from './db/schema';
-import { databaseName } from './db/storedDatabases';
-import type { Database } from './db/types';
+} from '../records/schema';
+import { databaseName } from '../engine/storedDatabases';
+import type { Database } from '../engine/types';
 
-jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
+jest.mock('../../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = alert as jest.MockedFunction<typeof alert>;
 
 const CURRENT = databaseName();

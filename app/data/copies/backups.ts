@@ -1,5 +1,5 @@
-import { alert } from '../platform/alerts';
-import { filesService, type FilesService, type PickedFile } from '../platform/files';
+import { alert } from '../../platform/alerts';
+import { filesService, type FilesService, type PickedFile } from '../../platform/files';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -8,25 +8,25 @@ import {
   replaceAllRecords,
   type BackupDocument,
   type ParsedBackup,
-} from './db/backup';
-import { FORMATS, type Formats } from './db/formats';
-import { appVersion } from './db/appVersion';
+} from './backup';
+import { FORMATS, type Formats } from '../records/formats';
+import { appVersion } from './appVersion';
 import {
   backupOfKeptDatabase,
   exportQuarantine,
   listKeptDatabases as listKept,
   quarantinedRows,
   setAsideCurrent,
-} from './db/keptRecords';
-import { deviceStorage } from './db/storage';
-import type { RecordsStorage } from './db/storedDatabases';
-import type { Database } from './db/types';
+} from './keptRecords';
+import { deviceStorage } from '../engine/storage';
+import type { RecordsStorage } from '../engine/storedDatabases';
+import type { Database } from '../engine/types';
 
-export type { PickedFile } from '../platform/files';
-import type { SetAsideDatabase } from './db/storedDatabases';
-export type { SetAsideDatabase } from './db/storedDatabases';
+export type { PickedFile } from '../../platform/files';
+import type { SetAsideDatabase } from '../engine/storedDatabases';
+export type { SetAsideDatabase } from '../engine/storedDatabases';
 /** Told once a restore has replaced every record. */
-export { onAllRecordsReplaced } from './db/replacements';
+export { onAllRecordsReplaced } from './replacements';
 
 /** A copy of every record, ready to be saved under its file name. */
 export type BackupFile = { fileName: string; text: string; document: BackupDocument };

@@ -1,7 +1,7 @@
 import { buildBackupOfTables, type BackupDocument } from './backup';
-import type { QuarantinedRow } from './rowCheck';
-import { encodeRecord, type Row } from './codec';
-import { RECORD_TYPE_NAMES, schemaFingerprint } from './schema';
+import type { QuarantinedRow } from '../records/rowCheck';
+import { encodeRecord, type Row } from '../records/codec';
+import { RECORD_TYPE_NAMES, schemaFingerprint } from '../records/schema';
 import {
   databaseName,
   listSetAside,
@@ -10,9 +10,9 @@ import {
   type Batch,
   type RecordsStorage,
   type SetAsideDatabase,
-} from './storedDatabases';
-import type { Database } from './types';
-import { FORMAT_VERSION } from './formats';
+} from '../engine/storedDatabases';
+import type { Database } from '../engine/types';
+import { FORMAT_VERSION } from '../records/formats';
 
 /** Every database kept on the device beside the current one, with its date and record count. */
 export function listKeptDatabases(storage: RecordsStorage): Promise<SetAsideDatabase[]> {

@@ -1,4 +1,4 @@
-import type { Database } from './types';
+import type { Database } from '../engine/types';
 
 const listeners = new WeakMap<Database, Set<() => void>>();
 

@@ -6,7 +6,7 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   UserConfig,
-} from './schema';
+} from '../records/schema';
 
 function seed() {
   const db = createMemoryDatabase();

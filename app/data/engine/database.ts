@@ -1,6 +1,6 @@
 import { createMergeableStore, type MergeableStore, type TablesSchema } from 'tinybase';
 
-import { decodeRow, encodeRecord, type Row } from './codec';
+import { decodeRow, encodeRecord, type Row } from '../records/codec';
 import {
   RECORD_TYPE_NAMES,
   SCHEMA,
@@ -10,7 +10,7 @@ import {
   validateRecord,
   type RecordTypeName,
   type RecordTypes,
-} from './schema';
+} from '../records/schema';
 import type { Database, ReadApi, WriteTx } from './types';
 
 /** The engine's own cell types, so that it too refuses a cell of the wrong kind. */

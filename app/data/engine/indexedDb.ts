@@ -1,6 +1,6 @@
-import type { Row } from './codec';
-import type { QuarantinedRow } from './rowCheck';
-import { RECORD_TYPE_NAMES } from './schema';
+import type { Row } from '../records/codec';
+import type { QuarantinedRow } from '../records/rowCheck';
+import { RECORD_TYPE_NAMES } from '../records/schema';
 import type { RowChanges, StampChanges, StoredStamps } from './stamps';
 import { DATABASE_PREFIX } from './storedDatabases';
 import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';

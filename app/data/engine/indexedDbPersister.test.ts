@@ -3,7 +3,7 @@ import { createMergeableStore, type MergeableStore } from 'tinybase';
 import * as indexedDb from './indexedDb';
 import { STAMPS_STORE, exportDatabase, listSetAsideDatabases } from './indexedDb';
 import { openIndexedDbDatabase } from './indexedDbPersister';
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../records/schema';
 
 /** How many rows a spied `put` wrote into each object store. */
 function putsByStore(put: jest.SpyInstance) {

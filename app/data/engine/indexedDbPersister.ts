@@ -12,9 +12,9 @@ import {
   writeRows,
   type RowChanges,
 } from './indexedDb';
-import { schemaFingerprint } from './schema';
+import { schemaFingerprint } from '../records/schema';
 import { changedRows, deletedRows, loadStamped, stampRows } from './stamps';
-import type { Formats } from './formats';
+import type { Formats } from '../records/formats';
 import { prepareStart, type StartReport } from './storedDatabases';
 import type { Database } from './types';
 

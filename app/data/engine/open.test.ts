@@ -1,4 +1,4 @@
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from './schema';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../records/schema';
 
 // A SQLite connection whose every statement takes a few milliseconds, like a device's disk.
 let pending = 0;

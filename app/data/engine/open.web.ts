@@ -1,6 +1,6 @@
 import { alert } from '../../platform/alerts';
 import { openIndexedDbDatabase } from './indexedDbPersister';
-import { schemaFingerprint } from './schema';
+import { schemaFingerprint } from '../records/schema';
 import { databaseName, type RowChanges } from './indexedDb';
 import { refusedWriteMessage } from './refusedWrite';
 import { reportStart } from './startReport';

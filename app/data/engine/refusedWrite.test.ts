@@ -3,7 +3,7 @@ import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
-} from './schema';
+} from '../records/schema';
 
 describe('refusedWriteMessage', () => {
   it.each([

@@ -5,7 +5,7 @@ import {
   PRESENT_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
-} from './schema';
+} from '../records/schema';
 
 /** What the user knows each kind of record as. */
 const RECORD_NAMES: Record<string, string> = {

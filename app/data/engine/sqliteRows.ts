@@ -1,7 +1,7 @@
 import type * as SQLite from 'expo-sqlite';
 
-import type { Row } from './codec';
-import { typeDef } from './schema';
+import type { Row } from '../records/codec';
+import { typeDef } from '../records/schema';
 import type { RowChanges, StampChanges, StoredStamps } from './stamps';
 
 // The rows of a device database file: one table per record type, the clocks of every row beside

@@ -1,6 +1,6 @@
 import type { Cell, CellOrUndefined, MergeableContent, MergeableStore } from 'tinybase';
 
-import type { Row } from './codec';
+import type { Row } from '../records/codec';
 
 /**
  * The clocks of one stored row: the time each cell was last written, with the hash the store

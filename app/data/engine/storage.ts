@@ -1,8 +1,8 @@
 import { Directory, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
-import type { QuarantinedRow } from './rowCheck';
-import { RECORD_TYPE_NAMES, typeDef } from './schema';
+import type { QuarantinedRow } from '../records/rowCheck';
+import { RECORD_TYPE_NAMES, typeDef } from '../records/schema';
 import { CREATE_STAMPS, deleteStamp, putRows, quote, tableNames } from './sqliteRows';
 import { DATABASE_PREFIX } from './storedDatabases';
 import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';

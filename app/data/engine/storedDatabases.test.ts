@@ -1,14 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { MergeableStore } from 'tinybase';
 
-import { encodeRecord, type Row } from './codec';
+import { encodeRecord, type Row } from '../records/codec';
 import {
   FORMAT_FINGERPRINTS,
   MigrationError,
   addFields,
   type Formats,
   type StoredTables,
-} from './formats';
+} from '../records/formats';
 import { indexedDbStorage } from './indexedDb';
 import { openIndexedDbDatabase } from './indexedDbPersister';
 import {
@@ -22,7 +22,7 @@ import {
   type Present,
   type UserConfig,
   type WeekTasks,
-} from './schema';
+} from '../records/schema';
 import { databaseName, listSetAside, pickMigrationSource, prepareStart } from './storedDatabases';
 
 const CURRENT = databaseName();

@@ -1,13 +1,13 @@
-import type { Row } from './codec';
+import type { Row } from '../records/codec';
 import {
   FORMATS,
   migrateTables,
   versionOfFingerprint,
   type Formats,
   type StoredTables,
-} from './formats';
-import { checkTables, type QuarantinedRow } from './rowCheck';
-import { RECORD_TYPE_NAMES, schemaFingerprint, type RecordTypeName } from './schema';
+} from '../records/formats';
+import { checkTables, type QuarantinedRow } from '../records/rowCheck';
+import { RECORD_TYPE_NAMES, schemaFingerprint, type RecordTypeName } from '../records/schema';
 import type { Batch, FormatMeta, RecordsStorage } from './types';
 
 export type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';

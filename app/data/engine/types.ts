@@ -1,7 +1,7 @@
-import type { Row } from './codec';
-import type { StoredTables } from './formats';
-import type { QuarantinedRow } from './rowCheck';
-import type { RecordTypeName, RecordTypes } from './schema';
+import type { Row } from '../records/codec';
+import type { StoredTables } from '../records/formats';
+import type { QuarantinedRow } from '../records/rowCheck';
+import type { RecordTypeName, RecordTypes } from '../records/schema';
 
 /** Reads give detached snapshots; change them only through a write transaction. */
 export interface ReadApi {

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { encodeRecord, type Row } from './codec';
-import { indexedDbStorage } from './indexedDb';
-import { openIndexedDbDatabase } from './indexedDbPersister';
+import { indexedDbStorage } from '../engine/indexedDb';
+import { openIndexedDbDatabase } from '../engine/indexedDbPersister';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_IMAGE_SCHEMA_NAME,
@@ -14,7 +14,7 @@ import {
   type FieldDef,
   type RecordTypeName,
 } from './schema';
-import { databaseName } from './storedDatabases';
+import { databaseName } from '../engine/storedDatabases';
 
 const NAME = databaseName();
 const at = new Date(2026, 11, 21, 9, 30).getTime();

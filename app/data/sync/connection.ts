@@ -7,9 +7,9 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 
-import { engineStoreOf } from '../db/database';
-import { familyView } from '../db/familyView';
-import type { Database } from '../db/types';
+import { engineStoreOf } from '../engine/database';
+import { familyView } from './familyView';
+import type { Database } from '../engine/types';
 import { familyRoom, type FamilyCode } from './familyCode';
 import { followUpExchanges } from './followUps';
 

@@ -4,18 +4,18 @@ import {
   type LocalSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-local';
 
-import { followUpExchanges } from '../sync/followUps';
-import { encodeRecord } from './codec';
+import { followUpExchanges } from './followUps';
+import { encodeRecord } from '../records/codec';
 import { familyView } from './familyView';
 import { shardOf, SHARD_COUNT } from './pictureShards';
-import { openIndexedDbDatabase, type OpenedDatabase } from './indexedDbPersister';
+import { openIndexedDbDatabase, type OpenedDatabase } from '../engine/indexedDbPersister';
 import {
   CustomImages,
   USER_CONFIG_SCHEMA_NAME,
   UserConfig,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
-} from './schema';
+} from '../records/schema';
 
 let serial = 0;
 const freshName = () => `po-poryadku-family${(serial += 1)}-${Date.now()}`;

@@ -7,8 +7,8 @@ import type {
   TableHashes,
 } from 'tinybase';
 
-import type { Row } from './codec';
-import { checkRow } from './rowCheck';
+import type { Row } from '../records/codec';
+import { checkRow } from '../records/rowCheck';
 import {
   entriesToShards,
   fromShards,
@@ -25,8 +25,8 @@ import {
   toShards,
   withinBudget,
 } from './pictureShards';
-import { hashOf } from './stamps';
-import { RECORD_TYPE_NAMES, USER_CONFIG_SCHEMA_NAME, type RecordTypeName } from './schema';
+import { hashOf } from '../engine/stamps';
+import { RECORD_TYPE_NAMES, USER_CONFIG_SCHEMA_NAME, type RecordTypeName } from '../records/schema';
 
 /**
  * What the family's other devices see of this device's store, and the only way their changes

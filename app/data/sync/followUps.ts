@@ -1,8 +1,8 @@
 import type { MergeableChanges, MergeableStore } from 'tinybase';
 import type { Synchronizer } from 'tinybase/synchronizers';
 
-import { onPicturesLeft, setShardsPerExchange, tableChanges } from '../db/familyView';
-import { PICTURE_BYTES_PER_ANSWER, SHARDS_PER_EXCHANGE } from '../db/pictureShards';
+import { onPicturesLeft, setShardsPerExchange, tableChanges } from './familyView';
+import { PICTURE_BYTES_PER_ANSWER, SHARDS_PER_EXCHANGE } from './pictureShards';
 
 /**
  * Rounds in a row in which the other side still lacks the same pictures, with no change here

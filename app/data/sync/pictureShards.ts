@@ -1,6 +1,6 @@
 import type { MergeableStore } from 'tinybase';
 
-import { hashOf } from './stamps';
+import { hashOf } from '../engine/stamps';
 
 /**
  * Pictures travel between devices in shards: each picture type is seen by the synchronizer as
