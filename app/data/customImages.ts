@@ -7,7 +7,7 @@ import {
   type PictureInit,
 } from './records/schema';
 import type { Database, WriteTx } from './engine/types';
-import { reportFailure } from './failures';
+import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
 import { restoreRecords } from './restore';
@@ -41,7 +41,19 @@ export type CustomImagesStore = {
     picture: Pick<CustomImagesRecord, '_id'>,
     changes: ImageChanges,
   ): CustomImagesRecord | null;
+  /** Names a picture of the user's own; true when stored, else the failure is shown. */
+  renameImage(picture: PictureRef, text: string): boolean;
+  /**
+   * Deletes a picture of the user's own and gives it back as it was stored; null when there was
+   * none or it could not go (the failure is shown). Cards keep showing it: a card holds the
+   * picture data itself, not a link to the record.
+   */
+  deleteImage(picture: PictureRef): CustomImagesRecord | null;
+  /** Puts a deleted picture back as it was, with its `_id` and place; false when that failed. */
+  restoreImage(picture: CustomImagesRecord): boolean;
 };
+
+type PictureRef = Pick<CustomImagesRecord, '_id'>;
 
 export type CustomImagesDb = Omit<CustomImagesStore, 'listImages'> & {
   images: CustomImagesRecord[];
@@ -86,7 +98,7 @@ export function createCustomImagesDb(
           record = tx.create(CUSTOM_IMAGE_SCHEMA_NAME, fields);
           onCreated?.(record, tx);
         } catch (error) {
-          reportFailure('Error Create Image', error);
+          reportFailure(FAILURE_TITLES.createImage, error);
         }
         return record;
       });
@@ -99,12 +111,50 @@ export function createCustomImagesDb(
         try {
           return tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, changes);
         } catch (error) {
-          reportFailure(`Error update Present ${picture._id}`, error);
+          reportFailure(FAILURE_TITLES.changeImage(picture._id), error);
           return null;
         }
       });
       if (changed) onChange();
       return changed;
+    },
+
+    renameImage(picture, text) {
+      try {
+        db.write((tx) => tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: text }));
+      } catch (error) {
+        reportFailure(FAILURE_TITLES.renameImage(picture._id), error);
+        return false;
+      }
+      onChange();
+      return true;
+    },
+
+    deleteImage(picture) {
+      let stored: CustomImagesRecord | null;
+      try {
+        stored = db.write((tx) => {
+          const found = tx.objectForPrimaryKey(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+          if (found) tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+          return found;
+        });
+      } catch (error) {
+        reportFailure(FAILURE_TITLES.deleteImage(picture._id), error);
+        return null;
+      }
+      if (stored) onChange();
+      return stored;
+    },
+
+    restoreImage(picture) {
+      const isBack = restoreRecords(
+        db,
+        CUSTOM_IMAGE_SCHEMA_NAME,
+        [picture],
+        FAILURE_TITLES.putBackImage(picture._id),
+      );
+      if (isBack) onChange();
+      return isBack;
     },
   };
 }
@@ -117,50 +167,6 @@ export function useCustomImagesDb(): CustomImagesDb {
     () => createCustomImagesDb(db, () => setChangeCount((count) => count + 1)),
     [db],
   );
-  return {
-    images: store.listImages(),
-    createImage: store.createImage,
-    changeImage: store.changeImage,
-  };
-}
-
-type PictureRef = Pick<CustomImagesRecord, '_id'>;
-
-/** Names a picture of the user's own; true when stored, else the failure is shown. */
-export function renameCustomImage(db: Database, picture: PictureRef, text: string): boolean {
-  try {
-    db.write((tx) => tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: text }));
-    return true;
-  } catch (error) {
-    reportFailure(`Error update Image ${picture._id}`, error);
-    return false;
-  }
-}
-
-/**
- * Deletes a picture of the user's own and gives it back as it was stored; null when there was
- * none or it could not go (the failure is shown). Cards keep showing it: a card holds the
- * picture data itself, not a link to the record.
- */
-export function deleteCustomImage(db: Database, picture: PictureRef): CustomImagesRecord | null {
-  try {
-    return db.write((tx) => {
-      const stored = tx.objectForPrimaryKey(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
-      if (stored) tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
-      return stored;
-    });
-  } catch (error) {
-    reportFailure(`Error Delete Image ${picture._id}`, error);
-    return null;
-  }
-}
-
-/** Puts a deleted picture back as it was, with its `_id` and place; false when that failed. */
-export function restoreCustomImage(db: Database, picture: CustomImagesRecord): boolean {
-  return restoreRecords(
-    db,
-    CUSTOM_IMAGE_SCHEMA_NAME,
-    [picture],
-    `Error Restore Image ${picture._id}`,
-  );
+  const { listImages, ...writes } = store;
+  return { images: listImages(), ...writes };
 }

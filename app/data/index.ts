@@ -31,13 +31,14 @@ export { countdownStart, durationToMs, isSameStart } from './countdown';
 export { setUpDates } from './dates';
 
 // The stores: every write goes through one of them.
-export { createTasksDb, useTasksDb, writeCard, type TasksDb } from './tasks';
+export { createTasksDb, useTasksDb, type TasksDb } from './tasks';
 export { createPresentDb } from './presents';
-export { getConfigRecord, storeInstallationId, toggleVertical, writeConfig } from './config';
+export { createConfigDb, getConfigRecord, useConfigDb, type ConfigDb } from './config';
 export {
+  createSettingsDb,
   DEFAULT_SETTINGS,
   useSettings,
-  writeSettings,
+  useSettingsDb,
   type SettingName,
   type Settings,
 } from './settings';

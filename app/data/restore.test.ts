@@ -1,5 +1,5 @@
 import { alert } from '../platform/alerts';
-import { createCustomImagesDb, deleteCustomImage, restoreCustomImage } from './customImages';
+import { createCustomImagesDb } from './customImages';
 import { createMemoryDatabase } from './engine/database';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
@@ -102,8 +102,9 @@ describe('a deletion put back', () => {
     [
       'a picture of the user’s own',
       ({ db, cat }) => {
-        const deleted = deleteCustomImage(db, cat);
-        return () => (deleted ? restoreCustomImage(db, deleted) : false);
+        const pictures = createCustomImagesDb(db);
+        const deleted = pictures.deleteImage(cat);
+        return () => (deleted ? pictures.restoreImage(deleted) : false);
       },
       1,
     ],
@@ -167,9 +168,10 @@ describe('a deletion put back', () => {
   test('deleting what is not there gives nothing to put back', () => {
     const { db, tasks, teeth, cat } = family();
     tasks.deleteTask(teeth);
-    deleteCustomImage(db, cat);
+    const pictures = createCustomImagesDb(db);
+    pictures.deleteImage(cat);
     expect(tasks.deleteTask(teeth)).toBeNull();
-    expect(deleteCustomImage(db, cat)).toBeNull();
+    expect(pictures.deleteImage(cat)).toBeNull();
     expect(tasks.clearDay(new Date(2025, 2, 10))).toEqual([]);
     expect(restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, [], 'unused')).toBe(true);
     expect(alertMock).not.toHaveBeenCalled();

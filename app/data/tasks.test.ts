@@ -202,6 +202,31 @@ describe('failures are shown and leave the data as the transaction left it', () 
       true,
     ],
     [
+      'writeCard on a card deleted meanwhile',
+      ({ tasks }, card) => {
+        tasks.deleteTask(card);
+        tasks.writeCard(card, (stored) => ({ done: !stored.done }));
+      },
+      'Error update ActionName Обед',
+      'WeekTasks with _id %ID% does not exist',
+      false,
+    ],
+    [
+      'writeCard with a value of the wrong type',
+      ({ tasks }, card) => tasks.writeCard(card, () => ({ order: 'first' as unknown as number })),
+      'Error update ActionName Обед',
+      'WeekTasks.order must be a whole number, got a text',
+      true,
+    ],
+    [
+      'setDuration that the store refuses, under the length before the change',
+      ({ db }, card) =>
+        createTasksDb(withFaults(db, { update: () => true }, DISK_FULL)).setDuration(card, '10'),
+      'Error update ActionName 1',
+      DISK_FULL.message,
+      true,
+    ],
+    [
       'toggleTaskDone on a card deleted meanwhile',
       ({ tasks }, card) => {
         tasks.deleteTask(card);

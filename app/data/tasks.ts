@@ -8,7 +8,7 @@ import {
   type WeekTasksInit,
 } from './records/schema';
 import type { Database, WriteTx } from './engine/types';
-import { reportFailure } from './failures';
+import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { createPresentDb, type PresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
@@ -24,11 +24,21 @@ export type TaskRef = Pick<WeekTasks, '_id' | 'title'>;
 
 export type TaskChanges = Partial<Omit<WeekTasks, '_id'>>;
 
+type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
+
 export type TasksDb = {
   /** The created card, or null when it could not be created (the failure is shown). */
   createTask(fields: TaskFields, onCreated?: OnTaskCreated): WeekTasks | null;
   /** The changed card, or null when the change failed (the failure is shown). */
   changeTask(card: TaskRef, changes: TaskChanges): WeekTasks | null;
+  /**
+   * One write transaction on the card: `change` gets the card as stored and returns the fields
+   * to set. A failure (the card is gone, a value breaks the schema) is shown, and the card keeps
+   * its stored values.
+   */
+  writeCard(card: TaskRef, change: (stored: WeekTasks) => CardChanges): void;
+  /** Sets the card's minutes, as `writeCard` does; a failure is shown under the old length. */
+  setDuration(card: TaskRef & Pick<WeekTasks, 'duration'>, duration: string): void;
   /** The deleted card as it was stored, or null when there was none or it could not go. */
   deleteTask(card: Pick<WeekTasks, '_id'>): WeekTasks | null;
   /** Sets `done` (flips it when no value is given); a card that becomes done stops running. */
@@ -88,30 +98,6 @@ function missingCard(card: Pick<WeekTasks, '_id'>): Error {
   return missingRecordError(WEEK_TASKS_SCHEMA_NAME, card._id);
 }
 
-type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
-
-/**
- * One write transaction on the card with `id`: `change` gets the stored card and returns the
- * fields to set. A failure (the card is gone, a value breaks the schema) is shown under
- * `failureTitle` and the card keeps its stored values.
- */
-export function writeCard(
-  db: Database,
-  id: string,
-  change: (stored: WeekTasks) => CardChanges,
-  failureTitle: string,
-): void {
-  db.write((tx) => {
-    try {
-      const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id);
-      if (!stored) throw missingCard({ _id: id });
-      tx.update(WEEK_TASKS_SCHEMA_NAME, id, change(stored));
-    } catch (error) {
-      reportFailure(failureTitle, error);
-    }
-  });
-}
-
 export function createTasksDb(db: Database, presents: PresentDb = createPresentDb(db)): TasksDb {
   const createTask: TasksDb['createTask'] = (fields, onCreated) =>
     db.write((tx) => {
@@ -120,7 +106,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         created = tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create(fields));
         onCreated?.(created, tx);
       } catch (error) {
-        reportFailure('Error Create Task', error);
+        reportFailure(FAILURE_TITLES.createTask, error);
       }
       return created;
     });
@@ -130,10 +116,31 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
       try {
         return tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, changes);
       } catch (error) {
-        reportFailure(`Error update ActionName ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.changeTask(card.title), error);
         return null;
       }
     });
+
+  const writeCardAs = (
+    card: TaskRef,
+    change: (stored: WeekTasks) => CardChanges,
+    failureTitle: string,
+  ) =>
+    db.write((tx) => {
+      try {
+        const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+        if (!stored) throw missingCard(card);
+        tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, change(stored));
+      } catch (error) {
+        reportFailure(failureTitle, error);
+      }
+    });
+
+  const writeCard: TasksDb['writeCard'] = (card, change) =>
+    writeCardAs(card, change, FAILURE_TITLES.changeTask(card.title));
+
+  const setDuration: TasksDb['setDuration'] = (card, duration) =>
+    writeCardAs(card, () => ({ duration }), FAILURE_TITLES.changeDuration(card.duration));
 
   const deleteTask: TasksDb['deleteTask'] = (card) =>
     db.write((tx) => {
@@ -143,7 +150,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id);
         return stored;
       } catch (error) {
-        reportFailure('Error Deleting Task', error);
+        reportFailure(FAILURE_TITLES.deleteTask, error);
         return null;
       }
     });
@@ -160,7 +167,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
           isDone ? { done: true, ...STOPPED } : { done: false },
         );
       } catch (error) {
-        reportFailure(`Error toggleTaskDone ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.toggleTaskDone(card.title), error);
         return null;
       }
     });
@@ -176,7 +183,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true, ...STOPPED });
         return true;
       } catch (error) {
-        reportFailure(`Error update ActionName ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.changeTask(card.title), error);
         return false;
       }
     });
@@ -199,7 +206,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
   };
 
   const restoreTasks: TasksDb['restoreTasks'] = (cards) =>
-    restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, 'Error Restore Task');
+    restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, FAILURE_TITLES.putBackTasks);
 
   const copyDay: TasksDb['copyDay'] = (fromDay, toDate, onDone) => {
     // Taken before the first copy, so copies landing on the same day are not copied again.
@@ -211,7 +218,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
             try {
               presents.simpleCreate({ title: present.title, img: present.img }, copy._id, tx);
             } catch (error) {
-              reportFailure('Error Copy Present', error);
+              reportFailure(FAILURE_TITLES.copyPresent, error);
             }
           }
         : undefined;
@@ -239,7 +246,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         );
         return tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { time, order: last + 1 });
       } catch (error) {
-        reportFailure(`Error update ActionName ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.changeTask(card.title), error);
         return null;
       }
     });
@@ -257,6 +264,8 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
   return {
     createTask,
     changeTask,
+    writeCard,
+    setDuration,
     deleteTask,
     toggleTaskDone,
     setRunning,

@@ -35,7 +35,8 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
   const { colors } = useTheme();
-  const { images, createImage } = useCustomImagesDb();
+  const pictures = useCustomImagesDb();
+  const { images, createImage } = pictures;
 
   // Taken once, when the chooser opens: a catalogue refresh meanwhile does not move the grid.
   const [lists, setLists] = useState(() => toPlainImages(getConfigRecord(db)?.images));
@@ -43,7 +44,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const [hasLoadFailed, setLoadFailed] = useState(false);
   const [filter, setFilter] = useState<string>();
   const [isEditMode, setEditMode] = useState(false);
-  const edits = useOwnPictureEdits(db);
+  const edits = useOwnPictureEdits(pictures);
 
   const isMounted = useRef(true);
   useEffect(

@@ -15,9 +15,9 @@ import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import {
   onAllRecordsReplaced,
   getConfigRecord,
-  toggleVertical,
   useSettings,
-  writeSettings,
+  useConfigDb,
+  useSettingsDb,
   USER_CONFIG_SCHEMA_NAME,
   useDatabase,
   useQuery,
@@ -155,8 +155,9 @@ export function Dashboard() {
   );
 
   const { childMode: isChildMode } = useSettings();
-  const onLockPress = useCallback(() => writeSettings(db, { childMode: true }), [db]);
-  const onUnlock = useCallback(() => writeSettings(db, { childMode: false }), [db]);
+  const { writeSettings } = useSettingsDb();
+  const onLockPress = useCallback(() => writeSettings({ childMode: true }), [writeSettings]);
+  const onUnlock = useCallback(() => writeSettings({ childMode: false }), [writeSettings]);
   // Child mode shows today alone: whatever was open above it closes.
   useEffect(() => {
     if (!isChildMode) return;
@@ -171,7 +172,8 @@ export function Dashboard() {
   const current = history.currentScreen;
   const tab = lastTab(history.stack);
   const Over = isTab(current) ? null : OVER_VIEWS[current];
-  const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
+  const { toggleVertical } = useConfigDb();
+  const onLayoutPress = useCallback(() => toggleVertical(), [toggleVertical]);
   const onAllReplaced = useCallback(
     (listener: () => void) => onAllRecordsReplaced(db, listener),
     [db],

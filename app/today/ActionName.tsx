@@ -2,7 +2,7 @@ import { memo, useState, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { sameFields } from '../cards/sameFields';
-import { type WeekTasks, useDatabase, writeCard } from '../data';
+import { type WeekTasks, useTasksDb } from '../data';
 import { type Theme, useStyles } from '../theme';
 import { headingLevelProps, TextField } from '../ui';
 
@@ -16,7 +16,7 @@ const EMPTY_TITLE = 'Введите текст';
 
 /** A card's title, or in edit mode an input that stores the retyped title on enter. */
 function ActionNameView({ task, inputRef }: ActionNameProps) {
-  const db = useDatabase();
+  const { writeCard } = useTasksDb();
   const styles = useStyles(makeStyles);
   const [title, setTitle] = useState(task.title);
   const [error, setError] = useState('');
@@ -32,7 +32,7 @@ function ActionNameView({ task, inputRef }: ActionNameProps) {
       setError(EMPTY_TITLE);
       return;
     }
-    writeCard(db, task._id, () => ({ title: trimmed }), `Error update ActionName ${task.title}`);
+    writeCard(task, () => ({ title: trimmed }));
   };
 
   return (

@@ -2,15 +2,7 @@ import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
-import {
-  type WeekTasks,
-  type Database,
-  useDatabase,
-  useTasksDb,
-  writeCard,
-  type TasksDb,
-  tasksOfDay,
-} from '../data';
+import { type WeekTasks, useDatabase, useTasksDb, type TasksDb, tasksOfDay } from '../data';
 import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
 import {
   ClearButton,
@@ -47,7 +39,7 @@ type RowButton = {
   onPress: () => void;
 };
 
-type RowActions = { db: Database; tasks: TasksDb; offerUndo: OfferUndo };
+type RowActions = { tasks: TasksDb; offerUndo: OfferUndo };
 
 /** Deletes the card at once; the bar that follows puts it back. */
 function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
@@ -55,48 +47,15 @@ function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): 
   if (deleted) offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]));
 }
 
-function runEffect({ db, tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
+function runEffect({ tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
   if ('isDelete' in effect) {
     deleteWithUndo(tasks, offerUndo, task);
     return;
   }
-  writeCard(
-    db,
-    task._id,
-    (stored) => changesFor(effect, stored, new Date()) ?? {},
-    `Error update ActionName ${task.title}`,
-  );
+  tasks.writeCard(task, (stored) => changesFor(effect, stored, new Date()) ?? {});
 }
 
 function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
-  const { db, tasks, offerUndo } = actions;
-  if (task.isPresent) {
-    return [
-      {
-        key: 'done',
-        action: 'done',
-        glyph: { family: 'MaterialIcons', name: 'done' },
-        color: 'glyph',
-        label: task.done ? 'Отметить невыданным' : 'Отметить выданным',
-        // The row's shown value, which the live list keeps equal to the stored one.
-        onPress: () =>
-          writeCard(
-            db,
-            task._id,
-            () => ({ done: !task.done }),
-            `Error update ActionName ${task.title}`,
-          ),
-      },
-      {
-        key: 'delete',
-        action: 'delete',
-        glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-        color: 'danger',
-        label: 'Удалить',
-        onPress: () => deleteWithUndo(tasks, offerUndo, task),
-      },
-    ];
-  }
   return buttonsFor(task).map((button) => ({
     key: button.slot,
     action: button.action,
@@ -168,7 +127,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
           earlierRef={earlierButton}
           laterRef={laterButton}
         />
-        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
+        {rowButtons({ tasks, offerUndo }, task).map((button) => (
           <ClearButton
             // A press that swaps a button for its opposite (✓, start, stop, edit mode) relabels
             // the same element: the pressed one stays, with its focus.

@@ -2,7 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import * as fc from 'fast-check';
 
 import { alert } from '../../platform/alerts';
-import { makeBackup, restoreFromFile, RESTORE_FAILED_TITLE } from './backups';
+import { FAILURE_TITLES } from '../failures';
+import { makeBackup, restoreFromFile } from './backups';
 import type { BackupDocument } from './backup';
 import { FORMAT_VERSION } from '../records/formats';
 import { indexedDbStorage } from '../engine/indexedDb';
@@ -256,7 +257,7 @@ test('every damaged copy is refused with the alert and leaves the stored records
       expect(outcome).toBe('refused');
       expect(alertMock).toHaveBeenCalledTimes(1);
       const [title, message] = alertMock.mock.calls[0];
-      expect(title).toBe(RESTORE_FAILED_TITLE);
+      expect(title).toBe(FAILURE_TITLES.restoreCopy);
       // One sentence in Russian.
       expect(message).toMatch(/^[А-ЯЁ][^\n]*[.]$/);
       expect(RECORD_TYPE_NAMES.map((type) => db.objects(type))).toEqual(before);

@@ -10,10 +10,9 @@ import {
   restoreFromPickedFile,
   saveBackup,
   saveDamagedRecords,
-  RESTORE_FAILED_TITLE,
-  SAVE_FAILED_TITLE,
   type PickedFile,
 } from './backups';
+import { FAILURE_TITLES } from '../failures';
 import { MAX_BACKUP_BYTES, parseBackup } from './backup';
 import { encodeRecord } from '../records/codec';
 import { addFields, FORMAT_VERSION, type Formats } from '../records/formats';
@@ -276,7 +275,7 @@ describe('a copy that is refused', () => {
     expect(await restoreFromFile(db, file, { storage: indexedDbStorage })).toBe('refused');
     expect(file.text).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenCalledWith(
-      RESTORE_FAILED_TITLE,
+      FAILURE_TITLES.restoreCopy,
       'Файл больше 50 МБ: это не копия расписания.',
     );
     expect(MAX_BACKUP_BYTES).toBe(50 * 1024 * 1024);
@@ -360,7 +359,7 @@ describe('files handed to the carer', () => {
     const db = await fillDevice('11111111-1111-4111-8111-111111111111');
     const files = { saveTextFile: jest.fn(async () => Promise.reject(new Error('Нет места'))) };
     expect(await saveBackup(db, files)).toBe(false);
-    expect(alertMock).toHaveBeenCalledWith(SAVE_FAILED_TITLE, 'Нет места');
+    expect(alertMock).toHaveBeenCalledWith(FAILURE_TITLES.saveFile, 'Нет места');
   });
 
   test('nothing picked changes nothing', async () => {

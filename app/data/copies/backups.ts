@@ -1,4 +1,5 @@
 import { alert } from '../../platform/alerts';
+import { FAILURE_TITLES } from '../failures';
 import { filesService, type FilesService, type PickedFile } from '../../platform/files';
 import {
   MAX_BACKUP_BYTES,
@@ -38,8 +39,8 @@ export function listKeptDatabases(
   return listKept(storage);
 }
 
-export const RESTORE_FAILED_TITLE = 'Не удалось восстановить копию';
-export const SAVE_FAILED_TITLE = 'Не удалось сохранить файл';
+const RESTORE_FAILED_TITLE = FAILURE_TITLES.restoreCopy;
+const SAVE_FAILED_TITLE = FAILURE_TITLES.saveFile;
 
 /** The copy of the records the app holds now. */
 export function makeBackup(db: Database, now: Date = new Date()): BackupFile {

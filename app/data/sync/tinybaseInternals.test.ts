@@ -69,7 +69,11 @@ const BEHAVIOUR: Record<SynchronizerHookName, (hooks: SynchronizerHooks) => bool
   applyEncodedChanges: (hooks) => {
     const other = createMergeableStore('device-b');
     const [tables, values] = hooks.getEncodedContent();
-    synchronizerHooksOf(other).applyEncodedChanges([tables, values, 1] as MergeableChanges);
+    synchronizerHooksOf(other).applyEncodedChanges([
+      tables,
+      values,
+      1,
+    ] as unknown as MergeableChanges);
     return other.getCell('t', 'a', 'n') === 1;
   },
 };
