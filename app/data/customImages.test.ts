@@ -208,7 +208,7 @@ describe('renaming, deleting and putting back a picture', () => {
     expect(stored()).toEqual([renamed]);
     expect(store.deleteImage(picture)).toEqual(renamed);
     expect(stored()).toEqual([]);
-    expect(store.restoreImage(renamed)).toBe(true);
+    expect(store.putBackImage(renamed)).toBe(true);
     expect(stored()).toEqual([renamed]);
     expect(onChange).toHaveBeenCalledTimes(3);
     expect(alertMock).not.toHaveBeenCalled();
@@ -226,7 +226,7 @@ describe('renaming, deleting and putting back a picture', () => {
     ['a delete', (store, picture) => store.deleteImage(picture), null, 'Error Delete Image'],
     [
       'a putting back',
-      (store, picture) => store.restoreImage(picture),
+      (store, picture) => store.putBackImage(picture),
       false,
       'Error Restore Image',
     ],

@@ -10,7 +10,7 @@ import type { Database, WriteTx } from './engine/types';
 import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
-import { restoreRecords } from './restore';
+import { putBackRecords } from './putBack';
 
 /** One picture as the camera or the photo library delivers it; any member may be missing. */
 export type PictureAsset = {
@@ -50,7 +50,7 @@ export type CustomImagesStore = {
    */
   deleteImage(picture: PictureRef): CustomImagesRecord | null;
   /** Puts a deleted picture back as it was, with its `_id` and place; false when that failed. */
-  restoreImage(picture: CustomImagesRecord): boolean;
+  putBackImage(picture: CustomImagesRecord): boolean;
 };
 
 type PictureRef = Pick<CustomImagesRecord, '_id'>;
@@ -146,8 +146,8 @@ export function createCustomImagesDb(
       return stored;
     },
 
-    restoreImage(picture) {
-      const isBack = restoreRecords(
+    putBackImage(picture) {
+      const isBack = putBackRecords(
         db,
         CUSTOM_IMAGE_SCHEMA_NAME,
         [picture],

@@ -11,7 +11,7 @@ import {
 import type { Database } from './engine/types';
 import { withFaults } from './faultyDatabase';
 import { createPresentDb } from './presents';
-import { restoreRecords } from './restore';
+import { putBackRecords } from './putBack';
 import { createTasksDb } from './tasks';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
@@ -79,7 +79,7 @@ describe('a deletion put back', () => {
       'one card (the running one)',
       ({ tasks, teeth }) => {
         const deleted = tasks.deleteTask(teeth);
-        return () => tasks.restoreTasks(deleted ? [deleted] : []);
+        return () => tasks.putBackTasks(deleted ? [deleted] : []);
       },
       1,
     ],
@@ -87,7 +87,7 @@ describe('a deletion put back', () => {
       'a present card, whose linked present stays and is linked again',
       ({ tasks, cake }) => {
         const deleted = tasks.deleteTask(cake);
-        return () => tasks.restoreTasks(deleted ? [deleted] : []);
+        return () => tasks.putBackTasks(deleted ? [deleted] : []);
       },
       1,
     ],
@@ -95,7 +95,7 @@ describe('a deletion put back', () => {
       'a whole day',
       ({ tasks }) => {
         const deleted = tasks.clearDay(new Date(2025, 2, 3, 15));
-        return () => tasks.restoreTasks(deleted);
+        return () => tasks.putBackTasks(deleted);
       },
       3,
     ],
@@ -104,7 +104,7 @@ describe('a deletion put back', () => {
       ({ db, cat }) => {
         const pictures = createCustomImagesDb(db);
         const deleted = pictures.deleteImage(cat);
-        return () => (deleted ? pictures.restoreImage(deleted) : false);
+        return () => (deleted ? pictures.putBackImage(deleted) : false);
       },
       1,
     ],
@@ -131,7 +131,7 @@ describe('a deletion put back', () => {
     const { db, tasks, cake } = family();
     const deleted = tasks.deleteTask(cake);
     expect(db.objects(PRESENT_SCHEMA_NAME)).toHaveLength(1);
-    tasks.restoreTasks(deleted ? [deleted] : []);
+    tasks.putBackTasks(deleted ? [deleted] : []);
     expect(
       createPresentDb(db)
         .getTaskPresent(cake._id)
@@ -147,7 +147,7 @@ describe('a deletion put back', () => {
     const faulty = createTasksDb(
       withFaults(db, { create: (_, record) => record._id === cake._id }, DISK_FULL),
     );
-    expect(faulty.restoreTasks(deleted)).toBe(false);
+    expect(faulty.putBackTasks(deleted)).toBe(false);
     expect(alertMock).toHaveBeenCalledWith('Error Restore Task', DISK_FULL.message);
     expect(db.objects(WEEK_TASKS_SCHEMA_NAME).map((card) => card.title)).toEqual(['Рюкзак']);
   });
@@ -156,9 +156,9 @@ describe('a deletion put back', () => {
     const { db, tasks, teeth } = family();
     const deleted = tasks.deleteTask(teeth);
     if (!deleted) throw new Error('not deleted');
-    expect(tasks.restoreTasks([deleted])).toBe(true);
+    expect(tasks.putBackTasks([deleted])).toBe(true);
     tasks.changeTask(teeth, { title: 'Зубы вечером' });
-    expect(tasks.restoreTasks([deleted])).toBe(true);
+    expect(tasks.putBackTasks([deleted])).toBe(true);
     expect(db.objects(WEEK_TASKS_SCHEMA_NAME).filter((c) => c._id === teeth._id)).toEqual([
       expect.objectContaining({ title: 'Зубы вечером' }),
     ]);
@@ -173,7 +173,7 @@ describe('a deletion put back', () => {
     expect(tasks.deleteTask(teeth)).toBeNull();
     expect(pictures.deleteImage(cat)).toBeNull();
     expect(tasks.clearDay(new Date(2025, 2, 10))).toEqual([]);
-    expect(restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, [], 'unused')).toBe(true);
+    expect(putBackRecords(db, WEEK_TASKS_SCHEMA_NAME, [], 'unused')).toBe(true);
     expect(alertMock).not.toHaveBeenCalled();
   });
 });

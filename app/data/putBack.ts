@@ -8,7 +8,7 @@ import { reportFailure } from './failures';
  * is there again (put back already) is left as it is. False when the write failed; the failure
  * is shown under `failureTitle`.
  */
-export function restoreRecords<T extends RecordTypeName>(
+export function putBackRecords<T extends RecordTypeName>(
   db: Database,
   type: T,
   records: readonly RecordTypes[T][],

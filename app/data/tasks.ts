@@ -12,7 +12,7 @@ import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { createPresentDb, type PresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
-import { restoreRecords } from './restore';
+import { putBackRecords } from './putBack';
 
 export type TaskFields = WeekTasksInit;
 
@@ -61,7 +61,7 @@ export type TasksDb = {
    */
   clearDay(day: Date, onDone?: () => void): WeekTasks[];
   /** Puts deleted cards back as they were, in one transaction; false when that failed (shown). */
-  restoreTasks(cards: readonly WeekTasks[]): boolean;
+  putBackTasks(cards: readonly WeekTasks[]): boolean;
   /** Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`. */
   copyDay(fromDay: Date, toDate: Date, onDone?: () => void): void;
   /** The `order` for a new card: one past the highest of all cards, so it comes last. */
@@ -205,8 +205,8 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     return deleted;
   };
 
-  const restoreTasks: TasksDb['restoreTasks'] = (cards) =>
-    restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, FAILURE_TITLES.putBackTasks);
+  const putBackTasks: TasksDb['putBackTasks'] = (cards) =>
+    putBackRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, FAILURE_TITLES.putBackTasks);
 
   const copyDay: TasksDb['copyDay'] = (fromDay, toDate, onDone) => {
     // Taken before the first copy, so copies landing on the same day are not copied again.
@@ -272,7 +272,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     finishCountdown,
     finishOverdue,
     clearDay,
-    restoreTasks,
+    putBackTasks,
     copyDay,
     nextOrder,
     moveTaskToDay,

@@ -29,7 +29,7 @@ export type MainEditProps = {
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
 export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
   const styles = useStyles(makeStyles);
-  const { changeTask, deleteTask, moveTaskToDay, restoreTasks } = useTasksDb();
+  const { changeTask, deleteTask, moveTaskToDay, putBackTasks } = useTasksDb();
   const offerUndo = useUndo();
   const { changeImage } = useCustomImagesDb();
   const [title, setTitle] = useState(card.title ?? '');
@@ -69,7 +69,7 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   const handleDelete = () => {
     const deleted = deleteTask(card);
     onClose();
-    if (deleted) offerUndo('Карточка удалена', () => restoreTasks([deleted]));
+    if (deleted) offerUndo('Карточка удалена', () => putBackTasks([deleted]));
   };
 
   return (

@@ -22,7 +22,7 @@ export type OwnPictureEdits = {
 
 /** Renaming and deleting the user's own pictures in the chooser; the chooser draws again after each. */
 export function useOwnPictureEdits(
-  pictures: Pick<CustomImagesStore, 'renameImage' | 'deleteImage' | 'restoreImage'>,
+  pictures: Pick<CustomImagesStore, 'renameImage' | 'deleteImage' | 'putBackImage'>,
 ): OwnPictureEdits {
   const [renamingId, setRenamingId] = useState<string | null>(null);
   const [renameText, setRenameText] = useState('');
@@ -69,7 +69,7 @@ export function useOwnPictureEdits(
       if (renamingId === picture._id) setRenamingId(null);
       bumpChanges();
       offerUndo('Картинка удалена', () => {
-        if (pictures.restoreImage(deleted)) bumpChanges();
+        if (pictures.putBackImage(deleted)) bumpChanges();
       });
     },
   };

@@ -44,7 +44,7 @@ type RowActions = { tasks: TasksDb; offerUndo: OfferUndo };
 /** Deletes the card at once; the bar that follows puts it back. */
 function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
   const deleted = tasks.deleteTask(task);
-  if (deleted) offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]));
+  if (deleted) offerUndo('Карточка удалена', () => tasks.putBackTasks([deleted]));
 }
 
 function runEffect({ tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {

@@ -48,7 +48,7 @@ export function useDayActions(
         if (!selectedDay) return;
         const deleted = tasks.clearDay(selectedDay, onDayDone);
         if (deleted.length > 0) {
-          offerUndo('День очищен', () => tasks.restoreTasks(deleted));
+          offerUndo('День очищен', () => tasks.putBackTasks(deleted));
         }
       },
     },
