@@ -27,9 +27,9 @@ export type PictureAsset = {
   [member: string]: unknown;
 };
 
-export type OnImageCreated = (picture: CustomImagesRecord, tx: WriteTx) => void;
+type OnImageCreated = (picture: CustomImagesRecord, tx: WriteTx) => void;
 
-export type ImageChanges = Partial<Omit<CustomImagesRecord, '_id'>>;
+type ImageChanges = Partial<Omit<CustomImagesRecord, '_id'>>;
 
 export type CustomImagesStore = {
   /** Every picture of the user's own, oldest first, read now. */
@@ -65,7 +65,7 @@ function asText(value: unknown): string | undefined {
 }
 
 /** The record's fields from an asset: its `id` becomes `imageId`, Base64 data wins over `uri`. */
-export function pictureFromAsset(asset: PictureAsset): Partial<PictureInit> {
+function pictureFromAsset(asset: PictureAsset): Partial<PictureInit> {
   const hasData = typeof asset.base64 === 'string' && asset.base64 !== '';
   return {
     height: asset.height ?? undefined,

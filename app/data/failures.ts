@@ -21,7 +21,7 @@ export const FAILURE_TITLES = {
   saveFile: 'Не удалось сохранить файл',
 } as const;
 
-export function errorMessage(error: unknown): string {
+function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

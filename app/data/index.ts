@@ -8,7 +8,6 @@ export {
   CUSTOM_IMAGE_SCHEMA_NAME,
   CustomImages,
   PRESENT_SCHEMA_NAME,
-  Present,
   USER_CONFIG_SCHEMA_NAME,
   UserConfig,
   WEEK_TASKS_SCHEMA_NAME,
@@ -16,9 +15,6 @@ export {
   validateRecord,
   type Image,
   type Images,
-  type RecordTypeName,
-  type RecordTypes,
-  type WeekTasksInit,
 } from './records/schema';
 export type { Database } from './engine/types';
 export { createMemoryDatabase } from './engine/database';
@@ -33,15 +29,8 @@ export { setUpDates } from './dates';
 // The stores: every write goes through one of them.
 export { createTasksDb, useTasksDb, type TasksDb } from './tasks';
 export { createPresentDb } from './presents';
-export { createConfigDb, getConfigRecord, useConfigDb, type ConfigDb } from './config';
-export {
-  createSettingsDb,
-  DEFAULT_SETTINGS,
-  useSettings,
-  useSettingsDb,
-  type SettingName,
-  type Settings,
-} from './settings';
+export { createConfigDb, getConfigRecord, useConfigDb } from './config';
+export { useSettings, useSettingsDb, type SettingName } from './settings';
 
 // Copies of the records, and the databases kept beside the current one.
 export {

@@ -6,7 +6,7 @@ import type { Database, ReadApi, WriteTx } from './engine/types';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
 
-export type PresentFields = { title: string; img: string };
+type PresentFields = { title: string; img: string };
 
 export type PresentDb = {
   /** The presents linked to the card `taskId`, oldest first; none for a text that is no id. */

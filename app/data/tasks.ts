@@ -17,12 +17,12 @@ import { putBackRecords } from './putBack';
 export type TaskFields = WeekTasksInit;
 
 /** Runs inside the transaction that created `card`; write through `tx`. */
-export type OnTaskCreated = (card: WeekTasks, tx: WriteTx) => void;
+type OnTaskCreated = (card: WeekTasks, tx: WriteTx) => void;
 
 /** What an operation needs to know of a card: it is looked up again by `_id`. */
-export type TaskRef = Pick<WeekTasks, '_id' | 'title'>;
+type TaskRef = Pick<WeekTasks, '_id' | 'title'>;
 
-export type TaskChanges = Partial<Omit<WeekTasks, '_id'>>;
+type TaskChanges = Partial<Omit<WeekTasks, '_id'>>;
 
 type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
 

@@ -22,7 +22,7 @@ export type PickImageProps = {
 };
 
 /** Whether the stock lists can be shown; the task list is asked also when presents are chosen. */
-export function hasCatalogue(lists: PlainImages | undefined): lists is PlainImages {
+function hasCatalogue(lists: PlainImages | undefined): lists is PlainImages {
   return lists !== undefined && lists.imagesAction.length > 0;
 }
 

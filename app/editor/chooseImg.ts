@@ -12,7 +12,7 @@ export type ChoiceContext = {
 };
 
 /** Anything but "Action" adds a present, a missing kind too. */
-export function isPresentKind(typeModal: CardKind | undefined): boolean {
+function isPresentKind(typeModal: CardKind | undefined): boolean {
   return typeModal !== 'Action';
 }
 

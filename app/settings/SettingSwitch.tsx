@@ -6,7 +6,7 @@ import { SwitchRow } from './rows';
 type SettingSwitchProps = { name: SettingName; label: string; description?: string };
 
 /** A switch row for one of the stored settings. */
-export function SettingSwitch({ name, label, description }: SettingSwitchProps) {
+function SettingSwitch({ name, label, description }: SettingSwitchProps) {
   const { writeSettings } = useSettingsDb();
   const settings = useSettings();
   return (

@@ -1,5 +1,5 @@
 /** The Russian word for `n` things: 1 запись, 2 записи, 5 записей, 21 запись, 11 записей. */
-export function pluralWord(n: number, one: string, few: string, many: string): string {
+function pluralWord(n: number, one: string, few: string, many: string): string {
   const tens = Math.abs(n) % 100;
   const units = Math.abs(n) % 10;
   if (tens >= 11 && tens <= 14) return many;

@@ -141,7 +141,7 @@ function StripCardView({
   );
 }
 
-export function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
+function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
   return (
     sameFields(prev, next, [
       'Touchable',

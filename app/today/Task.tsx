@@ -215,7 +215,7 @@ const MoveButtons = memo(function MoveButtons({
 });
 
 /** Drawn again only when a field it shows changes, so a write redraws only its own row. */
-export function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
+function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
   return (
     prev.index === next.index &&
     prev.isLast === next.isLast &&

@@ -15,7 +15,7 @@ export type ButtonEffect =
  * A button and its opposite share a place in the row (edit mode on and off, start and stop, done
  * and not done): the row keeps one element there, which a press relabels.
  */
-export type ButtonSlot = 'edit' | 'delete' | 'run' | 'done';
+type ButtonSlot = 'edit' | 'delete' | 'run' | 'done';
 
 export type TaskButton = {
   action: ButtonAction;
@@ -34,7 +34,7 @@ export type TaskButton = {
 };
 
 /** The action buttons of a row, a task's and a present's, in the order they are shown. */
-export const BUTTONS: readonly TaskButton[] = [
+const BUTTONS: readonly TaskButton[] = [
   {
     action: 'done',
     slot: 'done',

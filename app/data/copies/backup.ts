@@ -21,9 +21,9 @@ import {
 } from '../records/schema';
 import type { Database, ReadApi } from '../engine/types';
 
-export const BACKUP_APP = 'po-poryadku';
-export const MAX_BACKUP_CARDS = 10_000;
-export const MAX_BACKUP_PICTURES = 2_000;
+const BACKUP_APP = 'po-poryadku';
+const MAX_BACKUP_CARDS = 10_000;
+const MAX_BACKUP_PICTURES = 2_000;
 /** The caller checks the file's size against this before reading it. */
 export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
 /** Any text but picture data and the catalogue; a card's title is a few words. */

@@ -20,11 +20,10 @@ import {
   setAsideCurrent,
 } from './keptRecords';
 import { deviceStorage } from '../engine/storage';
-import type { RecordsStorage } from '../engine/storedDatabases';
+import type { RecordsStorage, SetAsideDatabase } from '../engine/storedDatabases';
 import type { Database } from '../engine/types';
 
 export type { PickedFile } from '../../platform/files';
-import type { SetAsideDatabase } from '../engine/storedDatabases';
 export type { SetAsideDatabase } from '../engine/storedDatabases';
 /** Told once a restore has replaced every record. */
 export { onAllRecordsReplaced } from './replacements';
@@ -49,7 +48,7 @@ export function makeBackup(db: Database, now: Date = new Date()): BackupFile {
 }
 
 /** Reads and checks a picked file; one that is too large is refused before it is read. */
-export async function checkBackupFile(
+async function checkBackupFile(
   file: PickedFile,
   formats: Formats = FORMATS,
 ): Promise<ParsedBackup> {
@@ -66,7 +65,7 @@ export async function checkBackupFile(
   return parseBackup(text, formats);
 }
 
-export type RestoreResult =
+type RestoreResult =
   | { status: 'replaced'; cards: number; pictures: number; setAside: string }
   | { status: 'refused'; message: string };
 
@@ -74,7 +73,7 @@ export type RestoreResult =
  * Replaces every record with those of a checked copy: the current records are set aside first
  * (kept on the device like an older format, never deleted), then replaced in one transaction.
  */
-export async function restoreBackup(
+async function restoreBackup(
   db: Database,
   parsed: ParsedBackup,
   storage: RecordsStorage = deviceStorage,

@@ -2,7 +2,6 @@ import { createMergeableStore, type MergeableStore, type TablesSchema } from 'ti
 
 import { decodeRow, encodeRecord, type Row } from '../records/codec';
 import {
-  RECORD_TYPE_NAMES,
   SCHEMA,
   missingRecordError,
   SchemaError,
@@ -14,7 +13,7 @@ import {
 import type { Database, ReadApi, WriteTx } from './types';
 
 /** The engine's own cell types, so that it too refuses a cell of the wrong kind. */
-export function engineSchema(): TablesSchema {
+function engineSchema(): TablesSchema {
   const tables: TablesSchema = {};
   for (const def of SCHEMA) {
     if (!def.primaryKey) continue;
@@ -200,5 +199,3 @@ export function engineStoreOf(db: Database): MergeableStore | null {
 export function createMemoryDatabase(): Database {
   return createDatabase(createEngineStore());
 }
-
-export { RECORD_TYPE_NAMES };

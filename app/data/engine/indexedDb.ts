@@ -7,12 +7,12 @@ import type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
 
 export type { RowChanges, StampChanges } from './stamps';
 
-export { DATABASE_PREFIX, databaseName } from './storedDatabases';
+export { databaseName } from './storedDatabases';
 
 /** What a database says of its own format (version, where its records came from). */
-export const META_STORE = '_format';
+const META_STORE = '_format';
 /** Rows that could not be read, kept with the reason. */
-export const QUARANTINE_STORE = '_quarantine';
+const QUARANTINE_STORE = '_quarantine';
 /** The clocks of each row (and the tombstones of deleted ones), keyed by [type, id]. */
 export const STAMPS_STORE = '_stamps';
 /** Every object store of a current database. */

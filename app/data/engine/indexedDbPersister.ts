@@ -49,11 +49,7 @@ type Saves = {
  * one strict transaction. Loading is done before it starts (`loadStamped`), so the store gets
  * the stored clocks rather than new ones.
  */
-export function createRowPersister(
-  store: MergeableStore,
-  idb: IDBDatabase,
-  saves: Saves,
-): Persister {
+function createRowPersister(store: MergeableStore, idb: IDBDatabase, saves: Saves): Persister {
   return createCustomPersister(
     store,
     async () => undefined,

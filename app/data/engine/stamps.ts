@@ -9,7 +9,7 @@ import type { Row } from '../records/codec';
  * device still wins over the older copy another device sends. The values themselves stay in the
  * stored row: a picture is not kept twice.
  */
-export type StoredStamp = { h?: string; c: Record<string, [time: string, hash: number]> };
+type StoredStamp = { h?: string; c: Record<string, [time: string, hash: number]> };
 
 /** Per type, the changed rows (undefined: deleted), or null when the type has no rows left. */
 export type RowChanges = Record<string, Record<string, Row | undefined> | null>;
@@ -80,7 +80,7 @@ const isStamp = (value: unknown): value is StoredStamp => {
 };
 
 /** The clocks of a row of the store now, with a deleted row's tombstone; null when it never was. */
-export function rowStamp(store: MergeableStore, type: string, id: string): StoredStamp | null {
+function rowStamp(store: MergeableStore, type: string, id: string): StoredStamp | null {
   const [tables] = store.getMergeableCellDiff({ [type]: { [id]: {} } });
   const row = tables[type]?.[0][id];
   if (!row) return null;
@@ -122,7 +122,7 @@ type CellEntry = [CellOrUndefined, string, number];
  * so that it gets clocks. Clocks of a row that is not stored are its tombstone (a row set aside
  * at start loses its clocks with it, so it is not taken for deleted).
  */
-export function stampedLoad(
+function stampedLoad(
   tables: Record<string, Record<string, Row>>,
   stamps: StoredStamps,
 ): StampedLoad {

@@ -10,7 +10,7 @@ import { checkTables, type QuarantinedRow } from '../records/rowCheck';
 import { RECORD_TYPE_NAMES, schemaFingerprint, type RecordTypeName } from '../records/schema';
 import type { Batch, FormatMeta, RecordsStorage } from './types';
 
-export type { Batch, FormatMeta, RecordsStorage, StoredContent } from './types';
+export type { Batch, RecordsStorage } from './types';
 
 export const DATABASE_PREFIX = 'po-poryadku-';
 

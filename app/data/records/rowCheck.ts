@@ -1,4 +1,4 @@
-import { decodeRow, encodeRecord, type Row } from './codec';
+import { encodeRecord, type Row } from './codec';
 import type { StoredTables } from './formats';
 import {
   RECORD_TYPE_NAMES,
@@ -14,7 +14,7 @@ import {
 export type QuarantinedRow = { type: string; id: string; row: unknown; reason: string; at: number };
 
 /** A configuration record whose broken fields were given their starting values. */
-export type MendedRow = { type: string; id: string; fields: string[] };
+type MendedRow = { type: string; id: string; fields: string[] };
 
 export type CheckedTables = {
   /** The rows that load, in their canonical stored form. */
@@ -119,13 +119,4 @@ export function checkTables(stored: StoredTables, now: number = Date.now()): Che
     tables[type] = good;
   }
   return { tables, quarantined, mended };
-}
-
-/** The records of checked tables, as the app reads them. */
-export function recordsOf(tables: CheckedTables['tables']) {
-  const records: Record<string, unknown[]> = {};
-  for (const type of RECORD_TYPE_NAMES) {
-    records[type] = Object.values(tables[type] ?? {}).map((row) => decodeRow(type, row));
-  }
-  return records;
 }

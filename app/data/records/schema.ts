@@ -6,8 +6,8 @@ export const CUSTOM_IMAGE_SCHEMA_NAME = 'customImages';
 export const PRESENT_IMAGE_SCHEMA_NAME = 'presentImages';
 export const PRESENT_SCHEMA_NAME = 'presents';
 export const USER_CONFIG_SCHEMA_NAME = 'userConfig';
-export const IMAGE_SCHEMA_NAME = 'Image';
-export const IMAGES_SCHEMA_NAME = 'Images';
+const IMAGE_SCHEMA_NAME = 'Image';
+const IMAGES_SCHEMA_NAME = 'Images';
 
 export type Image = { id: number; fileName: string; title: string };
 
@@ -53,7 +53,7 @@ export type CustomImages = {
   defaultText: string;
 };
 
-export type PresentImages = CustomImages;
+type PresentImages = CustomImages;
 
 export type UserConfig = {
   _id: string;
@@ -78,7 +78,7 @@ export type RecordTypes = {
 
 export type RecordTypeName = keyof RecordTypes;
 
-export type FieldType =
+type FieldType =
   | { kind: 'objectId' }
   | { kind: 'string' }
   | { kind: 'bool' }
@@ -89,7 +89,7 @@ export type FieldType =
 
 export type FieldDef = FieldType & { isOptional?: boolean };
 
-export type EmbeddedTypeName = typeof IMAGE_SCHEMA_NAME | typeof IMAGES_SCHEMA_NAME;
+type EmbeddedTypeName = typeof IMAGE_SCHEMA_NAME | typeof IMAGES_SCHEMA_NAME;
 
 type TypeDef = { name: string; primaryKey?: string; fields: Record<string, FieldDef> };
 
@@ -192,7 +192,7 @@ export function typeDef(name: string): TypeDef {
  * How the rows are kept: with the clocks of their cells, so that the devices of a family merge
  * their changes. Part of the fingerprint, as a database kept another way is another format.
  */
-export const STORAGE_KIND = 'mergeable';
+const STORAGE_KIND = 'mergeable';
 
 /** A short fingerprint of the stored format; a database written under another one is set aside. */
 export function schemaFingerprint(): string {

@@ -49,9 +49,9 @@ const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000];
  * The most a device sends in one WebSocket message: larger changes (a day of pictures) go in
  * pieces, well under the server's limit of 1 MB a message.
  */
-export const SYNC_FRAGMENT_BYTES = 256 * 1024;
+const SYNC_FRAGMENT_BYTES = 256 * 1024;
 
-export const SYNC_REQUEST_TIMEOUT_SECONDS = 10;
+const SYNC_REQUEST_TIMEOUT_SECONDS = 10;
 
 function opened(socket: SyncSocket): Promise<boolean> {
   return new Promise((resolve) => {

@@ -5,13 +5,7 @@ import { sender } from './familySend';
 import { setSynchronizerHooks, synchronizerHooksOf } from './tinybaseInternals';
 
 export type { RefusedRow } from './familyReceive';
-export {
-  onPicturesLeft,
-  setShardsPerExchange,
-  tableChanges,
-  type AheadListener,
-  type TableChanges,
-} from './familySend';
+export { onPicturesLeft, setShardsPerExchange, tableChanges } from './familySend';
 
 /**
  * What the family's other devices see of this device's store, and the only way their changes

@@ -22,10 +22,10 @@ import { ButtonRow, SettingsRowFrame, TextRow } from '../rows';
 import { QrCode } from './QrCode';
 
 /** The sync server's port when it runs with its defaults. */
-export const DEFAULT_SYNC_PORT = 8092;
+const DEFAULT_SYNC_PORT = 8092;
 
 /** The address offered first: the sync server on the machine that served the page. */
-export function defaultSyncAddress(host = page.host(), isSecure = page.isSecure()): string {
+function defaultSyncAddress(host = page.host(), isSecure = page.isSecure()): string {
   if (!host) return '';
   const name = host.includes(':') ? `[${host}]` : host;
   return `${isSecure ? 'wss' : 'ws'}://${name}:${DEFAULT_SYNC_PORT}`;
@@ -58,7 +58,7 @@ function stateLine(state: FamilySyncState): string {
 }
 
 /** The text of the QR code: the server's address and the family code, one a line. */
-export function pairingQrText(pairing: Pairing): string {
+function pairingQrText(pairing: Pairing): string {
   return `${pairing.address}\n${formatFamilyCode(pairing.code)}`;
 }
 
