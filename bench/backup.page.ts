@@ -22,27 +22,7 @@ import {
   databaseName,
   type Database,
 } from '../app/data/testing';
-
-let serial = 0;
-const freshName = (what: string) => `bench-${what}-${Date.now()}-${serial++}`;
-
-function complete(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
-function openRaw(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => {
-      for (const type of RECORD_TYPE_NAMES) req.result.createObjectStore(type);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+import { complete, freshName, openRaw } from './rawIndexedDb';
 
 let db: Database | undefined;
 let rawName = '';

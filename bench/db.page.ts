@@ -8,27 +8,7 @@ import {
   encodeRecord,
   newObjectId,
 } from '../app/data/testing';
-
-let serial = 0;
-const freshName = (what: string) => `bench-${what}-${Date.now()}-${serial++}`;
-
-function openRaw(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => {
-      for (const type of RECORD_TYPE_NAMES) req.result.createObjectStore(type);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function complete(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-}
+import { complete, freshName, openRaw } from './rawIndexedDb';
 
 function card(i: number) {
   return WeekTasks.create({ title: `Карточка ${i}`, img: 'alarm clock.png', order: i });
