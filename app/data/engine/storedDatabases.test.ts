@@ -347,6 +347,32 @@ describe("this build's own formats", () => {
   );
 });
 
+test("a database of today's format, as this build stored it, opens again with every record", async () => {
+  const first = await openIndexedDbDatabase(CURRENT);
+  first.database.write((tx) => {
+    for (const each of CARDS) tx.create(WEEK_TASKS_SCHEMA_NAME, each);
+    tx.create(PRESENT_SCHEMA_NAME, present);
+    tx.create(CUSTOM_IMAGE_SCHEMA_NAME, picture);
+    tx.create(USER_CONFIG_SCHEMA_NAME, config);
+  });
+  await first.database.flushed();
+  // The rows as stored: the records' own fields, dates as epoch milliseconds.
+  const stored = await readTables(CURRENT);
+  expect(stored).toEqual({ ...storedRows(3), presentImages: {} });
+  expect(stored?.[WEEK_TASKS_SCHEMA_NAME][card(2)._id]).toMatchObject({
+    time: day + 2 * 86_400_000,
+    startedAt: day + 2 * 86_400_000 + 60_000,
+  });
+
+  const again = await openIndexedDbDatabase(CURRENT);
+  const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
+  expect(byId(again.database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(CARDS);
+  expect(again.database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
+  expect(again.database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
+  expect(again.database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([config]);
+  expect(again.report.migration).toEqual({ status: 'none' });
+});
+
 test('a version 3 database with two weeks of cards, presents and own pictures opens with every record, stored with its clocks', async () => {
   const cards: WeekTasks[] = [];
   const presents: Present[] = [];
