@@ -102,7 +102,7 @@ describe('folder imports', () => {
         /^app\/week\/Week\.tsx: import app\/data through app\/data\/index or app\/data\/customImages or app\/data\/testing, not '\.\.\/data\/db\/schema'/,
         /^app\/today\/Task\.test\.tsx: .*'\.\.\/data\/tasks'/,
         /^app\/testing\/render\.tsx: .*'\.\.\/data\/hooks'/,
-        /^e2e\/formats\.spec\.ts: .*'\.\.\/app\/data\/db\/formats'/,
+        /^e2e\/formats\.spec\.ts: .*'\.\.\/app\/data\/records\/formats'/,
         /^bench\/sync\.ts: .*'\.\.\/app\/data\/sync\/familyView'/,
       ],
     },
