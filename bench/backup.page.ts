@@ -1,13 +1,16 @@
 // Runs inside Chromium: saving and restoring a copy of every record against a raw IndexedDB dump
 // and load of the same rows.
-import { buildBackup, parseBackup, replaceAllRecords } from '../app/data/db/backup';
-import { encodeRecord, type Row } from '../app/data/db/codec';
-import { indexedDbStorage } from '../app/data/db/indexedDb';
-import { createMemoryDatabase } from '../app/data/db/database';
-import { openIndexedDbDatabase } from '../app/data/db/indexedDbPersister';
-import { setAsideCurrent } from '../app/data/db/keptRecords';
-import { newObjectId } from '../app/data/db/objectId';
 import {
+  buildBackup,
+  parseBackup,
+  replaceAllRecords,
+  encodeRecord,
+  type Row,
+  indexedDbStorage,
+  createMemoryDatabase,
+  openIndexedDbDatabase,
+  setAsideCurrent,
+  newObjectId,
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
@@ -16,30 +19,10 @@ import {
   Present,
   UserConfig,
   WeekTasks,
-} from '../app/data/db/schema';
-import { databaseName } from '../app/data/db/storedDatabases';
-import type { Database } from '../app/data/db/types';
-
-let serial = 0;
-const freshName = (what: string) => `bench-${what}-${Date.now()}-${serial++}`;
-
-function complete(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
-function openRaw(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => {
-      for (const type of RECORD_TYPE_NAMES) req.result.createObjectStore(type);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+  databaseName,
+  type Database,
+} from '../app/data/testing';
+import { complete, freshName, openRaw } from './rawIndexedDb';
 
 let db: Database | undefined;
 let rawName = '';

@@ -1,11 +1,8 @@
 // Prints what saving and restoring a copy of every record costs, against a raw IndexedDB dump
 // and load of the same rows, in one Chromium.
 // Run: npx tsx bench/backup.ts [runs]
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { build } from 'esbuild';
 
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { formatMs, median, openPageBench, runBench } from './support';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CARDS = 280;
@@ -13,42 +10,12 @@ const PICTURES = 100;
 const PICTURE_BYTES = 50 * 1024;
 
 async function main() {
-  const bundle = await build({
-    entryPoints: [new URL('./backup.page.ts', import.meta.url).pathname],
-    bundle: true,
-    format: 'iife',
-    globalName: 'bench',
-    write: false,
-    platform: 'browser',
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  const script = bundle.outputFiles[0].text;
-  const server = createServer((req, res) => {
-    if (req.url === '/bench.js') {
-      res.setHeader('content-type', 'text/javascript');
-      res.end(script);
-    } else {
-      res.setHeader('content-type', 'text/html');
-      res.end('<!doctype html><script src="/bench.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const browser = await launchBench();
+  const bench = await openPageBench<typeof import('./backup.page')>(
+    new URL('./backup.page.ts', import.meta.url),
+    { isWebFirst: true },
+  );
+  const call = bench.call;
   try {
-    const page = await (await browser.newContext(CONTEXT_OPTIONS)).newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    type Bench = typeof import('./backup.page');
-    const call = <K extends keyof Bench>(name: K, ...args: Parameters<Bench[K]>) =>
-      page.evaluate(
-        ([name, args]) =>
-          (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[
-            name
-          ](...args),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<Bench[K]>>>;
-
     await call('seed', CARDS, PICTURES, PICTURE_BYTES);
     const save = { ours: [] as number[], raw: [] as number[] };
     const restore = { ours: [] as number[], raw: [] as number[] };
@@ -109,12 +76,8 @@ async function main() {
       setAside,
     );
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,34 +1,14 @@
 // Runs inside Chromium: our records layer against raw IndexedDB calls doing the same work.
-import { openIndexedDbDatabase } from '../app/data/db/indexedDbPersister';
 import {
+  openIndexedDbDatabase,
   CUSTOM_IMAGE_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
-} from '../app/data/db/schema';
-import { encodeRecord } from '../app/data/db/codec';
-import { newObjectId } from '../app/data/db/objectId';
-
-let serial = 0;
-const freshName = (what: string) => `bench-${what}-${Date.now()}-${serial++}`;
-
-function openRaw(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => {
-      for (const type of RECORD_TYPE_NAMES) req.result.createObjectStore(type);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function complete(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-}
+  encodeRecord,
+  newObjectId,
+} from '../app/data/testing';
+import { complete, freshName, openRaw } from './rawIndexedDb';
 
 function card(i: number) {
   return WeekTasks.create({ title: `Карточка ${i}`, img: 'alarm clock.png', order: i });

@@ -1,10 +1,7 @@
 // Prints our database's cost against raw IndexedDB calls doing the same work, in one Chromium.
 // Run: npx tsx bench/db.ts [runs]
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { build } from 'esbuild';
 
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { formatMs, median, openPageBench, runBench } from './support';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const WRITES = 1000;
@@ -12,41 +9,11 @@ const PICTURES = 200;
 const PICTURE_BYTES = 50 * 1024;
 
 async function main() {
-  const bundle = await build({
-    entryPoints: [new URL('./db.page.ts', import.meta.url).pathname],
-    bundle: true,
-    format: 'iife',
-    globalName: 'bench',
-    write: false,
-    platform: 'browser',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  const script = bundle.outputFiles[0].text;
-  const server = createServer((req, res) => {
-    if (req.url === '/bench.js') {
-      res.setHeader('content-type', 'text/javascript');
-      res.end(script);
-    } else {
-      res.setHeader('content-type', 'text/html');
-      res.end('<!doctype html><script src="/bench.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const browser = await launchBench();
+  const bench = await openPageBench<typeof import('./db.page')>(
+    new URL('./db.page.ts', import.meta.url),
+  );
+  const call = bench.call;
   try {
-    const page = await (await browser.newContext(CONTEXT_OPTIONS)).newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    type Bench = typeof import('./db.page');
-    const call = <K extends keyof Bench>(name: K, ...args: Parameters<Bench[K]>) =>
-      page.evaluate(
-        ([name, args]) =>
-          (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[
-            name
-          ](...args),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<Bench[K]>>>;
-
     const writes = { ours: [] as number[], raw: [] as number[] };
     const loads = { ours: [] as number[], raw: [] as number[] };
     const laterLoads = { ours: [] as number[], raw: [] as number[] };
@@ -72,12 +39,8 @@ async function main() {
     line(`open and load ${PICTURES} pictures of 50 KB, stored by a raw write`, loads);
     line(`open and load ${PICTURES} pictures of 50 KB, stored by the app`, laterLoads);
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { BLANK_PATH } from '../e2e/support/db';
-import { formatMs, launchBench, median } from './support';
+import { formatMs, launchBench, median, runBench } from './support';
 import {
   type Conditions,
   type Timing,
@@ -123,7 +123,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

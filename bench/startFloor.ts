@@ -28,7 +28,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { BLANK_PATH } from '../e2e/support/db';
-import { START_CASES, launchBench, median } from './support';
+import { START_CASES, launchBench, median, runBench } from './support';
 import {
   EMPTY_DAY_TEXT,
   type Ready,
@@ -227,7 +227,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

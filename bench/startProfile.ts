@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
-import { CONTEXT_OPTIONS, bucket, launchBench } from './support';
+import { CONTEXT_OPTIONS, bucket, launchBench, runBench, serveBuild } from './support';
 
 const CPU = Number(process.argv[2] ?? 1);
 const RUNS = Number(process.argv[3] ?? 1);
@@ -76,14 +76,7 @@ function markTodayView() {
 }
 
 async function main() {
-  const { createServer } = await import('../server/server.mjs');
-  const server = await createServer({
-    distDir: DIST,
-    contentDir: join(ROOT, 'content'),
-    port: PORT,
-    host: '127.0.0.1',
-    contentBaseUrl: '',
-  });
+  const server = await serveBuild(DIST, PORT);
   const browser = await launchBench();
   const self = new Map<string, number>();
   const selfBefore = new Map<string, number>();
@@ -186,7 +179,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

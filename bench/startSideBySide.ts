@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 
 import { BLANK_PATH } from '../e2e/support/db';
-import { START_CASES, launchBench, median } from './support';
+import { START_CASES, launchBench, median, runBench } from './support';
 import { serveBuilds, spread, timeStart, todayViewShown } from './startVisit';
 
 const RUNS = Number(process.argv[2] ?? 7);
@@ -45,7 +45,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

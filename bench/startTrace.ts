@@ -4,9 +4,9 @@
 // Run after `npm run build`: npx tsx bench/startTrace.ts [cpu] [runs]   (DIST_DIR picks a build,
 // WARM=1 starts from the service worker, TASKS=1 lists the main thread's tasks, IDB_LOG=1 lists
 // each run's IndexedDB calls and events)
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-import { CONTEXT_OPTIONS, launchBench, median } from './support';
+import { CONTEXT_OPTIONS, launchBench, median, runBench, serveBuild } from './support';
 
 const CPU = Number(process.argv[2] ?? 1);
 const RUNS = Number(process.argv[3] ?? 3);
@@ -137,14 +137,7 @@ function printTasks(events: TraceEvent[], tid: number | undefined, navStart: num
 }
 
 async function main() {
-  const { createServer } = await import('../server/server.mjs');
-  const server = await createServer({
-    distDir: DIST,
-    contentDir: join(ROOT, 'content'),
-    port: PORT,
-    host: '127.0.0.1',
-    contentBaseUrl: '',
-  });
+  const server = await serveBuild(DIST, PORT);
   const browser = await launchBench();
   const rows = new Map<string, number[]>();
   const add = (key: string, ms: number) => rows.set(key, [...(rows.get(key) ?? []), ms]);
@@ -263,7 +256,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,5 +1,11 @@
-import { chromium, type Browser } from '@playwright/test';
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { newObjectId, type UserConfig } from '../app/data/testing';
 import { CONTEXT_OPTIONS, launchOptions } from '../e2e/support/chromium';
 
 export function median(values: number[]): number {
@@ -33,4 +39,101 @@ export function bucket(source: string): string {
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
   return source.replace(/^.*?\/(app|index\.ts)/, '$1');
+}
+
+/** Runs a bench's `main`; a failure is printed and the process exits with 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+/** Our server on `127.0.0.1:port` serving the build in `distDir` and the bundled catalogue. */
+export async function serveBuild(distDir: string, port: number) {
+  const { createServer } = await import('../server/server.mjs');
+  return createServer({
+    distDir,
+    contentDir: resolve(__dirname, '..', 'content'),
+    port,
+    host: '127.0.0.1',
+    contentBaseUrl: '',
+  });
+}
+
+/** The configuration record a seeded bench starts with: the settings' defaults. */
+export function benchConfig(vertical: boolean): UserConfig {
+  return {
+    _id: newObjectId(),
+    vertical,
+    createdAt: new Date(),
+    images: null,
+    imagesVersion: '1',
+    uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
+    // The settings' defaults (their module draws on the app's native layer, which Node lacks).
+    childMode: false,
+    highContrast: false,
+    readAloud: false,
+    endSound: true,
+  };
+}
+
+type PageFunctions = Record<string, (...args: never[]) => unknown>;
+
+export type PageBench<Bench extends PageFunctions> = {
+  /** Calls the page module's export `name` inside the page and gives back what it returned. */
+  call<K extends keyof Bench & string>(
+    name: K,
+    ...args: Parameters<Bench[K]>
+  ): Promise<Awaited<ReturnType<Bench[K]>>>;
+  close(): Promise<void>;
+};
+
+/**
+ * Bundles the page module `entry` for the browser (the `.web` variants first when
+ * `isWebFirst`), serves it on a loopback port and opens it in a fresh Chromium page.
+ */
+export async function openPageBench<Bench extends PageFunctions>(
+  entry: URL,
+  { isWebFirst = false }: { isWebFirst?: boolean } = {},
+): Promise<PageBench<Bench>> {
+  const bundle = await build({
+    entryPoints: [entry.pathname],
+    bundle: true,
+    format: 'iife',
+    globalName: 'bench',
+    write: false,
+    platform: 'browser',
+    ...(isWebFirst ? { resolveExtensions: ['.web.ts', '.ts', '.js'] } : {}),
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const script = bundle.outputFiles[0].text;
+  const server = createHttpServer((req, res) => {
+    if (req.url === '/bench.js') {
+      res.setHeader('content-type', 'text/javascript');
+      res.end(script);
+    } else {
+      res.setHeader('content-type', 'text/html');
+      res.end('<!doctype html><script src="/bench.js"></script>');
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  const browser = await launchBench();
+  const page = await (await browser.newContext(CONTEXT_OPTIONS)).newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  return {
+    call: (name, ...args) =>
+      page.evaluate(
+        ([name, args]) =>
+          (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[
+            name
+          ](...args),
+        [name, args] as const,
+      ) as never,
+    close: async () => {
+      await browser.close();
+      server.close();
+    },
+  };
 }

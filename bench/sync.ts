@@ -12,11 +12,15 @@ import { performance } from 'node:perf_hooks';
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { encodeRecord } from '../app/data/db/codec';
-import { familyView } from '../app/data/db/familyView';
-import { CustomImages } from '../app/data/db/schema';
-import { connectSync, type SyncConnection, type SyncSocket } from '../app/data/sync/connection';
-import { makeFamilyCode } from '../app/data/sync/familyCode';
+import {
+  encodeRecord,
+  familyView,
+  CustomImages,
+  connectSync,
+  type SyncConnection,
+  type SyncSocket,
+  makeFamilyCode,
+} from '../app/data/testing';
 import { fileFamilies, startSyncServer } from '../sync/server.mjs';
 import { formatMs, median } from './support';
 

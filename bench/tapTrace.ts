@@ -7,10 +7,9 @@ import { join, resolve } from 'node:path';
 
 import dayjs from 'dayjs';
 
-import { newObjectId } from '../app/data/db/objectId';
-import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { WeekTasks } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
-import { CONTEXT_OPTIONS, launchBench } from './support';
+import { CONTEXT_OPTIONS, launchBench, runBench, benchConfig } from './support';
 
 process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 const LAYOUT = process.argv[2] ?? 'list';
@@ -53,18 +52,7 @@ async function main() {
           order: i + 1,
         }) as WeekTasks,
     );
-    const config: UserConfig = {
-      _id: newObjectId(),
-      vertical: LAYOUT === 'list',
-      createdAt: new Date(),
-      images: null,
-      imagesVersion: '1',
-      uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
-      childMode: false,
-      highContrast: false,
-      readAloud: false,
-      endSound: true,
-    };
+    const config = benchConfig(LAYOUT === 'list');
     await page.goto(`${server.url}${BLANK_PATH.slice(1)}`);
     await seedRecords(page, { WeekTasks: seed, userConfig: [config] });
     await page.goto(server.url);
@@ -215,7 +203,4 @@ function profile(events: TraceEvent[], main: TraceEvent, start: number, end: num
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -13,10 +13,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 
-import { newObjectId } from '../app/data/db/objectId';
-import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { WeekTasks } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { CONTEXT_OPTIONS, formatMs, launchBench, median, runBench, benchConfig } from './support';
 
 // The seeded days are the page's days.
 process.env.TZ = CONTEXT_OPTIONS.timezoneId;
@@ -63,22 +62,6 @@ function cards(days: number, perDay: number): WeekTasks[] {
     }
   }
   return found;
-}
-
-function config(vertical: boolean): UserConfig {
-  return {
-    _id: newObjectId(),
-    vertical,
-    createdAt: new Date(),
-    images: null,
-    imagesVersion: '1',
-    uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
-    // The settings' defaults (their module draws on the app's native layer, which Node lacks).
-    childMode: false,
-    highContrast: false,
-    readAloud: false,
-    endSound: true,
-  };
 }
 
 // Given as text: the page must not see the helpers that the TypeScript runner adds to functions.
@@ -167,7 +150,7 @@ async function open(browser: Browser, url: string, seed: WeekTasks[], vertical: 
   const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${url}${BLANK_PATH.slice(1)}`);
-  await seedRecords(page, { WeekTasks: seed, userConfig: [config(vertical)] });
+  await seedRecords(page, { WeekTasks: seed, userConfig: [benchConfig(vertical)] });
   await page.goto(url);
   await page.getByText('СЕГОДНЯ', { exact: true }).waitFor();
   await page.evaluate((source) => (0, eval)(source), OBSERVE);
@@ -240,7 +223,7 @@ async function tapsWhileStarting(browser: Browser, url: string) {
   try {
     const page = await context.newPage();
     await page.goto(`${url}${BLANK_PATH.slice(1)}`);
-    await seedRecords(page, { WeekTasks: cards(1, 30), userConfig: [config(false)] });
+    await seedRecords(page, { WeekTasks: cards(1, 30), userConfig: [benchConfig(false)] });
     await page.addInitScript({
       content: `document.addEventListener('DOMContentLoaded', () => ${OBSERVE});${MARK_DRAWN}`,
     });
@@ -336,7 +319,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -6,10 +6,9 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { newObjectId } from '../app/data/db/objectId';
-import { WeekTasks, type UserConfig } from '../app/data/db/schema';
+import { WeekTasks } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { CONTEXT_OPTIONS, formatMs, launchBench, median, runBench, benchConfig } from './support';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -44,21 +43,6 @@ function todayCards(count: number): WeekTasks[] {
         order: i + 1,
       }) as WeekTasks,
   );
-}
-
-function config(vertical: boolean): UserConfig {
-  return {
-    _id: newObjectId(),
-    vertical,
-    createdAt: new Date(),
-    images: null,
-    imagesVersion: '1',
-    uuid: '7d0c1c4e-3b9a-4f55-8a51-2b8f3c1d9e07',
-    childMode: false,
-    highContrast: false,
-    readAloud: false,
-    endSound: true,
-  };
 }
 
 /** The element that shows the view has drawn all of `count` cards. */
@@ -112,7 +96,7 @@ async function measure(
   const page = await context.newPage();
   try {
     await page.goto(`${url}${BLANK_PATH.slice(1)}`);
-    await seedRecords(page, { WeekTasks: todayCards(count), userConfig: [config(false)] });
+    await seedRecords(page, { WeekTasks: todayCards(count), userConfig: [benchConfig(false)] });
     await page.goto(url);
     await page.locator(lastDrawn('strip', count)).waitFor();
     if (SLOWDOWN > 1) {
@@ -165,7 +149,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

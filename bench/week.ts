@@ -10,9 +10,9 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/testing';
 import { BLANK_PATH, seedRecords } from '../e2e/support/db';
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { CONTEXT_OPTIONS, formatMs, launchBench, median, runBench } from './support';
 
 // The seeded days are the page's days.
 process.env.TZ = CONTEXT_OPTIONS.timezoneId;
@@ -334,7 +334,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

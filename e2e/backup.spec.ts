@@ -4,10 +4,12 @@ import { join } from 'node:path';
 
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 
-import { encodeRecord, type Row } from '../app/data/db/codec';
-import { FORMAT_FINGERPRINTS, FORMAT_VERSION } from '../app/data/db/formats';
-import { newObjectId } from '../app/data/db/objectId';
 import {
+  encodeRecord,
+  type Row,
+  FORMAT_FINGERPRINTS,
+  FORMAT_VERSION,
+  newObjectId,
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
@@ -17,7 +19,7 @@ import {
   type RecordTypeName,
   type UserConfig,
   type WeekTasks,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, putRawRows, readRecords, seedRecords } from './support/db';
 import { at, card, config, ownPicture } from './support/editor';

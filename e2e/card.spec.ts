@@ -5,7 +5,7 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type WeekTasksInit,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import {
   controlPageLife,
   expectWedge,

@@ -6,7 +6,7 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type UserConfig as Config,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
 import { dragStripCard } from './support/stripDrag';

@@ -2,7 +2,7 @@
 // of one's own with the ✓ under it.
 import { expect, test, type Page } from '@playwright/test';
 
-import { CUSTOM_IMAGE_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
+import { CUSTOM_IMAGE_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import { addScreen, at, openApp, ownPicture, pictureCard, titleInput } from './support/editor';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../app/data/db/schema';
+import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../app/data/testing';
 import {
   CONTENT_PORT,
   buildForContentServer,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { USER_CONFIG_SCHEMA_NAME } from '../app/data/db/schema';
+import { USER_CONFIG_SCHEMA_NAME } from '../app/data/testing';
 import { readRecords } from './support/db';
 import { isCoveredBy } from './support/layout';
 import { shot } from './support/screenshot';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import {

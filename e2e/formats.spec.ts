@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { encodeRecord, type Row } from '../app/data/db/codec';
-import { FORMAT_FINGERPRINTS, FORMAT_VERSION } from '../app/data/db/formats';
-import { databaseName } from '../app/data/db/indexedDb';
 import {
+  encodeRecord,
+  type Row,
+  FORMAT_FINGERPRINTS,
+  FORMAT_VERSION,
+  databaseName,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
   USER_CONFIG_SCHEMA_NAME,
@@ -14,7 +16,7 @@ import {
   UserConfig,
   WeekTasks,
   type RecordTypeName,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { BLANK_PATH, readRecords } from './support/db';
 
 const SETTINGS = ['childMode', 'highContrast', 'readAloud', 'endSound'];

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../app/data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../app/data/testing';
 import { readRecords } from './support/db';
 import { addScreen, at, card, columnTitles, openApp, type Start } from './support/editor';
 

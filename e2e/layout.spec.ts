@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import {

@@ -6,7 +6,7 @@ import {
   CUSTOM_IMAGE_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
   type WeekTasks,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { encodeRecord } from '../app/data/db/codec';
 import {
+  encodeRecord,
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
@@ -12,7 +12,7 @@ import {
   UserConfig,
   WeekTasks,
   type CustomImages as Picture,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { BLANK_PATH, DB_NAME, putRawRows, readRecords, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
 

@@ -8,7 +8,7 @@ import {
   USER_CONFIG_SCHEMA_NAME,
   UserConfig,
   type UserConfig as Config,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { firstPage, killBrowser, launchPersistent } from './support/browser';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 

@@ -5,8 +5,12 @@ import { join } from 'node:path';
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { makeFamilyCode, formatFamilyCode } from '../app/data/sync/familyCode';
-import { WEEK_TASKS_SCHEMA_NAME, CUSTOM_IMAGE_SCHEMA_NAME } from '../app/data/db/schema';
+import {
+  makeFamilyCode,
+  formatFamilyCode,
+  WEEK_TASKS_SCHEMA_NAME,
+  CUSTOM_IMAGE_SCHEMA_NAME,
+} from '../app/data/testing';
 import { firstPage, launchPersistent } from './support/browser';
 import { readRecords } from './support/db';
 import {

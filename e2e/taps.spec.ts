@@ -2,7 +2,7 @@
 // a sideways scroll past the board's edge. None of them may do more than the one thing meant.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import {

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { encodeRecord } from '../app/data/db/codec';
-import { FORMAT_FINGERPRINTS } from '../app/data/db/formats';
-import { databaseName } from '../app/data/db/indexedDb';
 import {
+  encodeRecord,
+  FORMAT_FINGERPRINTS,
+  databaseName,
   PRESENT_SCHEMA_NAME,
   Present,
   RECORD_TYPE_NAMES,
@@ -18,7 +18,7 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type WeekTasksInit,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { firstPage, killBrowser, launchPersistent } from './support/browser';
 import { controlPageLife, readWedge, setPageShown } from './support/countdown';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';

@@ -1,7 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { newObjectId } from '../app/data/db/objectId';
-import { WEEK_TASKS_SCHEMA_NAME, type UserConfig, type WeekTasks } from '../app/data/db/schema';
+import {
+  newObjectId,
+  WEEK_TASKS_SCHEMA_NAME,
+  type UserConfig,
+  type WeekTasks,
+} from '../app/data/testing';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { shot } from './support/screenshot';
 import { dragStripCard } from './support/stripDrag';

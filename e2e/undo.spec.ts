@@ -1,14 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { newObjectId } from '../app/data/db/objectId';
 import {
+  newObjectId,
   CUSTOM_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
   type CustomImages,
   type Present,
   type WeekTasks,
-} from '../app/data/db/schema';
+} from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import {

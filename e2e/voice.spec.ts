@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { UserConfig, WeekTasks, type WeekTasksInit } from '../app/data/db/schema';
-import type { Settings } from '../app/data/settings';
+import { UserConfig, WeekTasks, type WeekTasksInit, type Settings } from '../app/data/testing';
 import { controlPageLife, setPageShown } from './support/countdown';
 import { BLANK_PATH, seedRecords } from './support/db';
 import { shot } from './support/screenshot';

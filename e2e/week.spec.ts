@@ -5,8 +5,8 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type Present,
-} from '../app/data/db/schema';
-import { newObjectId } from '../app/data/db/objectId';
+  newObjectId,
+} from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { isCoveredBy } from './support/layout';

@@ -1,6 +1,8 @@
 // `node scripts/check-imports.mjs`: reads the imports of the app's own files and fails when one
 // folder of app/ imports another it must not, or when folders import each other in a ring.
-// Tests and app/testing may reach anywhere; they are left out of the folder graph.
+// Tests and app/testing may reach anywhere; they are left out of the folder graph. A folder with
+// entry points is reached only through them, from anywhere outside it (tests, browser tests and
+// benchmarks too).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +34,14 @@ export const FORBIDDEN = {
   data: ['shell', 'ui'],
   platform: ['shell'],
 };
+
+/** Folder → the modules (without extension) through which everything outside it imports it. */
+export const ENTRY_POINTS = {
+  data: ['index', 'customImages', 'testing'],
+};
+
+/** The places outside app/ whose imports of app/ keep to the entry points as well. */
+const OUTSIDE = ['e2e', 'bench'];
 
 const SOURCE = /\.(ts|tsx|mjs|js)$/;
 const TEST = /\.test\.(ts|tsx)$/;
@@ -99,8 +109,33 @@ export function folderCycles(edges) {
   return cycles;
 }
 
-export function problems(edges) {
+/**
+ * Imports from outside a folder with entry points into anything else of it:
+ * [{ file, folder, specifier }].
+ */
+export function deepImports(files, read = (file) => readFileSync(file, 'utf8')) {
   const found = [];
+  for (const file of files) {
+    const from = folderOf(file);
+    for (const [, specifier] of read(file).matchAll(SPECIFIER)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = resolve(dirname(file), specifier);
+      const to = folderOf(target);
+      if (!to || to === from || !ENTRY_POINTS[to]) continue;
+      const inside = relative(join(APP, to), target).replace(/\.(ts|tsx|mjs|js)$/, '');
+      if (inside === '' || ENTRY_POINTS[to].includes(inside)) continue;
+      found.push({ file: relative(ROOT, file), folder: to, specifier });
+    }
+  }
+  return found;
+}
+
+export function problems(edges, deep = []) {
+  const found = [];
+  for (const { file, folder, specifier } of deep) {
+    const entries = ENTRY_POINTS[folder].map((entry) => `app/${folder}/${entry}`).join(' or ');
+    found.push(`${file}: import app/${folder} through ${entries}, not '${specifier}'`);
+  }
   for (const edge of edges) {
     if (FORBIDDEN[edge.from]?.includes(edge.to)) {
       found.push(
@@ -126,10 +161,14 @@ export function problems(edges) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const found = problems(folderImports(sourceFiles(APP)));
+  const files = sourceFiles(APP);
+  const outside = OUTSIDE.flatMap((dir) => sourceFiles(join(ROOT, dir)));
+  const found = problems(folderImports(files), deepImports([...files, ...outside]));
   if (found.length > 0) {
     console.error(found.join('\n'));
     process.exit(1);
   }
-  console.log('Folder imports: no forbidden import and no ring between folders.');
+  console.log(
+    'Folder imports: no forbidden import, no ring between folders, entry points kept to.',
+  );
 }

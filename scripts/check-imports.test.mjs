@@ -2,15 +2,19 @@ import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { folderImports, problems } from './check-imports.mjs';
+import { deepImports, folderImports, problems } from './check-imports.mjs';
 
 const APP = resolve(import.meta.dirname, '..', 'app');
 
-/** The problems found in a made-up app/: `files` maps a path below app/ to its source text. */
+/**
+ * The problems found in a made-up app/: `files` maps a path below app/ (or, with `../`, beside
+ * it) to its source text.
+ */
 function check(files) {
-  const paths = Object.keys(files).map((path) => join(APP, path));
-  const read = (file) => files[file.slice(APP.length + 1)];
-  return problems(folderImports(paths, read));
+  const texts = new Map(Object.entries(files).map(([path, text]) => [join(APP, path), text]));
+  const paths = [...texts.keys()];
+  const read = (file) => texts.get(file);
+  return problems(folderImports(paths, read), deepImports(paths, read));
 }
 
 describe('folder imports', () => {
@@ -18,8 +22,7 @@ describe('folder imports', () => {
     {
       name: 'a feature may use the kit, the records and the theme',
       files: {
-        'today/Today.tsx':
-          "import { Icon } from '../ui';\nimport { useDatabase } from '../data/hooks';",
+        'today/Today.tsx': "import { Icon } from '../ui';\nimport { useDatabase } from '../data';",
         'ui/Icon.tsx': "import { useStyles } from '../theme';",
         'data/hooks.tsx': "import { alert } from '../platform/alerts';",
       },
@@ -71,6 +74,37 @@ describe('folder imports', () => {
         'data/tasks.test.ts': "import { Icon } from '../ui';",
       },
       found: [],
+    },
+    {
+      name: 'the records are reached through their entry points from anywhere outside them',
+      files: {
+        'today/Task.tsx': "import { useTasksDb } from '../data';",
+        'shell/App.tsx': "import { useSettings } from '../data/index';",
+        'editor/PickImage.tsx': "import { useCustomImagesDb } from '../data/customImages';",
+        'editor/AddTask.test.tsx': "import { WeekTasks } from '../data/testing';",
+        '../e2e/records.spec.ts': "import { encodeRecord } from '../app/data/testing';",
+        '../bench/db.ts': "import { newObjectId } from '../app/data/testing.ts';",
+        'data/tasks.ts': "import { WeekTasks } from './records/schema';",
+        'data/sync/connection.ts': "import { familyView } from './familyView';",
+      },
+      found: [],
+    },
+    {
+      name: 'an import into the records past their entry points is refused, tests included',
+      files: {
+        'week/Week.tsx': "import type { WeekTasks } from '../data/db/schema';",
+        'today/Task.test.tsx': "import { createTasksDb } from '../data/tasks';",
+        'testing/render.tsx': "import { useDatabase } from '../data/hooks';",
+        '../e2e/formats.spec.ts': "import { FORMAT_VERSION } from '../app/data/records/formats';",
+        '../bench/sync.ts': "const { familyView } = require('../app/data/sync/familyView');",
+      },
+      found: [
+        /^app\/week\/Week\.tsx: import app\/data through app\/data\/index or app\/data\/customImages or app\/data\/testing, not '\.\.\/data\/db\/schema'/,
+        /^app\/today\/Task\.test\.tsx: .*'\.\.\/data\/tasks'/,
+        /^app\/testing\/render\.tsx: .*'\.\.\/data\/hooks'/,
+        /^e2e\/formats\.spec\.ts: .*'\.\.\/app\/data\/records\/formats'/,
+        /^bench\/sync\.ts: .*'\.\.\/app\/data\/sync\/familyView'/,
+      ],
     },
   ]) {
     test(name, () => {

@@ -1,12 +1,13 @@
 import { useEffect, useMemo } from 'react';
 
-import { getConfigRecord } from '../data/config';
 import {
+  getConfigRecord,
   PRESENT_SCHEMA_NAME,
+  useDatabase,
+  useQuery,
   USER_CONFIG_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
-} from '../data/db/schema';
-import { useDatabase, useQuery } from '../data/hooks';
+} from '../data';
 import { keepPicturesOffline } from '../platform/serviceWorker';
 import { offlinePictureUrls } from './offlinePictures';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { getUrlImage } from '../content/urls';
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { loadIconFonts, TEST_NOON, testCard } from '../testing';
 import { makeSizes } from '../theme';
 import { areTaskCardPropsEqual, TaskCard, type TaskCardProps } from './TaskCard';

@@ -1,8 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
 
-import { isSameStart } from '../data/countdown';
-import type { WeekTasks } from '../data/db/schema';
+import { isSameStart, type WeekTasks } from '../data';
 import { useTheme, type Theme, useStyles } from '../theme';
 import { H4Text, Icon } from '../ui';
 import { calcUri } from './calcUri';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { TEST_NOON, testCard } from '../testing';
 import { Timer } from './Timer';
 

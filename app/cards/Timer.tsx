@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { durationToMs } from '../data/countdown';
-import type { WeekTasks } from '../data/db/schema';
-import { useSettings } from '../data/settings';
+import { durationToMs, type WeekTasks, useSettings } from '../data';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
 import { timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';

@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { minutesText } from '../words';
 
 /** What the countdown says of the time left: "осталось 3 минуты". */

@@ -1,9 +1,9 @@
 /** The early tone comes this long before the end… */
-export const WARNING_BEFORE_MS = 60_000;
+const WARNING_BEFORE_MS = 60_000;
 /** …of tasks at least this long. */
-export const WARNED_FROM_MS = 5 * 60_000;
+const WARNED_FROM_MS = 5 * 60_000;
 /** A sound this much past its moment is not played: it would no longer say "now". */
-export const LATE_MS = 2000;
+const LATE_MS = 2000;
 
 /** When the early tone is due, counted from the start; `null` for shorter tasks. */
 export function warningDelay(totalMs: number): number | null {

@@ -1,4 +1,4 @@
-import type { Images } from '../data/db/schema';
+import { type Images } from '../data';
 import { offlinePictureUrls } from './offlinePictures';
 
 const ASSETS = '/content/master/assets/';

@@ -1,4 +1,4 @@
-import type { Images } from '../data/db/schema';
+import { type Images } from '../data';
 import { getUrlImage } from '../content/urls';
 import { calcUri } from './calcUri';
 import { pictureAddress } from './pictureAddress';

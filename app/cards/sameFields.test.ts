@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { testCard } from '../testing';
 import { keepUnchanged } from './sameFields';
 

@@ -1,5 +1,4 @@
-import { isSameStart } from '../data/countdown';
-import type { WeekTasks } from '../data/db/schema';
+import { isSameStart, type WeekTasks } from '../data';
 
 /** True when `a` and `b` hold the same value (by identity) in every one of `fields`. */
 export function sameFields<T extends object>(
@@ -11,7 +10,7 @@ export function sameFields<T extends object>(
 }
 
 /** The fields of a card that every drawing of it shows: a new one shown is added here. */
-export const SHOWN_CARD_FIELDS = [
+const SHOWN_CARD_FIELDS = [
   '_id',
   'title',
   'img',
@@ -37,7 +36,7 @@ export function sameShownCard(
 }
 
 /** True when every field of the two records holds the same value; dates by their instant. */
-export function sameRecord<T extends object>(a: T, b: T): boolean {
+function sameRecord<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => {

@@ -1,9 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
-import { createMemoryDatabase } from '../data/db/database';
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { DatabaseContextProvider } from '../data/hooks';
+import {
+  createMemoryDatabase,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+  type Database,
+  DatabaseContextProvider,
+} from '../data';
 import { alert } from '../platform/alerts';
 import { playSound } from '../platform/sound';
 import { isAppVisible } from '../platform/visibility';

@@ -1,8 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { countdownStart, durationToMs } from '../data/countdown';
-import type { WeekTasks } from '../data/db/schema';
-import { useTasksDb } from '../data/tasks';
+import { countdownStart, durationToMs, type WeekTasks, useTasksDb } from '../data';
 import { playSound } from '../platform/sound';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';

@@ -1,11 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createMemoryDatabase } from '../data/db/database';
-import { USER_CONFIG_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { withFaults } from '../data/faultyDatabase';
-import { DatabaseContextProvider } from '../data/hooks';
+import {
+  createMemoryDatabase,
+  type Database,
+  DatabaseContextProvider,
+  USER_CONFIG_SCHEMA_NAME,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+  withFaults,
+} from '../data/testing';
 import { alert } from '../platform/alerts';
 import { playSound } from '../platform/sound';
 import { isAppVisible } from '../platform/visibility';

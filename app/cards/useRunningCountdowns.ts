@@ -1,10 +1,14 @@
 import { useEffect } from 'react';
 
-import { countdownEnd, durationToMs } from '../data/countdown';
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
-import { readSettings } from '../data/settings';
-import { useTasksDb } from '../data/tasks';
+import {
+  countdownEnd,
+  durationToMs,
+  readSettings,
+  useDatabase,
+  useTasksDb,
+  WEEK_TASKS_SCHEMA_NAME,
+  type WeekTasks,
+} from '../data';
 import { playSound } from '../platform/sound';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { claimWarning, isSoundOnTime, warningDelay } from './countdownSounds';

@@ -1,8 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createMemoryDatabase } from '../data/db/database';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig, validateRecord, type Images } from '../data/db/schema';
-import { getConfigRecord } from '../data/config';
+import { createMemoryDatabase, USER_CONFIG_SCHEMA_NAME, UserConfig, validateRecord, type Images, getConfigRecord } from '../data';
 import { getImageActions, loadCatalogue } from './catalogue';
 import { CATALOGUE_LIMITS } from './documents';
 import { CATALOGUE, fakeContent, type FakeContent } from './fakeContent';

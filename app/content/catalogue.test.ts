@@ -1,7 +1,4 @@
-import { createMemoryDatabase } from '../data/db/database';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { getConfigRecord } from '../data/config';
+import { createMemoryDatabase, USER_CONFIG_SCHEMA_NAME, UserConfig, type Images, type Database, getConfigRecord } from '../data';
 import {
   getImageActions,
   getPlatformConfig,

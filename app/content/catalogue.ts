@@ -1,6 +1,4 @@
-import { getConfigRecord, writeConfig as writeConfigRecord } from '../data/config';
-import type { Image, Images, UserConfig } from '../data/db/schema';
-import type { Database } from '../data/db/types';
+import { createConfigDb, getConfigRecord, type Image, type Images, type UserConfig, type Database } from '../data';
 import { parseCatalogue, readPlatformVersion } from './documents';
 import { ContentError, fetchJson } from './fetchJson';
 import { getImageJson, getPlatformJson } from './urls';
@@ -15,7 +13,7 @@ export type RefreshOptions = {
 
 /** Stores the catalogue on the configuration record, which must still be there. */
 function writeConfig(db: Database, changes: Partial<UserConfig>): void {
-  if (!writeConfigRecord(db, changes)) throw new ContentError('the configuration record is gone');
+  if (!createConfigDb(db).writeConfig(changes)) throw new ContentError('the configuration record is gone');
 }
 
 /**

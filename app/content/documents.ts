@@ -1,4 +1,4 @@
-import type { Image, Images } from '../data/db/schema';
+import type { Image, Images } from '../data';
 import { ContentError } from './fetchJson';
 
 /** Sanity bounds for a catalogue from outside; the bundled one is far below them. */

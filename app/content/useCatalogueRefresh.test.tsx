@@ -1,10 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { createMemoryDatabase } from '../data/db/database';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig, type Images } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { getConfigRecord } from '../data/config';
+import { createMemoryDatabase, USER_CONFIG_SCHEMA_NAME, UserConfig, type Images, type Database, getConfigRecord } from '../data';
 import { CATALOGUE, PLATFORM, fakeContent, json, type FakeAnswer, type FakeContent } from './fakeContent';
 import { useCatalogueRefresh } from './useCatalogueRefresh';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { Database } from '../data/db/types';
+import type { Database } from '../data';
 import { getImageActions, getPlatformConfig } from './catalogue';
 
 export type CatalogueRefreshOptions = {

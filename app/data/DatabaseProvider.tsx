@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { useReleaseSplash } from '../platform/splash';
-import { openDeviceDatabase } from './db/open';
-import type { Database } from './db/types';
+import { openDeviceDatabase } from './engine/open';
+import type { Database } from './engine/types';
 import { DatabaseContextProvider } from './hooks';
 
 type DatabaseProviderProps = {

@@ -1,4 +1,4 @@
-import type { WeekTasks } from './db/schema';
+import type { WeekTasks } from './records/schema';
 
 /** A card's duration in milliseconds; text that is not a positive number of minutes gives 0. */
 export function durationToMs(duration: string): number {

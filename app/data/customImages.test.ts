@@ -1,7 +1,10 @@
 import { alert } from '../platform/alerts';
-import { createCustomImagesDb, type PictureAsset } from './customImages';
-import { createMemoryDatabase } from './db/database';
-import { CUSTOM_IMAGE_SCHEMA_NAME, CustomImages } from './db/schema';
+import { createCustomImagesDb, type CustomImagesStore, type PictureAsset } from './customImages';
+import { createMemoryDatabase } from './engine/database';
+import { withFaults } from './faultyDatabase';
+import { CUSTOM_IMAGE_SCHEMA_NAME, CustomImages } from './records/schema';
+
+const DISK_FULL = new Error('Нет места на устройстве');
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
@@ -191,4 +194,62 @@ describe('changeImage', () => {
     expect(picture._id).toMatch(/^[0-9a-f]{24}$/);
     expect(stored()).toEqual(isStillThere ? [picture] : []);
   });
+});
+
+describe('renaming, deleting and putting back a picture', () => {
+  test('each is stored, and told to the view so that it draws again', () => {
+    const { store, stored, onChange } = setup();
+    const picture = store.createImage({ data: CAMERA_SHOT });
+    if (!picture) throw new Error('fixture picture was not created');
+    onChange.mockClear();
+
+    expect(store.renameImage(picture, 'Мой кот')).toBe(true);
+    const renamed = { ...picture, defaultText: 'Мой кот' };
+    expect(stored()).toEqual([renamed]);
+    expect(store.deleteImage(picture)).toEqual(renamed);
+    expect(stored()).toEqual([]);
+    expect(store.putBackImage(renamed)).toBe(true);
+    expect(stored()).toEqual([renamed]);
+    expect(onChange).toHaveBeenCalledTimes(3);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test.each<
+    [string, (store: CustomImagesStore, picture: CustomImages) => unknown, unknown, string]
+  >([
+    [
+      'a rename',
+      (store, picture) => store.renameImage(picture, 'Кот'),
+      false,
+      'Error update Image',
+    ],
+    ['a delete', (store, picture) => store.deleteImage(picture), null, 'Error Delete Image'],
+    [
+      'a putting back',
+      (store, picture) => store.putBackImage(picture),
+      false,
+      'Error Restore Image',
+    ],
+  ])(
+    '%s that the store refuses is shown with the id and tells no change',
+    (_, act, result, title) => {
+      const { db, stored } = setup();
+      const picture = createCustomImagesDb(db).createImage({ data: CAMERA_SHOT });
+      if (!picture) throw new Error('fixture picture was not created');
+      // The putting back is of a picture that is gone by then.
+      if (title === 'Error Restore Image')
+        db.write((tx) => tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id));
+      const before = stored();
+      const onChange = jest.fn();
+      const failing = createCustomImagesDb(
+        withFaults(db, { update: () => true, delete: () => true, create: () => true }, DISK_FULL),
+        onChange,
+      );
+
+      expect(act(failing, picture)).toBe(result);
+      expect(alertMock).toHaveBeenCalledWith(`${title} ${picture._id}`, DISK_FULL.message);
+      expect(stored()).toEqual(before);
+      expect(onChange).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -5,13 +5,13 @@ import {
   CustomImages,
   type CustomImages as CustomImagesRecord,
   type PictureInit,
-} from './db/schema';
-import { cleanTitle } from './db/recordChecks';
-import type { Database, WriteTx } from './db/types';
-import { reportFailure } from './failures';
+} from './records/schema';
+import { cleanTitle } from './records/recordChecks';
+import type { Database, WriteTx } from './engine/types';
+import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
-import { restoreRecords } from './restore';
+import { putBackRecords } from './putBack';
 
 /** One picture as the camera or the photo library delivers it; any member may be missing. */
 export type PictureAsset = {
@@ -28,9 +28,9 @@ export type PictureAsset = {
   [member: string]: unknown;
 };
 
-export type OnImageCreated = (picture: CustomImagesRecord, tx: WriteTx) => void;
+type OnImageCreated = (picture: CustomImagesRecord, tx: WriteTx) => void;
 
-export type ImageChanges = Partial<Omit<CustomImagesRecord, '_id'>>;
+type ImageChanges = Partial<Omit<CustomImagesRecord, '_id'>>;
 
 export type CustomImagesStore = {
   /** Every picture of the user's own, oldest first, read now. */
@@ -42,7 +42,22 @@ export type CustomImagesStore = {
     picture: Pick<CustomImagesRecord, '_id'>,
     changes: ImageChanges,
   ): CustomImagesRecord | null;
+  /**
+   * Names a picture of the user's own, without the spaces around the name; true when stored. A
+   * name that is blank once trimmed is not stored; a failure is shown.
+   */
+  renameImage(picture: PictureRef, text: string): boolean;
+  /**
+   * Deletes a picture of the user's own and gives it back as it was stored; null when there was
+   * none or it could not go (the failure is shown). Cards keep showing it: a card holds the
+   * picture data itself, not a link to the record.
+   */
+  deleteImage(picture: PictureRef): CustomImagesRecord | null;
+  /** Puts a deleted picture back as it was, with its `_id` and place; false when that failed. */
+  putBackImage(picture: CustomImagesRecord): boolean;
 };
+
+type PictureRef = Pick<CustomImagesRecord, '_id'>;
 
 export type CustomImagesDb = Omit<CustomImagesStore, 'listImages'> & {
   images: CustomImagesRecord[];
@@ -54,7 +69,7 @@ function asText(value: unknown): string | undefined {
 }
 
 /** The record's fields from an asset: its `id` becomes `imageId`, Base64 data wins over `uri`. */
-export function pictureFromAsset(asset: PictureAsset): Partial<PictureInit> {
+function pictureFromAsset(asset: PictureAsset): Partial<PictureInit> {
   const hasData = typeof asset.base64 === 'string' && asset.base64 !== '';
   return {
     height: asset.height ?? undefined,
@@ -96,7 +111,7 @@ export function createCustomImagesDb(
           record = tx.create(CUSTOM_IMAGE_SCHEMA_NAME, fields);
           onCreated?.(record, tx);
         } catch (error) {
-          reportFailure('Error Create Image', error);
+          reportFailure(FAILURE_TITLES.createImage, error);
         }
         return record;
       });
@@ -113,12 +128,52 @@ export function createCustomImagesDb(
           }
           return tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, clean);
         } catch (error) {
-          reportFailure(`Error update Present ${picture._id}`, error);
+          reportFailure(FAILURE_TITLES.changeImage(picture._id), error);
           return null;
         }
       });
       if (changed) onChange();
       return changed;
+    },
+
+    renameImage(picture, text) {
+      const name = cleanTitle(text);
+      if (name === '') return false;
+      try {
+        db.write((tx) => tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: name }));
+      } catch (error) {
+        reportFailure(FAILURE_TITLES.renameImage(picture._id), error);
+        return false;
+      }
+      onChange();
+      return true;
+    },
+
+    deleteImage(picture) {
+      let stored: CustomImagesRecord | null;
+      try {
+        stored = db.write((tx) => {
+          const found = tx.objectForPrimaryKey(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+          if (found) tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
+          return found;
+        });
+      } catch (error) {
+        reportFailure(FAILURE_TITLES.deleteImage(picture._id), error);
+        return null;
+      }
+      if (stored) onChange();
+      return stored;
+    },
+
+    putBackImage(picture) {
+      const isBack = putBackRecords(
+        db,
+        CUSTOM_IMAGE_SCHEMA_NAME,
+        [picture],
+        FAILURE_TITLES.putBackImage(picture._id),
+      );
+      if (isBack) onChange();
+      return isBack;
     },
   };
 }
@@ -131,55 +186,6 @@ export function useCustomImagesDb(): CustomImagesDb {
     () => createCustomImagesDb(db, () => setChangeCount((count) => count + 1)),
     [db],
   );
-  return {
-    images: store.listImages(),
-    createImage: store.createImage,
-    changeImage: store.changeImage,
-  };
-}
-
-type PictureRef = Pick<CustomImagesRecord, '_id'>;
-
-/**
- * Names a picture of the user's own, without the spaces around the name; true when stored. A
- * name that is blank once trimmed is not stored; a failure is shown.
- */
-export function renameCustomImage(db: Database, picture: PictureRef, text: string): boolean {
-  const name = cleanTitle(text);
-  if (name === '') return false;
-  try {
-    db.write((tx) => tx.update(CUSTOM_IMAGE_SCHEMA_NAME, picture._id, { defaultText: name }));
-    return true;
-  } catch (error) {
-    reportFailure(`Error update Image ${picture._id}`, error);
-    return false;
-  }
-}
-
-/**
- * Deletes a picture of the user's own and gives it back as it was stored; null when there was
- * none or it could not go (the failure is shown). Cards keep showing it: a card holds the
- * picture data itself, not a link to the record.
- */
-export function deleteCustomImage(db: Database, picture: PictureRef): CustomImagesRecord | null {
-  try {
-    return db.write((tx) => {
-      const stored = tx.objectForPrimaryKey(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
-      if (stored) tx.delete(CUSTOM_IMAGE_SCHEMA_NAME, picture._id);
-      return stored;
-    });
-  } catch (error) {
-    reportFailure(`Error Delete Image ${picture._id}`, error);
-    return null;
-  }
-}
-
-/** Puts a deleted picture back as it was, with its `_id` and place; false when that failed. */
-export function restoreCustomImage(db: Database, picture: CustomImagesRecord): boolean {
-  return restoreRecords(
-    db,
-    CUSTOM_IMAGE_SCHEMA_NAME,
-    [picture],
-    `Error Restore Image ${picture._id}`,
-  );
+  const { listImages, ...writes } = store;
+  return { images: listImages(), ...writes };
 }

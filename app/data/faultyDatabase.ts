@@ -1,5 +1,5 @@
-import type { RecordTypeName } from './db/schema';
-import type { Database, WriteTx } from './db/types';
+import type { RecordTypeName } from './records/schema';
+import type { Database, WriteTx } from './engine/types';
 
 /** Which writes fail: each is asked about every create, update or delete in a transaction. */
 export type Faults = {

@@ -2,8 +2,8 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryDatabase } from './db/database';
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks, type WeekTasks as Card } from './db/schema';
+import { createMemoryDatabase } from './engine/database';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks, type WeekTasks as Card } from './records/schema';
 import { DatabaseContextProvider, useDatabase, useObject, useQuery } from './hooks';
 import { byOrder } from './queries';
 

@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { RecordTypeName, RecordTypes } from './db/schema';
-import type { Database } from './db/types';
+import type { RecordTypeName, RecordTypes } from './records/schema';
+import type { Database } from './engine/types';
 
 const DatabaseContext = createContext<Database | null>(null);
 

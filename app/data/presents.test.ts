@@ -1,6 +1,6 @@
-import { createMemoryDatabase } from './db/database';
-import { newObjectId } from './db/objectId';
-import { PRESENT_SCHEMA_NAME } from './db/schema';
+import { createMemoryDatabase } from './engine/database';
+import { newObjectId } from './records/objectId';
+import { PRESENT_SCHEMA_NAME } from './records/schema';
 import { createPresentDb } from './presents';
 
 describe('present store', () => {

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 
-import { isObjectId } from './db/objectId';
-import { cleanTitle } from './db/recordChecks';
-import { PRESENT_SCHEMA_NAME, Present } from './db/schema';
-import type { Database, ReadApi, WriteTx } from './db/types';
+import { isObjectId } from './records/objectId';
+import { cleanTitle } from './records/recordChecks';
+import { PRESENT_SCHEMA_NAME, Present } from './records/schema';
+import type { Database, ReadApi, WriteTx } from './engine/types';
 import { useDatabase } from './hooks';
 import { byCreatedAt } from './queries';
 
-export type PresentFields = { title: string; img: string };
+type PresentFields = { title: string; img: string };
 
 export type PresentDb = {
   /** The presents linked to the card `taskId`, oldest first; none for a text that is no id. */

@@ -1,4 +1,4 @@
-import { WeekTasks } from './db/schema';
+import { WeekTasks } from './records/schema';
 import { dayRange, selectDay } from './queries';
 
 const at = (hour: number, minute = 0) => new Date(2026, 11, 21, hour, minute);

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import type { ReadApi } from './db/types';
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './db/schema';
+import type { ReadApi } from './engine/types';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './records/schema';
 
 export type DayRange = { start: Date; end: Date };
 

@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { testConfig } from '../testing';
-import { toggleVertical } from './config';
-import { createMemoryDatabase } from './db/database';
-import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './db/schema';
+import { createConfigDb } from './config';
+import { createMemoryDatabase } from './engine/database';
+import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './records/schema';
 import { DatabaseContextProvider } from './hooks';
-import { DEFAULT_SETTINGS, settingsOf, useSettings, writeSettings } from './settings';
+import { createSettingsDb, DEFAULT_SETTINGS, settingsOf, useSettings } from './settings';
 
 const mockAlert = jest.fn();
 jest.mock('../platform/alerts', () => ({ alert: (...args: unknown[]) => mockAlert(...args) }));
@@ -47,7 +47,7 @@ describe('the settings store', () => {
     const { result, db } = renderSettings();
     expect(result.current).toEqual(DEFAULT_SETTINGS);
     act(() => {
-      expect(writeSettings(db, { childMode: true, endSound: false })).toBe(true);
+      expect(createSettingsDb(db).writeSettings({ childMode: true, endSound: false })).toBe(true);
     });
     expect(result.current).toEqual({ ...DEFAULT_SETTINGS, childMode: true, endSound: false });
     expect(db.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
@@ -58,20 +58,20 @@ describe('the settings store', () => {
   test('keeps one settings object while only other fields of the record change', () => {
     const { result, db } = renderSettings();
     const before = result.current;
-    act(() => toggleVertical(db));
+    act(() => createConfigDb(db).toggleVertical());
     expect(result.current).toBe(before);
   });
 
   test('without a configuration record nothing is written and false comes back', () => {
     const db = seeded(null);
-    expect(writeSettings(db, { highContrast: true })).toBe(false);
+    expect(createSettingsDb(db).writeSettings({ highContrast: true })).toBe(false);
     expect(db.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([]);
   });
 
   test('a value the record refuses writes nothing and is shown', () => {
     const db = seeded();
     const wrong = { childMode: 'yes' } as unknown as { childMode: boolean };
-    expect(writeSettings(db, wrong)).toBe(false);
+    expect(createSettingsDb(db).writeSettings(wrong)).toBe(false);
     expect(db.objects(USER_CONFIG_SCHEMA_NAME)[0].childMode).toBe(false);
     expect(mockAlert).toHaveBeenCalledWith(
       'Не удалось сохранить настройку',

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { getConfigRecord, writeConfig } from './config';
-import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './db/schema';
-import type { Database, ReadApi } from './db/types';
-import { reportFailure } from './failures';
+import { createConfigDb, getConfigRecord } from './config';
+import { USER_CONFIG_SCHEMA_NAME, type UserConfig } from './records/schema';
+import type { Database, ReadApi } from './engine/types';
+import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase, useQuery } from './hooks';
 
 /** The carer's settings, kept on the configuration record. */
@@ -60,15 +60,29 @@ export function useSettings(): Settings {
   );
 }
 
-/**
- * Stores `changes` in one transaction; a failure is shown and nothing is written. Says whether
- * they were stored (false also when there is no configuration record yet).
- */
-export function writeSettings(db: Database, changes: Partial<Settings>): boolean {
-  try {
-    return writeConfig(db, changes);
-  } catch (error) {
-    reportFailure('Не удалось сохранить настройку', error);
-    return false;
-  }
+export type SettingsDb = {
+  /**
+   * Stores `changes` in one transaction; a failure is shown and nothing is written. Says whether
+   * they were stored (false also when there is no configuration record yet).
+   */
+  writeSettings(changes: Partial<Settings>): boolean;
+};
+
+export function createSettingsDb(db: Database): SettingsDb {
+  const config = createConfigDb(db);
+  return {
+    writeSettings(changes) {
+      try {
+        return config.writeConfig(changes);
+      } catch (error) {
+        reportFailure(FAILURE_TITLES.writeSettings, error);
+        return false;
+      }
+    },
+  };
+}
+
+export function useSettingsDb(): SettingsDb {
+  const db = useDatabase();
+  return useMemo(() => createSettingsDb(db), [db]);
 }

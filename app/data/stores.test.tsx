@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useCustomImagesDb } from './customImages';
-import { createMemoryDatabase } from './db/database';
-import { CUSTOM_IMAGE_SCHEMA_NAME } from './db/schema';
-import type { Database } from './db/types';
+import { createMemoryDatabase } from './engine/database';
+import { CUSTOM_IMAGE_SCHEMA_NAME } from './records/schema';
+import type { Database } from './engine/types';
 import { DatabaseContextProvider } from './hooks';
 import { usePresentDb } from './presents';
 import { useTasksDb } from './tasks';

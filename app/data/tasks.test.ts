@@ -1,13 +1,13 @@
 import { alert } from '../platform/alerts';
-import { createMemoryDatabase } from './db/database';
-import { openIndexedDbDatabase } from './db/indexedDbPersister';
-import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './db/schema';
-import type { Database } from './db/types';
+import { createMemoryDatabase } from './engine/database';
+import { openIndexedDbDatabase } from './engine/indexedDbPersister';
+import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from './records/schema';
+import type { Database } from './engine/types';
 import { withFaults } from './faultyDatabase';
 import { createPresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
-import { createCustomImagesDb, renameCustomImage } from './customImages';
-import { copyTime, createTasksDb, writeCard, type TaskFields } from './tasks';
+import { createCustomImagesDb } from './customImages';
+import { copyTime, createTasksDb, type TaskFields } from './tasks';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
@@ -207,9 +207,9 @@ describe('a title is stored without the spaces around it, and never blank by any
     [
       'writeCard',
       () => {
-        const { db, add, cards } = setup();
+        const { tasks, add, cards } = setup();
         const card = add('Обед', at(2025, 3, 3));
-        return (title) => (writeCard(db, card._id, () => ({ title }), 'x'), cards()[0].title);
+        return (title) => (tasks.writeCard(card, () => ({ title })), cards()[0].title);
       },
     ],
     [
@@ -220,9 +220,9 @@ describe('a title is stored without the spaces around it, and never blank by any
         const picture = pictures.createImage({
           data: { base64: '/9j/AAAA', width: 1, height: 1, type: 'image/jpeg', fileName: 'a.jpg' },
         })!;
-        renameCustomImage(db, picture, 'Обед');
+        pictures.renameImage(picture, 'Обед');
         return (title) => {
-          renameCustomImage(db, picture, title);
+          pictures.renameImage(picture, title);
           pictures.changeImage(picture, { defaultText: title });
           return db.objects('customImages')[0].defaultText;
         };
@@ -279,6 +279,31 @@ describe('failures are shown and leave the data as the transaction left it', () 
         tasks.changeTask(card, { done: true, duration: 15 as unknown as string }),
       'Error update ActionName Обед',
       'WeekTasks.duration must be a text, got a number',
+      true,
+    ],
+    [
+      'writeCard on a card deleted meanwhile',
+      ({ tasks }, card) => {
+        tasks.deleteTask(card);
+        tasks.writeCard(card, (stored) => ({ done: !stored.done }));
+      },
+      'Error update ActionName Обед',
+      'WeekTasks with _id %ID% does not exist',
+      false,
+    ],
+    [
+      'writeCard with a value of the wrong type',
+      ({ tasks }, card) => tasks.writeCard(card, () => ({ order: 'first' as unknown as number })),
+      'Error update ActionName Обед',
+      'WeekTasks.order must be a whole number, got a text',
+      true,
+    ],
+    [
+      'setDuration that the store refuses, under the length before the change',
+      ({ db }, card) =>
+        createTasksDb(withFaults(db, { update: () => true }, DISK_FULL)).setDuration(card, '10'),
+      'Error update ActionName 1',
+      DISK_FULL.message,
       true,
     ],
     [

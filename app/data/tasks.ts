@@ -7,30 +7,40 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type WeekTasksInit,
-} from './db/schema';
-import { cleanTitle } from './db/recordChecks';
-import type { Database, WriteTx } from './db/types';
-import { reportFailure } from './failures';
+} from './records/schema';
+import { cleanTitle } from './records/recordChecks';
+import type { Database, WriteTx } from './engine/types';
+import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
 import { createPresentDb, type PresentDb } from './presents';
 import { dayRange, isInRange, tasksOfDay } from './queries';
-import { restoreRecords } from './restore';
+import { putBackRecords } from './putBack';
 
 export type TaskFields = WeekTasksInit;
 
 /** Runs inside the transaction that created `card`; write through `tx`. */
-export type OnTaskCreated = (card: WeekTasks, tx: WriteTx) => void;
+type OnTaskCreated = (card: WeekTasks, tx: WriteTx) => void;
 
 /** What an operation needs to know of a card: it is looked up again by `_id`. */
-export type TaskRef = Pick<WeekTasks, '_id' | 'title'>;
+type TaskRef = Pick<WeekTasks, '_id' | 'title'>;
 
-export type TaskChanges = Partial<Omit<WeekTasks, '_id'>>;
+type TaskChanges = Partial<Omit<WeekTasks, '_id'>>;
+
+type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
 
 export type TasksDb = {
   /** The created card, or null when it could not be created (the failure is shown). */
   createTask(fields: TaskFields, onCreated?: OnTaskCreated): WeekTasks | null;
   /** The changed card, or null when the change failed (the failure is shown). */
   changeTask(card: TaskRef, changes: TaskChanges): WeekTasks | null;
+  /**
+   * One write transaction on the card: `change` gets the card as stored and returns the fields
+   * to set. A failure (the card is gone, a value breaks the schema) is shown, and the card keeps
+   * its stored values.
+   */
+  writeCard(card: TaskRef, change: (stored: WeekTasks) => CardChanges): void;
+  /** Sets the card's minutes, as `writeCard` does; a failure is shown under the old length. */
+  setDuration(card: TaskRef & Pick<WeekTasks, 'duration'>, duration: string): void;
   /** The deleted card as it was stored, or null when there was none or it could not go. */
   deleteTask(card: Pick<WeekTasks, '_id'>): WeekTasks | null;
   /** Sets `done` (flips it when no value is given); a card that becomes done stops running. */
@@ -53,7 +63,7 @@ export type TasksDb = {
    */
   clearDay(day: Date, onDone?: () => void): WeekTasks[];
   /** Puts deleted cards back as they were, in one transaction; false when that failed (shown). */
-  restoreTasks(cards: readonly WeekTasks[]): boolean;
+  putBackTasks(cards: readonly WeekTasks[]): boolean;
   /**
    * Copies every card of the day of `fromDay`, with its present, onto the day of `toDate`; gives
    * back the copies made.
@@ -98,8 +108,6 @@ function missingCard(card: Pick<WeekTasks, '_id'>): Error {
   return missingRecordError(WEEK_TASKS_SCHEMA_NAME, card._id);
 }
 
-type CardChanges = Partial<Omit<WeekTasks, '_id' | 'key'>>;
-
 /**
  * Changes with the title as it is stored: without the spaces around it. A title that is blank
  * once trimmed is not stored at all; the card keeps the one it has.
@@ -121,28 +129,6 @@ function updateCard(tx: WriteTx, id: string, changes: CardChanges): WeekTasks {
   return stored;
 }
 
-/**
- * One write transaction on the card with `id`: `change` gets the stored card and returns the
- * fields to set. A failure (the card is gone, a value breaks the schema) is shown under
- * `failureTitle` and the card keeps its stored values.
- */
-export function writeCard(
-  db: Database,
-  id: string,
-  change: (stored: WeekTasks) => CardChanges,
-  failureTitle: string,
-): void {
-  db.write((tx) => {
-    try {
-      const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, id);
-      if (!stored) throw missingCard({ _id: id });
-      updateCard(tx, id, change(stored));
-    } catch (error) {
-      reportFailure(failureTitle, error);
-    }
-  });
-}
-
 export function createTasksDb(db: Database, presents: PresentDb = createPresentDb(db)): TasksDb {
   const createTask: TasksDb['createTask'] = (fields, onCreated) =>
     db.write((tx) => {
@@ -153,7 +139,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         created = tx.create(WEEK_TASKS_SCHEMA_NAME, WeekTasks.create({ ...fields, title }));
         onCreated?.(created, tx);
       } catch (error) {
-        reportFailure('Error Create Task', error);
+        reportFailure(FAILURE_TITLES.createTask, error);
       }
       return created;
     });
@@ -163,10 +149,31 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
       try {
         return updateCard(tx, card._id, changes);
       } catch (error) {
-        reportFailure(`Error update ActionName ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.changeTask(card.title), error);
         return null;
       }
     });
+
+  const writeCardAs = (
+    card: TaskRef,
+    change: (stored: WeekTasks) => CardChanges,
+    failureTitle: string,
+  ) =>
+    db.write((tx) => {
+      try {
+        const stored = tx.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id);
+        if (!stored) throw missingCard(card);
+        updateCard(tx, card._id, change(stored));
+      } catch (error) {
+        reportFailure(failureTitle, error);
+      }
+    });
+
+  const writeCard: TasksDb['writeCard'] = (card, change) =>
+    writeCardAs(card, change, FAILURE_TITLES.changeTask(card.title));
+
+  const setDuration: TasksDb['setDuration'] = (card, duration) =>
+    writeCardAs(card, () => ({ duration }), FAILURE_TITLES.changeDuration(card.duration));
 
   const deleteTask: TasksDb['deleteTask'] = (card) =>
     db.write((tx) => {
@@ -176,7 +183,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         tx.delete(WEEK_TASKS_SCHEMA_NAME, card._id);
         return stored;
       } catch (error) {
-        reportFailure('Error Deleting Task', error);
+        reportFailure(FAILURE_TITLES.deleteTask, error);
         return null;
       }
     });
@@ -193,7 +200,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
           isDone ? { done: true, ...STOPPED } : { done: false },
         );
       } catch (error) {
-        reportFailure(`Error toggleTaskDone ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.toggleTaskDone(card.title), error);
         return null;
       }
     });
@@ -209,7 +216,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { done: true, ...STOPPED });
         return true;
       } catch (error) {
-        reportFailure(`Error update ActionName ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.changeTask(card.title), error);
         return false;
       }
     });
@@ -231,8 +238,8 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     return deleted;
   };
 
-  const restoreTasks: TasksDb['restoreTasks'] = (cards) =>
-    restoreRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, 'Error Restore Task');
+  const putBackTasks: TasksDb['putBackTasks'] = (cards) =>
+    putBackRecords(db, WEEK_TASKS_SCHEMA_NAME, cards, FAILURE_TITLES.putBackTasks);
 
   const copyDay: TasksDb['copyDay'] = (fromDay, toDate, onDone) => {
     // Taken before the first copy, so copies landing on the same day are not copied again.
@@ -245,7 +252,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
             try {
               presents.simpleCreate({ title: present.title, img: present.img }, copy._id, tx);
             } catch (error) {
-              reportFailure('Error Copy Present', error);
+              reportFailure(FAILURE_TITLES.copyPresent, error);
             }
           }
         : undefined;
@@ -294,7 +301,7 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
         );
         return tx.update(WEEK_TASKS_SCHEMA_NAME, card._id, { time, order: last + 1 });
       } catch (error) {
-        reportFailure(`Error update ActionName ${card.title}`, error);
+        reportFailure(FAILURE_TITLES.changeTask(card.title), error);
         return null;
       }
     });
@@ -312,13 +319,15 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
   return {
     createTask,
     changeTask,
+    writeCard,
+    setDuration,
     deleteTask,
     toggleTaskDone,
     setRunning,
     finishCountdown,
     finishOverdue,
     clearDay,
-    restoreTasks,
+    putBackTasks,
     copyDay,
     deleteCopies,
     nextOrder,

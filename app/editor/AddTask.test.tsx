@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME } from '../data';
 import { alert } from '../platform/alerts';
 import { AddTask } from './AddTask';
 import { editorCard, loadIconFonts, renderEditor, testPicture } from '../testing';

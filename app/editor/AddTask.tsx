@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { useObject } from '../data/hooks';
-import { useTasksDb } from '../data/tasks';
+import { WEEK_TASKS_SCHEMA_NAME, useObject, useTasksDb } from '../data';
 import { alert } from '../platform/alerts';
 import { backService } from '../platform/back';
 import { useHistory } from '../history';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CustomImages } from '../data/db/schema';
+import type { CustomImages } from '../data';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, Icon, TextField, TitledCard } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
-import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
+import { MAX_TITLE_LENGTH } from '../data';
 
 export const CARD_WIDTH = 220;
 

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
+import { type WeekTasks, useTasksDb } from '../data';
 import { useCustomImagesDb } from '../data/customImages';
-import type { WeekTasks } from '../data/db/schema';
-import { useTasksDb } from '../data/tasks';
 import { type Theme, useStyles } from '../theme';
 import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';
@@ -17,7 +16,7 @@ import {
   useUndo,
 } from '../ui';
 import { dayText } from '../words';
-import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
+import { MAX_TITLE_LENGTH } from '../data';
 
 export type MainEditProps = {
   card: WeekTasks;
@@ -32,7 +31,7 @@ export type MainEditProps = {
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
 export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
   const styles = useStyles(makeStyles);
-  const { changeTask, deleteTask, moveTaskToDay, restoreTasks } = useTasksDb();
+  const { changeTask, deleteTask, moveTaskToDay, putBackTasks } = useTasksDb();
   const offerUndo = useUndo();
   const { changeImage } = useCustomImagesDb();
   const [title, setTitle] = useState(card.title ?? '');
@@ -85,7 +84,7 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   const handleDelete = () => {
     const deleted = deleteTask(card);
     onClose();
-    if (deleted) offerUndo('Карточка удалена', () => restoreTasks([deleted]));
+    if (deleted) offerUndo('Карточка удалена', () => putBackTasks([deleted]));
   };
 
   return (

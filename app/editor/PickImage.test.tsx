@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeContent } from '../content/fakeContent';
-import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
+import { USER_CONFIG_SCHEMA_NAME } from '../data';
 import { PickImage } from './PickImage';
 import { CATALOGUE, loadIconFonts, renderEditor, testConfig, testPicture } from '../testing';
 

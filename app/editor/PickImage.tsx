@@ -3,10 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadCatalogue, toPlainImages, type PlainImages } from '../content/catalogue';
 import { getUrlImage } from '../content/urls';
-import { getConfigRecord } from '../data/config';
+import { getConfigRecord, type Image, useDatabase } from '../data';
 import { useCustomImagesDb } from '../data/customImages';
-import type { Image } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
 import type { CardKind } from '../history';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, H4Text, Icon, IconButton, SolidButton, Spinner, TitledCard } from '../ui';
@@ -24,7 +22,7 @@ export type PickImageProps = {
 };
 
 /** Whether the stock lists can be shown; the task list is asked also when presents are chosen. */
-export function hasCatalogue(lists: PlainImages | undefined): lists is PlainImages {
+function hasCatalogue(lists: PlainImages | undefined): lists is PlainImages {
   return lists !== undefined && lists.imagesAction.length > 0;
 }
 
@@ -37,7 +35,8 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
   const { colors } = useTheme();
-  const { images, createImage } = useCustomImagesDb();
+  const pictures = useCustomImagesDb();
+  const { images, createImage } = pictures;
 
   // Taken once, when the chooser opens: a catalogue refresh meanwhile does not move the grid.
   const [lists, setLists] = useState(() => toPlainImages(getConfigRecord(db)?.images));
@@ -45,7 +44,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   const [hasLoadFailed, setLoadFailed] = useState(false);
   const [filter, setFilter] = useState<string>();
   const [isEditMode, setEditMode] = useState(false);
-  const edits = useOwnPictureEdits(db);
+  const edits = useOwnPictureEdits(pictures);
 
   const isMounted = useRef(true);
   useEffect(

@@ -1,7 +1,5 @@
-import { createMemoryDatabase } from '../data/db/database';
+import { createMemoryDatabase, WEEK_TASKS_SCHEMA_NAME, createTasksDb } from '../data';
 import { alert } from '../platform/alerts';
-import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { createTasksDb } from '../data/tasks';
 import { applyChoice } from './chooseImg';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));

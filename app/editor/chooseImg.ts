@@ -1,5 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
-import type { TasksDb } from '../data/tasks';
+import type { WeekTasks, TasksDb } from '../data';
 import type { CardKind } from '../history';
 import type { ChosenPicture } from './pictures';
 
@@ -13,7 +12,7 @@ export type ChoiceContext = {
 };
 
 /** Anything but "Action" adds a present, a missing kind too. */
-export function isPresentKind(typeModal: CardKind | undefined): boolean {
+function isPresentKind(typeModal: CardKind | undefined): boolean {
   return typeModal !== 'Action';
 }
 

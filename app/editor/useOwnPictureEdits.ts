@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
-import { deleteCustomImage, renameCustomImage, restoreCustomImage } from '../data/customImages';
-import type { CustomImages } from '../data/db/schema';
-import type { Database } from '../data/db/types';
+import type { CustomImages } from '../data';
+import type { CustomImagesStore } from '../data/customImages';
 import { useUndo } from '../ui';
 
 export type OwnPictureEdits = {
@@ -22,7 +21,9 @@ export type OwnPictureEdits = {
 };
 
 /** Renaming and deleting the user's own pictures in the chooser; the chooser draws again after each. */
-export function useOwnPictureEdits(db: Database): OwnPictureEdits {
+export function useOwnPictureEdits(
+  pictures: Pick<CustomImagesStore, 'renameImage' | 'deleteImage' | 'putBackImage'>,
+): OwnPictureEdits {
   const [renamingId, setRenamingId] = useState<string | null>(null);
   const [renameText, setRenameText] = useState('');
   const [renameError, setRenameError] = useState('');
@@ -31,7 +32,7 @@ export function useOwnPictureEdits(db: Database): OwnPictureEdits {
   const bumpChanges = () => setChangeCount((count) => count + 1);
 
   const rename = (picture: CustomImages, text: string) => {
-    if (!renameCustomImage(db, picture, text)) return;
+    if (!pictures.renameImage(picture, text)) return;
     setRenameText('');
     setRenameError('');
     bumpChanges();
@@ -63,12 +64,12 @@ export function useOwnPictureEdits(db: Database): OwnPictureEdits {
     },
     submitRename,
     deletePicture: (picture) => {
-      const deleted = deleteCustomImage(db, picture);
+      const deleted = pictures.deleteImage(picture);
       if (!deleted) return;
       if (renamingId === picture._id) setRenamingId(null);
       bumpChanges();
       offerUndo('Картинка удалена', () => {
-        if (restoreCustomImage(db, deleted)) bumpChanges();
+        if (pictures.putBackImage(deleted)) bumpChanges();
       });
     },
   };

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { WeekTasks } from '../data/db/schema';
+import { WeekTasks } from '../data';
 import {
   historyContext,
   SCREENS,

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { SCREENS, type CardKind, type ScreenId, type TabId } from './screens';
 
 /** What a screen tells the add and edit screen to do; every field is optional. */

@@ -2,9 +2,7 @@ import { Asset } from 'expo-asset';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { useDatabase, useQuery } from '../data/hooks';
-import { tasksOfDay } from '../data/queries';
+import { tasksOfDay, useDatabase, useQuery, WEEK_TASKS_SCHEMA_NAME } from '../data';
 import { useHistory } from '../history';
 import { preparePrint, printPrepared } from '../platform/print';
 import { useClockDay } from '../platform/clock';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { calcUri } from '../cards/calcUri';
-import type { WeekTasks } from '../data/db/schema';
+import { type WeekTasks } from '../data';
 import type { PrintCard, PrintDay } from './printDocument';
 
 /** What is printed: the day the screen opened on, one of the two planned weeks, or both. */

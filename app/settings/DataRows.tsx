@@ -9,8 +9,8 @@ import {
   saveDamagedRecords,
   saveKeptDatabase,
   type SetAsideDatabase,
-} from '../data/backups';
-import { useDatabase } from '../data/hooks';
+  useDatabase,
+} from '../data';
 import { alert } from '../platform/alerts';
 import { storageStatus, type StorageStatus } from '../platform/storageStatus';
 import { useNotice } from '../ui';

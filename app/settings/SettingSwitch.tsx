@@ -1,21 +1,20 @@
 import type { ComponentType } from 'react';
 
-import { useDatabase } from '../data/hooks';
-import { useSettings, writeSettings, type SettingName } from '../data/settings';
+import { useSettings, useSettingsDb, type SettingName } from '../data';
 import { SwitchRow } from './rows';
 
 type SettingSwitchProps = { name: SettingName; label: string; description?: string };
 
 /** A switch row for one of the stored settings. */
-export function SettingSwitch({ name, label, description }: SettingSwitchProps) {
-  const db = useDatabase();
+function SettingSwitch({ name, label, description }: SettingSwitchProps) {
+  const { writeSettings } = useSettingsDb();
   const settings = useSettings();
   return (
     <SwitchRow
       label={label}
       description={description}
       value={settings[name]}
-      onValueChange={(value) => writeSettings(db, { [name]: value })}
+      onValueChange={(value) => writeSettings({ [name]: value })}
     />
   );
 }

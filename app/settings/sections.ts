@@ -6,7 +6,7 @@ import { settingSwitchRow } from './SettingSwitch';
 import { SyncRows } from './sync/SyncRows';
 
 /** One row of the settings: a component that reads and writes what it shows itself. */
-export type SettingsRow = { key: string; Row: ComponentType };
+type SettingsRow = { key: string; Row: ComponentType };
 
 export type SettingsSection = { key: string; title: string; rows: readonly SettingsRow[] };
 

@@ -9,7 +9,7 @@ import { loadIconFonts } from '../ui/fonts';
 import { Dashboard } from './Dashboard';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashRelease } from './SplashRelease';
-import { useSettings } from '../data/settings';
+import { useSettings } from '../data';
 import { COLORS, CONTRAST_COLORS, ThemeProvider } from '../theme';
 
 /**

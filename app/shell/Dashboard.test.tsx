@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { createMemoryDatabase } from '../data/db/database';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { DatabaseContextProvider } from '../data/hooks';
-import { createFamilySync, FamilySyncProvider } from '../data/sync/familySync';
+import {
+  createMemoryDatabase,
+  USER_CONFIG_SCHEMA_NAME,
+  UserConfig,
+  type Database,
+  DatabaseContextProvider,
+  createFamilySync,
+  FamilySyncProvider,
+} from '../data';
 import { alert } from '../platform/alerts';
 import { Dashboard } from './Dashboard';
 import { mockDraws, mockMounts } from './Dashboard.fixtures';

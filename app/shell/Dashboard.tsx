@@ -13,11 +13,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OfflinePictures } from '../cards/OfflinePictures';
 import { useRunningCountdowns } from '../cards/useRunningCountdowns';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
-import { onAllRecordsReplaced } from '../data/backups';
-import { getConfigRecord, toggleVertical } from '../data/config';
-import { useSettings, writeSettings } from '../data/settings';
-import { USER_CONFIG_SCHEMA_NAME } from '../data/db/schema';
-import { useDatabase, useQuery } from '../data/hooks';
+import {
+  onAllRecordsReplaced,
+  getConfigRecord,
+  useSettings,
+  useConfigDb,
+  useSettingsDb,
+  USER_CONFIG_SCHEMA_NAME,
+  useDatabase,
+  useQuery,
+} from '../data';
 import { backService, useBackHandler } from '../platform/back';
 import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
@@ -166,8 +171,9 @@ export function Dashboard() {
   );
 
   const { childMode: isChildMode } = useSettings();
-  const onLockPress = useCallback(() => writeSettings(db, { childMode: true }), [db]);
-  const onUnlock = useCallback(() => writeSettings(db, { childMode: false }), [db]);
+  const { writeSettings } = useSettingsDb();
+  const onLockPress = useCallback(() => writeSettings({ childMode: true }), [writeSettings]);
+  const onUnlock = useCallback(() => writeSettings({ childMode: false }), [writeSettings]);
   // Child mode shows today alone: whatever was open above it closes.
   useEffect(() => {
     if (!isChildMode) return;
@@ -184,7 +190,8 @@ export function Dashboard() {
   const Over = isTab(current) ? null : OVER_VIEWS[current];
   // Escape closes a screen laid over the tabs as the back key does; on a tab it does nothing.
   useEscapeKey(Over !== null, popScreensHistory);
-  const onLayoutPress = useCallback(() => toggleVertical(db), [db]);
+  const { toggleVertical } = useConfigDb();
+  const onLayoutPress = useCallback(() => toggleVertical(), [toggleVertical]);
   const onAllReplaced = useCallback(
     (listener: () => void) => onAllRecordsReplaced(db, listener),
     [db],

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DatabaseProvider } from '../data/DatabaseProvider';
-import type { Database } from '../data/db/types';
-import { FamilySyncProvider } from '../data/sync/familySync';
+import { DatabaseProvider, type Database, FamilySyncProvider } from '../data';
 import { COLORS } from '../theme';
 import { MessageScreen } from '../ui/MessageScreen';
 

@@ -1,10 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { createMergeableStore } from 'tinybase';
 
-import type { connectSync, SyncState } from '../data/sync/connection';
-import { makeFamilyCode } from '../data/sync/familyCode';
-import { createFamilySync, FamilySyncProvider } from '../data/sync/familySync';
-import type { Pairing } from '../data/sync/pairing';
+import {
+  type connectSync,
+  createFamilySync,
+  FamilySyncProvider,
+  makeFamilyCode,
+  type Pairing,
+  type SyncState,
+} from '../data';
 import { renderScreen } from '../testing';
 import { FamilyLinkNotice } from './FamilyLinkNotice';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useFamilySync, type FamilySyncStatus } from '../data/sync/familySync';
+import { type FamilySyncStatus, useFamilySync } from '../data';
 import { Icon } from '../ui';
 import { type Theme, useStyles, useTheme } from '../theme';
 

@@ -17,7 +17,7 @@ const TABS: readonly { id: TabId; title: string }[] = [
 const STEPS: Partial<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 /** How long the lock is held to leave child mode. */
-export const UNLOCK_HOLD_MS = 3000;
+const UNLOCK_HOLD_MS = 3000;
 const HINT_MS = 2500;
 
 type TabBarProps = {

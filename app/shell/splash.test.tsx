@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { createMemoryDatabase } from '../data/db/database';
-import type { Database } from '../data/db/types';
+import { createMemoryDatabase, type Database } from '../data';
 import { DatabaseGate } from './DatabaseGate';
 import { SplashRelease } from './SplashRelease';
 import { ErrorBoundary } from './ErrorBoundary';

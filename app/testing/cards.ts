@@ -1,4 +1,4 @@
-import { WeekTasks } from '../data/db/schema';
+import { WeekTasks } from '../data';
 
 /** Noon of 9 March 2026: the default day and time of a test card. */
 export const TEST_NOON = new Date(2026, 2, 9, 12, 0, 0);

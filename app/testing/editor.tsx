@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { type CustomImages, type Images, type UserConfig, type WeekTasks } from '../data/db/schema';
+import type { CustomImages, Images, UserConfig, WeekTasks } from '../data';
 import { testCard, testId } from './cards';
 import { renderScreen, type ScreenSeed } from './render';
 

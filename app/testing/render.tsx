@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createMemoryDatabase } from '../data/db/database';
 import {
+  createMemoryDatabase,
   CUSTOM_IMAGE_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
   type CustomImages,
   type UserConfig,
   type WeekTasks,
-} from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { DatabaseContextProvider } from '../data/hooks';
+  type Database,
+  DatabaseContextProvider,
+} from '../data';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { UndoHost, UndoProvider } from '../ui';
 

@@ -2,12 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sameFields } from '../cards/sameFields';
-import type { WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import { type WeekTasks, useTasksDb } from '../data';
 import { type Theme, useStyles } from '../theme';
 import { DurationPicker } from './DurationPicker';
 import { DURATIONS, durationText } from './durations';
-import { writeCard } from '../data/tasks';
 
 export type ActionDurationProps = {
   task: WeekTasks;
@@ -19,11 +17,10 @@ export type ActionDurationProps = {
 
 /** A task's countdown length, or in edit mode a picker that stores the chosen length. */
 function ActionDurationView({ task, forceEdit = false, marginOfset = 0 }: ActionDurationProps) {
-  const db = useDatabase();
+  const { setDuration } = useTasksDb();
   const styles = useStyles(makeStyles);
 
-  const handleSelect = (duration: string) =>
-    writeCard(db, task._id, () => ({ duration }), `Error update ActionName ${task.duration}`);
+  const handleSelect = (duration: string) => setDuration(task, duration);
 
   return (
     <View style={[styles.column, { marginLeft: marginOfset }]}>

@@ -2,12 +2,10 @@ import { memo, useState, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { sameFields } from '../cards/sameFields';
-import type { WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
+import { type WeekTasks, useTasksDb } from '../data';
 import { type Theme, useStyles } from '../theme';
 import { headingLevelProps, TextField } from '../ui';
-import { writeCard } from '../data/tasks';
-import { MAX_TITLE_LENGTH } from '../data/db/recordChecks';
+import { MAX_TITLE_LENGTH } from '../data';
 
 export type ActionNameProps = {
   task: WeekTasks;
@@ -19,7 +17,7 @@ const EMPTY_TITLE = 'Введите текст';
 
 /** A card's title, or in edit mode an input that stores the retyped title on enter. */
 function ActionNameView({ task, inputRef }: ActionNameProps) {
-  const db = useDatabase();
+  const { writeCard } = useTasksDb();
   const styles = useStyles(makeStyles);
   const [title, setTitle] = useState(task.title);
   const [error, setError] = useState('');
@@ -35,7 +33,7 @@ function ActionNameView({ task, inputRef }: ActionNameProps) {
       setError(EMPTY_TITLE);
       return;
     }
-    writeCard(db, task._id, () => ({ title: trimmed }), `Error update ActionName ${task.title}`);
+    writeCard(task, () => ({ title: trimmed }));
   };
 
   return (

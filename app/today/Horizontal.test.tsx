@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data';
 import { alert } from '../platform/alerts';
 import { SCREENS } from '../history';
 import { sendCommonStatistics } from '../content/statistics';

@@ -1,10 +1,14 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { useDatabase, useQuery } from '../data/hooks';
-import { selectDay } from '../data/queries';
-import { useTasksDb } from '../data/tasks';
+import {
+  WEEK_TASKS_SCHEMA_NAME,
+  type WeekTasks,
+  useDatabase,
+  useQuery,
+  selectDay,
+  useTasksDb,
+} from '../data';
 import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';

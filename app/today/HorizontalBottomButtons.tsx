@@ -1,5 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
-import { useTasksDb } from '../data/tasks';
+import { type WeekTasks, useTasksDb } from '../data';
 import { unlockSound } from '../platform/sound';
 import { FloatingButton } from '../ui';
 

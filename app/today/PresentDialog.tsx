@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameFields } from '../cards/sameFields';
 import { TaskCard } from '../cards/TaskCard';
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { useBackHandler } from '../platform/back';
 import { useTheme, type Theme, useStyles } from '../theme';
 import { DialogFrame } from '../ui';

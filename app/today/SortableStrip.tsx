@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { useTheme } from '../theme';
 import { StripFrame, useStripScroll } from './StripFrame';
 import { stripRowHeight, type StripProps } from './stripLayout';

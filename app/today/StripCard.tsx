@@ -13,7 +13,7 @@ import {
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { useStyles, useTheme, type Theme } from '../theme';
 import { focusControl, useKeyDown, type KeyPress } from '../ui';
 import {
@@ -145,7 +145,7 @@ function StripCardView({
   );
 }
 
-export function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
+function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
   return (
     sameFields(prev, next, [
       'Touchable',

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { type Theme, useStyles, useTheme } from '../theme';
 import { cardSpan, FADE_WIDTH, scrollToShow, type Scrolled } from './stripLayout';
 

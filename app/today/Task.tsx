@@ -2,10 +2,7 @@ import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
-import type { WeekTasks } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { useDatabase } from '../data/hooks';
-import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
+import { type WeekTasks, useDatabase, useTasksDb, type TasksDb, tasksOfDay } from '../data';
 import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
 import {
   ClearButton,
@@ -18,7 +15,6 @@ import {
   type OfferUndo,
 } from '../ui';
 import { sameShownCard } from '../cards/sameFields';
-import { tasksOfDay } from '../data/queries';
 import { ActionDuration } from './ActionDuration';
 import { ActionName } from './ActionName';
 import { buttonsFor, changesFor, type ButtonAction, type ButtonEffect } from './buttons';
@@ -43,56 +39,23 @@ type RowButton = {
   onPress: () => void;
 };
 
-type RowActions = { db: Database; tasks: TasksDb; offerUndo: OfferUndo };
+type RowActions = { tasks: TasksDb; offerUndo: OfferUndo };
 
 /** Deletes the card at once; the bar that follows puts it back. */
 function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
   const deleted = tasks.deleteTask(task);
-  if (deleted) offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]));
+  if (deleted) offerUndo('Карточка удалена', () => tasks.putBackTasks([deleted]));
 }
 
-function runEffect({ db, tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
+function runEffect({ tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
   if ('isDelete' in effect) {
     deleteWithUndo(tasks, offerUndo, task);
     return;
   }
-  writeCard(
-    db,
-    task._id,
-    (stored) => changesFor(effect, stored, new Date()) ?? {},
-    `Error update ActionName ${task.title}`,
-  );
+  tasks.writeCard(task, (stored) => changesFor(effect, stored, new Date()) ?? {});
 }
 
 function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
-  const { db, tasks, offerUndo } = actions;
-  if (task.isPresent) {
-    return [
-      {
-        key: 'done',
-        action: 'done',
-        glyph: { family: 'MaterialIcons', name: 'done' },
-        color: 'glyph',
-        label: task.done ? 'Отметить невыданным' : 'Отметить выданным',
-        // The row's shown value, which the live list keeps equal to the stored one.
-        onPress: () =>
-          writeCard(
-            db,
-            task._id,
-            () => ({ done: !task.done }),
-            `Error update ActionName ${task.title}`,
-          ),
-      },
-      {
-        key: 'delete',
-        action: 'delete',
-        glyph: { family: 'MaterialIcons', name: 'delete-forever' },
-        color: 'danger',
-        label: 'Удалить',
-        onPress: () => deleteWithUndo(tasks, offerUndo, task),
-      },
-    ];
-  }
   return buttonsFor(task).map((button) => ({
     key: button.slot,
     action: button.action,
@@ -164,7 +127,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
           earlierRef={earlierButton}
           laterRef={laterButton}
         />
-        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
+        {rowButtons({ tasks, offerUndo }, task).map((button) => (
           <ClearButton
             // A press that swaps a button for its opposite (✓, start, stop, edit mode) relabels
             // the same element: the pressed one stays, with its focus.
@@ -252,7 +215,7 @@ const MoveButtons = memo(function MoveButtons({
 });
 
 /** Drawn again only when a field it shows changes, so a write redraws only its own row. */
-export function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
+function areTaskPropsEqual(prev: TaskProps, next: TaskProps): boolean {
   return (
     prev.index === next.index &&
     prev.isLast === next.isLast &&

@@ -1,9 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { useQuery } from '../data/hooks';
-import { selectDay } from '../data/queries';
+import { WEEK_TASKS_SCHEMA_NAME, useQuery, selectDay } from '../data';
 import { ClearButton, Icon, ListRow, todayAddFocusKey, useFocusReturn } from '../ui';
 import { Task } from './Task';
 import { useAddCard } from './useAddCard';

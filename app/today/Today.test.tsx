@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { loadIconFonts, renderToday, testCard } from '../testing';
 import { Strip } from './Strip';
 import { Today } from './Today';

@@ -1,4 +1,4 @@
-import { useSettings } from '../data/settings';
+import { useSettings } from '../data';
 import { useClockDay } from '../platform/clock';
 import { Horizontal } from './Horizontal';
 import { TaskList } from './TaskList';

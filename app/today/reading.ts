@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { headingFor, PRESENT_CAPTION } from './stripLayout';
 
 /** What is read for the current card: its heading, and a present's own title once it is open. */

@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import type { Sizes } from '../theme';
 
 export const NO_CARDS_HEADING = 'Пока заданий нет.\n Добавьте задания на сегодня на вкладке неделя';

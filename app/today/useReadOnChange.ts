@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { speak } from '../platform/speech';
 import { readingKey, shouldReadChange, spokenTitle } from './reading';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { dayRange, type DayRange } from '../data/queries';
+import { dayRange, type DayRange } from '../data';
 import { useClockDay } from '../platform/clock';
 
 /** Today's range, moved on when the day changes (midnight, a later day, another time zone). */

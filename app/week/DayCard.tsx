@@ -5,7 +5,7 @@ import { cardFocusKey, useFocusReturn } from '../ui';
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 import { type Theme, useStyles } from '../theme';
 import { useBoardDragContext } from './boardDrag';
 import { plannedCard } from './plannedCard';

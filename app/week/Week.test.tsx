@@ -4,15 +4,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createMemoryDatabase } from '../data/db/database';
-import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { DatabaseContextProvider } from '../data/hooks';
-import { createPresentDb } from '../data/presents';
-import { tasksOfDay } from '../data/queries';
-import { createTasksDb } from '../data/tasks';
+import {
+  createMemoryDatabase,
+  PRESENT_SCHEMA_NAME,
+  WEEK_TASKS_SCHEMA_NAME,
+  type WeekTasks,
+  type Database,
+  DatabaseContextProvider,
+  createPresentDb,
+  tasksOfDay,
+  createTasksDb,
+  setUpDates,
+} from '../data';
 import { openDatePicker } from '../platform/datePicker';
-import { setUpDates } from '../data/dates';
 import { loadIconFonts } from '../testing';
 import { historyContext, type HistoryContextValue, type HistoryData } from '../history';
 import { Timer } from '../cards/Timer';

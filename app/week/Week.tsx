@@ -3,9 +3,7 @@ import { StyleSheet, View, type ScrollView as RNScrollView } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
-import { useTasksDb } from '../data/tasks';
+import { WEEK_TASKS_SCHEMA_NAME, useDatabase, useTasksDb } from '../data';
 import { useClockDay } from '../platform/clock';
 import { type Theme, useStyles } from '../theme';
 import { usePageShown, useUndo } from '../ui';

@@ -5,9 +5,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { cardFocusKey, dayAddFocusKey, Icon, rememberOpener, useFocusReturn } from '../ui';
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { useDatabase } from '../data/hooks';
-import { dayRange, selectDay } from '../data/queries';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks, useDatabase, dayRange, selectDay } from '../data';
 import { useOpenEditor } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';

@@ -1,9 +1,12 @@
-import { createMemoryDatabase } from '../data/db/database';
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
-import { tasksOfDay } from '../data/queries';
-import { createTasksDb } from '../data/tasks';
+import {
+  createMemoryDatabase,
+  WEEK_TASKS_SCHEMA_NAME,
+  type WeekTasks,
+  tasksOfDay,
+  createTasksDb,
+  setUpDates,
+} from '../data';
 import { alert } from '../platform/alerts';
-import { setUpDates } from '../data/dates';
 import { applyDrop } from './applyDrop';
 import { decideDrop } from './dropLogic';
 

@@ -1,5 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
-import type { TasksDb } from '../data/tasks';
+import type { WeekTasks, TasksDb } from '../data';
 import { reorderSequence, type DropDecision } from './dropLogic';
 
 /**

@@ -2,10 +2,7 @@ import { createContext, useContext, useEffect, useState, type RefObject } from '
 import type { View } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import type { WeekTasks } from '../data/db/schema';
-import type { Database } from '../data/db/types';
-import { tasksOfDay } from '../data/queries';
-import type { TasksDb } from '../data/tasks';
+import { type WeekTasks, type Database, tasksOfDay, type TasksDb } from '../data';
 import { applyDrop } from './applyDrop';
 import type { WeekColumn } from './columns';
 import {

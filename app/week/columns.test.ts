@@ -1,4 +1,4 @@
-import { setUpDates } from '../data/dates';
+import { setUpDates } from '../data';
 import { formatColumnDate, weekColumns } from './columns';
 
 beforeAll(() => setUpDates());

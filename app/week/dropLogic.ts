@@ -2,7 +2,7 @@
 // finger moves, so they take plain numbers and arrays.
 import dayjs from 'dayjs';
 
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 
 export type Point = { x: number; y: number };
 export type Rect = { x: number; y: number; width: number; height: number };

@@ -1,4 +1,4 @@
-import type { WeekTasks } from '../data/db/schema';
+import type { WeekTasks } from '../data';
 
 /**
  * The board plans cards and runs no countdown: the today tab does. The board is not redrawn by

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { TasksDb } from '../data/tasks';
+import type { TasksDb } from '../data';
 import { useOpenPrint } from '../history';
 import { openDatePicker } from '../platform/datePicker';
 import type { OfferUndo } from '../ui';
@@ -62,7 +62,7 @@ export function useDayActions(
         if (!selectedDay) return;
         const deleted = tasks.clearDay(selectedDay, onDayDone);
         if (deleted.length > 0) {
-          offerUndo('День очищен', () => tasks.restoreTasks(deleted));
+          offerUndo('День очищен', () => tasks.putBackTasks(deleted));
         }
       },
     },

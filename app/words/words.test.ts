@@ -1,4 +1,4 @@
-import { setUpDates } from '../data/dates';
+import { setUpDates } from '../data';
 import { countText, dayText, minutesText, pluralWord } from '.';
 
 beforeAll(() => setUpDates());

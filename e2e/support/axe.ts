@@ -7,7 +7,10 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type Violation = { id: string; impact: string; nodes: number; targets: string[] };
 
-/** The rules the seed's palette breaks; the palette is not ours to change here. */
+/**
+ * Left out of the blocking rules: the palette's contrast is held to WCAG AA by
+ * app/theme/palette.test.ts, where the colours are ours to change, not screen by screen here.
+ */
 const PALETTE_RULES = new Set(['color-contrast']);
 const BLOCKING = new Set(['critical', 'serious']);
 

@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { decodeRow, encodeRecord, type Row } from '../../app/data/db/codec';
-import { databaseName } from '../../app/data/db/indexedDb';
 import {
+  decodeRow,
+  encodeRecord,
+  type Row,
+  databaseName,
   RECORD_TYPE_NAMES,
   schemaFingerprint,
   type RecordTypeName,
   type RecordTypes,
-} from '../../app/data/db/schema';
+} from '../../app/data/testing';
 
 /** The browser database the app opens: the tests read and seed it as the app stores it. */
 export const DB_NAME = databaseName(schemaFingerprint());

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { newObjectId } from '../../app/data/db/objectId';
 import {
+  newObjectId,
   WeekTasks,
   type CustomImages,
   type Images,
   type UserConfig,
   type WeekTasks as Card,
-} from '../../app/data/db/schema';
+} from '../../app/data/testing';
 import { BLANK_PATH, seedRecords } from './db';
 
 const ROOT = join(__dirname, '..', '..');

@@ -11,15 +11,15 @@ import { join, resolve } from 'node:path';
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket as NodeSocket } from 'ws';
 
-import { encodeRecord } from '../db/codec';
-import { createMemoryDatabase } from '../db/database';
+import { encodeRecord } from '../records/codec';
+import { createMemoryDatabase } from '../engine/database';
 import {
   USER_CONFIG_SCHEMA_NAME,
   UserConfig,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
-} from '../db/schema';
-import type { Database } from '../db/types';
+} from '../records/schema';
+import type { Database } from '../engine/types';
 import type { NetworkListener } from '../../platform/network';
 import { silentLink } from '../../../e2e/support/silentLink';
 import {

@@ -11,9 +11,9 @@ import {
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 
 import { network as deviceNetwork, type NetworkService } from '../../platform/network';
-import { engineStoreOf } from '../db/database';
-import { familyView } from '../db/familyView';
-import type { Database } from '../db/types';
+import { engineStoreOf } from '../engine/database';
+import { familyView } from './familyView';
+import type { Database } from '../engine/types';
 import { familyRoom, type FamilyCode } from './familyCode';
 import { followUpExchanges } from './followUps';
 import { heartbeatMessage } from './heartbeat';
@@ -80,9 +80,9 @@ const HEARTBEAT_CHECK_MS = 1000;
  * The most a device sends in one WebSocket message: larger changes (a day of pictures) go in
  * pieces, well under the server's limit of 1 MB a message.
  */
-export const SYNC_FRAGMENT_BYTES = 256 * 1024;
+const SYNC_FRAGMENT_BYTES = 256 * 1024;
 
-export const SYNC_REQUEST_TIMEOUT_SECONDS = 10;
+const SYNC_REQUEST_TIMEOUT_SECONDS = 10;
 
 function opened(socket: SyncSocket, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -11,9 +11,9 @@ import { join, resolve } from 'node:path';
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket as NodeSocket } from 'ws';
 
-import { encodeRecord } from '../db/codec';
-import { familyView } from '../db/familyView';
-import { CustomImages, WeekTasks } from '../db/schema';
+import { encodeRecord } from '../records/codec';
+import { familyView } from './familyView';
+import { CustomImages, WeekTasks } from '../records/schema';
 import { connectSync, type SyncSocket } from './connection';
 import { makeFamilyCode } from './familyCode';
 import { createFamilySync, type FamilySync, type FamilySyncOptions } from './familySync';

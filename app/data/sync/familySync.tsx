@@ -11,9 +11,9 @@ import {
 } from 'react';
 import type { MergeableStore } from 'tinybase';
 
-import { engineStoreOf } from '../db/database';
-import { familyView } from '../db/familyView';
-import type { Database } from '../db/types';
+import { engineStoreOf } from '../engine/database';
+import { familyView } from './familyView';
+import type { Database } from '../engine/types';
 import { whenIdle } from '../../platform/idle';
 import { useDatabase } from '../hooks';
 import { connectSync, type SyncConnection, type SyncState } from './connection';

@@ -8,9 +8,9 @@ import { randomBytes } from 'node:crypto';
 import { createMergeableStore, type MergeableChanges } from 'tinybase';
 import type { Synchronizer } from 'tinybase/synchronizers';
 
-import { encodeRecord } from '../db/codec';
-import { familyView } from '../db/familyView';
-import { CustomImages, WeekTasks } from '../db/schema';
+import { encodeRecord } from '../records/codec';
+import { familyView } from './familyView';
+import { CustomImages, WeekTasks } from '../records/schema';
 import { followUpExchanges } from './followUps';
 
 afterEach(() => jest.useRealTimers());

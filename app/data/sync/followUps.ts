@@ -1,8 +1,9 @@
-import type { MergeableChanges, MergeableStore } from 'tinybase';
+import type { MergeableStore } from 'tinybase';
 import type { Synchronizer } from 'tinybase/synchronizers';
 
-import { onPicturesLeft, setShardsPerExchange, tableChanges } from '../db/familyView';
-import { PICTURE_BYTES_PER_ANSWER, SHARDS_PER_EXCHANGE } from '../db/pictureShards';
+import { onPicturesLeft, setShardsPerExchange, tableChanges } from './familyView';
+import { PICTURE_BYTES_PER_ANSWER, SHARDS_PER_EXCHANGE } from './pictureShards';
+import { sendChanges } from './tinybaseInternals';
 
 /**
  * Rounds in a row in which the other side still lacks the same pictures, with no change here
@@ -116,8 +117,7 @@ export function followUpExchanges(
       else {
         next.taken.forEach((id) => unsent.delete(id));
         if (Object.keys(next.changes[0][0]).length > 0) {
-          const save = current.save as unknown as (changes: MergeableChanges) => Promise<unknown>;
-          void save.call(current, next.changes).catch(() => undefined);
+          void sendChanges(current, next.changes).catch(() => undefined);
         }
       }
       return later(POLL_MS);

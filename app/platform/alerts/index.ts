@@ -4,28 +4,22 @@ import { DEFAULT_BUTTONS, type AlertButton, type AlertOptions, type AlertService
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './types';
 
-export function alert(
+export const alert: AlertService['alert'] = (
   title: string,
   message?: string,
   buttons?: AlertButton[],
   options?: AlertOptions,
-): void {
+): void => {
   // An empty list would leave a dialog without any way out.
   const shown = buttons && buttons.length > 0 ? buttons : [...DEFAULT_BUTTONS];
   Alert.alert(title, message, shown, options);
-}
+};
 
 // The system dialog takes the back key itself.
-export function isAlertOpen(): boolean {
-  return false;
-}
+export const isAlertOpen: AlertService['isAlertOpen'] = () => false;
 
-export function closeTopAlert(): boolean {
-  return false;
-}
+export const closeTopAlert: AlertService['closeTopAlert'] = () => false;
 
-export function AlertHost(): null {
+export const AlertHost: AlertService['AlertHost'] = (): null => {
   return null;
-}
-
-export const alertService: AlertService = { alert, isAlertOpen, closeTopAlert, AlertHost };
+};

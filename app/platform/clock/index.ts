@@ -9,12 +9,14 @@ export type { ClockDay, WallClock, WallClockState } from './wallClock';
  * The app's timers stand still while it is in the background, and a change of time zone is made
  * in the system settings, away from the app: both show as the app coming back to the front.
  */
-export function subscribeClockChange(listener: () => void): () => void {
+export const subscribeClockChange: ClockService['subscribeClockChange'] = (
+  listener: () => void,
+): (() => void) => {
   return subscribeVisibility((isVisible) => {
     if (isVisible) listener();
   });
-}
+};
 
-export const clockService = { subscribeClockChange } satisfies ClockService;
+const clockService = { subscribeClockChange };
 
-export const { wallClock, useClockTime, useClockDay } = createClockHooks(clockService);
+export const { useClockTime, useClockDay } = createClockHooks(clockService);

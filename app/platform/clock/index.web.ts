@@ -6,7 +6,9 @@ export type { ClockService } from './types';
 export type { ClockDay, WallClock, WallClockState } from './wallClock';
 
 /** Chromium tells a page when the system's time zone changes; elsewhere the next show does. */
-export function subscribeClockChange(listener: () => void): () => void {
+export const subscribeClockChange: ClockService['subscribeClockChange'] = (
+  listener: () => void,
+): (() => void) => {
   const unsubscribe = subscribeVisibility((isVisible) => {
     if (isVisible) listener();
   });
@@ -17,8 +19,8 @@ export function subscribeClockChange(listener: () => void): () => void {
     unsubscribe();
     window.removeEventListener('timezonechange', onZoneChange);
   };
-}
+};
 
-export const clockService = { subscribeClockChange } satisfies ClockService;
+const clockService = { subscribeClockChange };
 
-export const { wallClock, useClockTime, useClockDay } = createClockHooks(clockService);
+export const { useClockTime, useClockDay } = createClockHooks(clockService);

@@ -8,7 +8,7 @@ export type { DialogFrameProps, DialogService } from './types';
  * A dialog over the whole screen on a transparent ground, fading in. The system's modal window
  * keeps the screen reader inside it; as it shows, the reader's focus moves to `initialFocus`.
  */
-export function DialogFrame({
+export const DialogFrame: DialogService['DialogFrame'] = ({
   visible,
   onRequestClose,
   children,
@@ -18,7 +18,7 @@ export function DialogFrame({
   initialFocus,
   style,
   testID,
-}: DialogFrameProps) {
+}: DialogFrameProps) => {
   return (
     <Modal
       transparent
@@ -45,12 +45,10 @@ export function DialogFrame({
       </View>
     </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   frame: {
     flex: 1,
   },
 });
-
-export const dialog = { DialogFrame } satisfies DialogService;

@@ -18,7 +18,7 @@ const FADE_OUT = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
  * it: `coversPage`); closing gives the focus back to the control that had it before. The last
  * dialog opened lies on top.
  */
-export function DialogFrame({
+export const DialogFrame: DialogService['DialogFrame'] = ({
   visible,
   onRequestClose,
   children,
@@ -29,7 +29,7 @@ export function DialogFrame({
   style,
   testID,
   coversPage = false,
-}: DialogFrameProps) {
+}: DialogFrameProps) => {
   const styles = makeStyles();
   const [container] = useState(createContainer);
   // Drawn from the moment it is asked to show until its fade-out has ended.
@@ -86,7 +86,7 @@ export function DialogFrame({
     </View>,
     container,
   );
-}
+};
 
 function createContainer(): HTMLDivElement {
   const element = document.createElement('div');
@@ -110,5 +110,3 @@ function makeStyles() {
     },
   });
 }
-
-export const dialog = { DialogFrame } satisfies DialogService;

@@ -12,7 +12,7 @@ import type { FilesService, PickedFile } from './types';
 
 export type { FilesService, PickedFile } from './types';
 
-export const saveTextFile: FilesService['saveTextFile'] = async (
+const saveTextFile: FilesService['saveTextFile'] = async (
   fileName,
   text,
   mimeType = 'application/json',
@@ -23,7 +23,7 @@ export const saveTextFile: FilesService['saveTextFile'] = async (
   await shareAsync(uri, { mimeType, dialogTitle: fileName });
 };
 
-export const pickTextFile: FilesService['pickTextFile'] = async (
+const pickTextFile: FilesService['pickTextFile'] = async (
   mimeTypes = ['application/json', 'text/plain', 'application/octet-stream'],
 ) => {
   const result = await getDocumentAsync({ type: mimeTypes, copyToCacheDirectory: true });

@@ -2,7 +2,7 @@ import type { FilesService, PickedFile } from './types';
 
 export type { FilesService, PickedFile } from './types';
 
-export const saveTextFile: FilesService['saveTextFile'] = async (
+const saveTextFile: FilesService['saveTextFile'] = async (
   fileName,
   text,
   mimeType = 'application/json',
@@ -19,9 +19,7 @@ export const saveTextFile: FilesService['saveTextFile'] = async (
   setTimeout(() => URL.revokeObjectURL(url), 0);
 };
 
-export const pickTextFile: FilesService['pickTextFile'] = (
-  mimeTypes = ['application/json', '.json'],
-) =>
+const pickTextFile: FilesService['pickTextFile'] = (mimeTypes = ['application/json', '.json']) =>
   new Promise<PickedFile | null>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -24,9 +24,9 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export async function openAppSettings(): Promise<void> {
+export const openAppSettings: ImagePickerService['openAppSettings'] = async (): Promise<void> => {
   await Linking.openSettings();
-}
+};
 
 function takenAt(asset: ImagePicker.ImagePickerAsset): string | undefined {
   const exif = asset.exif as Record<string, unknown> | null | undefined;
@@ -91,7 +91,7 @@ async function launch(
   return toPicture(first);
 }
 
-export async function takePhoto(): Promise<PickResult> {
+export const takePhoto: ImagePickerService['takePhoto'] = async (): Promise<PickResult> => {
   const isAllowed = await ensureCameraAccess({
     request: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
     openSettings: openAppSettings,
@@ -99,20 +99,15 @@ export async function takePhoto(): Promise<PickResult> {
   });
   if (!isAllowed) return { status: 'noCameraAccess' };
   return launch(() => ImagePicker.launchCameraAsync(PICK_OPTIONS), saveToLibrary);
-}
+};
 
-export async function pickFromLibrary(): Promise<PickResult> {
-  return launch(() =>
-    ImagePicker.launchImageLibraryAsync({
-      ...PICK_OPTIONS,
-      allowsMultipleSelection: true,
-      selectionLimit: 0,
-    }),
-  );
-}
-
-export const imagePicker = {
-  takePhoto,
-  pickFromLibrary,
-  openAppSettings,
-} satisfies ImagePickerService;
+export const pickFromLibrary: ImagePickerService['pickFromLibrary'] =
+  async (): Promise<PickResult> => {
+    return launch(() =>
+      ImagePicker.launchImageLibraryAsync({
+        ...PICK_OPTIONS,
+        allowsMultipleSelection: true,
+        selectionLimit: 0,
+      }),
+    );
+  };

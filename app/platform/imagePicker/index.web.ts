@@ -14,7 +14,7 @@ function messageOf(error: unknown): string {
 }
 
 // A browser has no settings page of the app to open.
-export async function openAppSettings(): Promise<void> {}
+export const openAppSettings: ImagePickerService['openAppSettings'] = async (): Promise<void> => {};
 
 async function fileOf(asset: ImagePicker.ImagePickerAsset): Promise<Blob> {
   if (asset.file) return asset.file;
@@ -80,18 +80,12 @@ async function launch(open: () => Promise<ImagePicker.ImagePickerResult>): Promi
 }
 
 /** The file input with `capture`, which opens the tablet's camera. */
-export function takePhoto(): Promise<PickResult> {
+export const takePhoto: ImagePickerService['takePhoto'] = (): Promise<PickResult> => {
   return launch(() => ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }));
-}
+};
 
-export function pickFromLibrary(): Promise<PickResult> {
+export const pickFromLibrary: ImagePickerService['pickFromLibrary'] = (): Promise<PickResult> => {
   return launch(() =>
     ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true }),
   );
-}
-
-export const imagePicker = {
-  takePhoto,
-  pickFromLibrary,
-  openAppSettings,
-} satisfies ImagePickerService;
+};

@@ -11,12 +11,12 @@ export function preloadLottiePlayer(): Promise<void> {
 }
 
 /** Shows one frame of a document, chosen by `progress`; it never plays on its own. */
-export function LottiePlayer({
+export const LottiePlayer: LottieService['LottiePlayer'] = ({
   source,
   progress,
   resizeMode = 'contain',
   style,
-}: LottiePlayerProps) {
+}: LottiePlayerProps) => {
   return (
     <LottieView
       source={source}
@@ -27,6 +27,4 @@ export function LottiePlayer({
       style={style}
     />
   );
-}
-
-export const lottiePlayer = { LottiePlayer } satisfies LottieService;
+};

@@ -33,12 +33,12 @@ export function preloadLottiePlayer(): Promise<void> {
 }
 
 /** Shows one frame of a document, chosen by `progress`; it never plays on its own. */
-export function LottiePlayer({
+export const LottiePlayer: LottieService['LottiePlayer'] = ({
   source,
   progress,
   resizeMode = 'contain',
   style,
-}: LottiePlayerProps) {
+}: LottiePlayerProps) => {
   const containerRef = useRef<HTMLDivElement>(null);
   const animationRef = useRef<AnimationItem | null>(null);
 
@@ -87,6 +87,4 @@ export function LottiePlayer({
       <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
     </View>
   );
-}
-
-export const lottiePlayer = { LottiePlayer } satisfies LottieService;
+};

@@ -27,11 +27,11 @@ function setAudioMode(): Promise<void> {
 }
 
 // Android plays sound without a gesture; the press only gets the audio mode set early.
-export function unlockSound(): void {
+export const unlockSound: SoundService['unlockSound'] = (): void => {
   void setAudioMode();
-}
+};
 
-export function playSound(name: SoundName): void {
+export const playSound: SoundService['playSound'] = (name: SoundName): void => {
   void setAudioMode().then(() => {
     try {
       const player = (players[name] ??= createAudioPlayer(SOUND_SOURCES[name]));
@@ -40,6 +40,4 @@ export function playSound(name: SoundName): void {
       console.log('Sound error: ', error);
     }
   });
-}
-
-export const sound = { unlockSound, playSound } satisfies SoundService;
+};

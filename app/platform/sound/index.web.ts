@@ -23,7 +23,7 @@ function player(name: SoundName): HTMLAudioElement | null {
  * after a gesture (Safari) then let the same element play later, when no press is near. The
  * volume is left as the browser sets it.
  */
-export function unlockSound(): void {
+export const unlockSound: SoundService['unlockSound'] = (): void => {
   for (const name of Object.keys(SOUND_SOURCES) as SoundName[]) {
     const audio = player(name);
     if (!audio || unlocked.has(name)) continue;
@@ -41,14 +41,12 @@ export function unlockSound(): void {
       },
     );
   }
-}
+};
 
-export function playSound(name: SoundName): void {
+export const playSound: SoundService['playSound'] = (name: SoundName): void => {
   const audio = player(name);
   if (!audio) return;
   audio.muted = false;
   audio.currentTime = 0;
   audio.play().catch((error: unknown) => console.log('Sound error: ', error));
-}
-
-export const sound = { unlockSound, playSound } satisfies SoundService;
+};

@@ -47,11 +47,11 @@ function watchVoices(): () => void {
   };
 }
 
-export function hasRussianVoice(): boolean {
+function hasRussianVoice(): boolean {
   return voiceId !== null;
 }
 
-export function subscribeVoices(listener: () => void): () => void {
+function subscribeVoices(listener: () => void): () => void {
   listeners.add(listener);
   stopWatching ??= watchVoices();
   return () => {
@@ -63,13 +63,13 @@ export function subscribeVoices(listener: () => void): () => void {
   };
 }
 
-export function speak(text: string): void {
+export const speak: SpeechService['speak'] = (text: string): void => {
   if (voiceId === null) return;
   // Readings queue up on Android: the one in progress is stopped first.
   void Speech.stop();
   Speech.speak(text, { language: SPEECH_LANGUAGE, voice: voiceId });
-}
+};
 
-export const speech = { hasRussianVoice, subscribeVoices, speak } satisfies SpeechService;
+const speech = { hasRussianVoice, subscribeVoices, speak } satisfies SpeechService;
 
 export const useRussianVoice = makeUseRussianVoice(speech);

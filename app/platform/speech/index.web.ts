@@ -19,18 +19,18 @@ function russianVoice(): SpeechSynthesisVoice | null {
   return voices.find((voice) => voice.localService) ?? voices[0] ?? null;
 }
 
-export function hasRussianVoice(): boolean {
+function hasRussianVoice(): boolean {
   return russianVoice() !== null;
 }
 
-export function subscribeVoices(listener: () => void): () => void {
+function subscribeVoices(listener: () => void): () => void {
   const speech = synthesis();
   if (!speech) return () => {};
   speech.addEventListener('voiceschanged', listener);
   return () => speech.removeEventListener('voiceschanged', listener);
 }
 
-export function speak(text: string): void {
+export const speak: SpeechService['speak'] = (text: string): void => {
   const speech = synthesis();
   const voice = russianVoice();
   if (!speech || !voice) return;
@@ -39,8 +39,8 @@ export function speak(text: string): void {
   utterance.lang = SPEECH_LANGUAGE;
   utterance.voice = voice;
   speech.speak(utterance);
-}
+};
 
-export const speech = { hasRussianVoice, subscribeVoices, speak } satisfies SpeechService;
+const speech = { hasRussianVoice, subscribeVoices, speak } satisfies SpeechService;
 
 export const useRussianVoice = makeUseRussianVoice(speech);

@@ -5,7 +5,7 @@ import type { GetStorageStatus, StorageStatusService } from './types';
 export type { StorageStatus, StorageStatusService } from './types';
 
 // An app's own files stay until the app is removed or the user clears its data.
-export const getStorageStatus: GetStorageStatus = async () => {
+const getStorageStatus: GetStorageStatus = async () => {
   let usedBytes: number | null = null;
   try {
     const info = documentDirectory ? await getInfoAsync(documentDirectory) : null;

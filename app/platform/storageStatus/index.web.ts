@@ -2,7 +2,7 @@ import type { GetStorageStatus, StorageStatusService } from './types';
 
 export type { StorageStatus, StorageStatusService } from './types';
 
-export const getStorageStatus: GetStorageStatus = async () => {
+const getStorageStatus: GetStorageStatus = async () => {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   const [isPersisted, estimate] = await Promise.all([
     storage?.persisted ? storage.persisted().catch(() => false) : Promise.resolve(false),

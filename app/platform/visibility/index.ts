@@ -9,13 +9,13 @@ function isActive(state: AppStateStatus | null): boolean {
   return state === null || state === 'active';
 }
 
-export function isAppVisible(): boolean {
+export const isAppVisible: VisibilityService['isAppVisible'] = (): boolean => {
   return isActive(AppState.currentState);
-}
+};
 
-export function subscribeVisibility(listener: VisibilityListener): () => void {
+export const subscribeVisibility: VisibilityService['subscribeVisibility'] = (
+  listener: VisibilityListener,
+): (() => void) => {
   const subscription = AppState.addEventListener('change', (state) => listener(isActive(state)));
   return () => subscription.remove();
-}
-
-export const visibility = { isAppVisible, subscribeVisibility } satisfies VisibilityService;
+};

@@ -2,15 +2,17 @@ import type { VisibilityListener, VisibilityService } from './types';
 
 export type { VisibilityListener, VisibilityService } from './types';
 
-export function isAppVisible(): boolean {
+export const isAppVisible: VisibilityService['isAppVisible'] = (): boolean => {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
-}
+};
 
 /**
  * Besides `visibilitychange`, a page can come back from the back-forward cache (`pageshow`) or
  * from being frozen by the browser (`resume`) without its visibility changing.
  */
-export function subscribeVisibility(listener: VisibilityListener): () => void {
+export const subscribeVisibility: VisibilityService['subscribeVisibility'] = (
+  listener: VisibilityListener,
+): (() => void) => {
   if (typeof document === 'undefined' || typeof window === 'undefined') {
     return () => {};
   }
@@ -26,6 +28,4 @@ export function subscribeVisibility(listener: VisibilityListener): () => void {
     window.removeEventListener('pageshow', onChange);
     window.removeEventListener('pagehide', onHide);
   };
-}
-
-export const visibility = { isAppVisible, subscribeVisibility } satisfies VisibilityService;
+};

@@ -9,12 +9,10 @@ const TAG = 'po-poryadku-countdown';
 
 let keeper: ScreenKeeper | null = null;
 
-export function holdWakeLock(): ReleaseWakeLock {
+export const holdWakeLock: WakeLockService['holdWakeLock'] = (): ReleaseWakeLock => {
   keeper ??= createScreenKeeper(
     { activate: activateKeepAwakeAsync, deactivate: deactivateKeepAwake },
     TAG,
   );
   return keeper.hold();
-}
-
-export const wakeLock = { holdWakeLock } satisfies WakeLockService;
+};

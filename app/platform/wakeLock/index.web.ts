@@ -17,9 +17,7 @@ function browserEnvironment(): WakeLockEnvironment {
 
 let keeper: WakeLockKeeper | null = null;
 
-export function holdWakeLock(): ReleaseWakeLock {
+export const holdWakeLock: WakeLockService['holdWakeLock'] = (): ReleaseWakeLock => {
   keeper ??= createWakeLockKeeper(browserEnvironment());
   return keeper.hold();
-}
-
-export const wakeLock = { holdWakeLock } satisfies WakeLockService;
+};

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../theme';
 
 /** The dark modules of the QR code of `text`, row by row, as runs of [first column, length]. */
-export function qrRuns(text: string): { size: number; rows: [number, number][][] } {
+function qrRuns(text: string): { size: number; rows: [number, number][][] } {
   const code = makeQrCode(0, 'M');
   code.addData(text, 'Byte');
   code.make();

@@ -1,10 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMergeableStore } from 'tinybase';
 
-import type { connectSync } from '../../data/sync/connection';
-import { formatFamilyCode, makeFamilyCode, parseFamilyCode } from '../../data/sync/familyCode';
-import { createFamilySync, FamilySyncProvider } from '../../data/sync/familySync';
-import type { Pairing } from '../../data/sync/pairing';
+import {
+  type connectSync,
+  formatFamilyCode,
+  makeFamilyCode,
+  parseFamilyCode,
+  createFamilySync,
+  FamilySyncProvider,
+  type Pairing,
+} from '../../data';
 import { renderScreen } from '../../testing';
 import { SyncRows } from './SyncRows';
 

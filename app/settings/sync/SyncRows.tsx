@@ -8,10 +8,12 @@ import {
   parseSyncAddress,
   type FamilyCodeProblem,
   type SyncAddressProblem,
-} from '../../data/sync/familyCode';
-import { SYNC_ADDRESS_REFUSED, syncStateText } from '../../data/sync/connection';
-import { useFamilySync, type FamilySyncState } from '../../data/sync/familySync';
-import type { Pairing } from '../../data/sync/pairing';
+  SYNC_ADDRESS_REFUSED,
+  syncStateText,
+  useFamilySync,
+  type FamilySyncState,
+  type Pairing,
+} from '../../data';
 import { alert } from '../../platform/alerts';
 import { page } from '../../platform/page';
 import { random } from '../../platform/random';
@@ -71,7 +73,7 @@ function stateLine(state: FamilySyncState): string {
 }
 
 /** The text of the QR code: the server's address and the family code, one a line. */
-export function pairingQrText(pairing: Pairing): string {
+function pairingQrText(pairing: Pairing): string {
   return `${pairing.address}\n${formatFamilyCode(pairing.code)}`;
 }
 

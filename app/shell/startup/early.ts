@@ -1,5 +1,4 @@
-import { setUpDates } from '../../data/dates';
-import { startOpeningDeviceDatabase } from '../../data/DatabaseProvider';
+import { setUpDates, startOpeningDeviceDatabase } from '../../data';
 
 // Before the screens' modules load: the dates every record and view reads, and the database,
 // whose storage then works while the rest of the app is still being loaded.

@@ -1,5 +1,4 @@
-import { createMemoryDatabase } from '../../data/db/database';
-import { USER_CONFIG_SCHEMA_NAME, UserConfig } from '../../data/db/schema';
+import { createMemoryDatabase, USER_CONFIG_SCHEMA_NAME, UserConfig } from '../../data';
 import { alert } from '../../platform/alerts';
 import { appSettings } from '../../content/statistics';
 import { ensureUserConfig } from './ensureConfig';

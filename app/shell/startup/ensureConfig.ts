@@ -1,5 +1,4 @@
-import { getConfigRecord, storeInstallationId } from '../../data/config';
-import type { Database } from '../../data/db/types';
+import { createConfigDb, getConfigRecord, type Database } from '../../data';
 import { random } from '../../platform/random';
 import { appSettings, sendStartStatistic } from '../../content/statistics';
 
@@ -14,7 +13,7 @@ export function ensureUserConfig(db: Database): void {
     void sendStartStatistic({ uuid: config.uuid });
     return;
   }
-  const uuid = storeInstallationId(db, config, () => random.randomUUID());
+  const uuid = createConfigDb(db).storeInstallationId(config, () => random.randomUUID());
   if (uuid) {
     appSettings.uuid = uuid;
     void sendStartStatistic({ uuid });
