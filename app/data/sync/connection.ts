@@ -16,7 +16,7 @@ import { familyView } from './familyView';
 import type { Database } from '../engine/types';
 import { familyRoom, type FamilyCode } from './familyCode';
 import { followUpExchanges } from './followUps';
-import { heartbeatMessage } from './heartbeat';
+import { heartbeatMessage } from './tinybaseInternals';
 
 /** `refused`: the page may not open a socket to the address (its security policy says no). */
 export type SyncState = 'connecting' | 'connected' | 'offline' | 'refused' | 'stopped';

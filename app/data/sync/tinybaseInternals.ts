@@ -67,3 +67,22 @@ export function sendChanges(
   const save = synchronizer.save as unknown as (changes: MergeableChanges) => Promise<unknown>;
   return save.call(synchronizer, changes);
 }
+
+/**
+ * The heartbeat's message on the wire: TinyBase's WebSocket protocol is a line naming the client
+ * a message is for, then `[requestId, message type, body]` as JSON. A request for the content
+ * hashes (type 1, empty body) sent to `S`, the server's own client, is answered by the server
+ * alone, with two numbers; the device's synchronizer ignores an answer to a request it did not
+ * make. So the answer proves the link carries both ways, and costs the other devices of the
+ * family nothing. `connection.test.ts` holds it against the real server ("the server answers the
+ * heartbeat").
+ */
+const SERVER_CLIENT = 'S';
+const GET_CONTENT_HASHES = 1;
+
+let heartbeatsSent = 0;
+
+export function heartbeatMessage(): string {
+  heartbeatsSent += 1;
+  return `${SERVER_CLIENT}\n${JSON.stringify([`heartbeat.${heartbeatsSent}`, GET_CONTENT_HASHES, ''])}`;
+}
