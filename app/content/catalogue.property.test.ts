@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { createMemoryDatabase, USER_CONFIG_SCHEMA_NAME, UserConfig, validateRecord, type Images, getConfigRecord } from '../data';
+import {
+  createMemoryDatabase,
+  getConfigRecord,
+  USER_CONFIG_SCHEMA_NAME,
+  UserConfig,
+  validateRecord,
+  type Images,
+} from '../data';
+import { encodeRecord, recordProblem } from '../data/testing';
 import { getImageActions, loadCatalogue } from './catalogue';
 import { CATALOGUE_LIMITS } from './documents';
 import { CATALOGUE, fakeContent, type FakeContent } from './fakeContent';
@@ -134,8 +142,13 @@ it('stores a schema-valid catalogue or leaves the stored record exactly as it wa
         const after = getConfigRecord(db);
         expect(db.objects(USER_CONFIG_SCHEMA_NAME)).toHaveLength(1);
         const expectedVersion = isChooserLoad ? '2' : version;
-        if ('images' in answer && expectedVersion !== undefined) {
-          expect(after).toEqual({ ...before, images: answer.images, imagesVersion: expectedVersion });
+        if ('images' in answer && expectedVersion !== undefined && before) {
+          const next = { ...before, images: answer.images, imagesVersion: expectedVersion };
+          // A version the records may not hold (markup from the server) is not stored either.
+          const isStorable =
+            recordProblem(USER_CONFIG_SCHEMA_NAME, encodeRecord(USER_CONFIG_SCHEMA_NAME, next)) ===
+            null;
+          expect(after).toEqual(isStorable ? next : before);
         }
         if (JSON.stringify(after) === JSON.stringify(before)) return;
         stores++;

@@ -4,6 +4,7 @@
 export { decodeRow, encodeRecord, type Row } from './records/codec';
 export { FORMAT_FINGERPRINTS, FORMAT_VERSION } from './records/formats';
 export { newObjectId } from './records/objectId';
+export { recordProblem } from './records/recordChecks';
 export {
   CUSTOM_IMAGE_SCHEMA_NAME,
   CustomImages,
