@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { createServer } from '../server/server.mjs';
-import { type Images, WEEK_TASKS_SCHEMA_NAME } from '../app/data';
+import { type Images, WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
 import { firstPage, launchPersistent } from './support/browser';
 import { BLANK_PATH, seedRecords } from './support/db';
 import { card, config } from './support/editor';

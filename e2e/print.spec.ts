@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { CONTRAST_COLORS } from '../app/theme/palette';
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data';
+import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, seedRecords } from './support/db';
 import { isOnPage, readPdf, type PdfPage } from './support/pdf';
