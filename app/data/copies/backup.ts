@@ -16,6 +16,7 @@ import {
   schemaFingerprint,
   USER_CONFIG_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
+  type Present,
   type RecordTypeName,
   type RecordTypes,
 } from '../records/schema';
@@ -85,10 +86,13 @@ export function buildBackup(
   appVersion: string,
   now: Date = new Date(),
 ): BackupDocument {
+  const cardIds = new Set(db.objects(WEEK_TASKS_SCHEMA_NAME).map((card) => card._id));
   const tables: StoredTables = {};
   for (const type of RECORD_TYPE_NAMES) {
     const rows: Record<string, Row> = {};
     for (const record of db.objects(type)) {
+      // The presents of deleted cards stay for the undo; the copy leaves them out.
+      if (type === PRESENT_SCHEMA_NAME && !cardIds.has((record as Present).taskId)) continue;
       rows[(record as { _id: string })._id] = encodeRecord(type, record);
     }
     tables[type] = rows;
@@ -190,10 +194,14 @@ export function parseBackup(text: string, formats: Formats = FORMATS): ParsedBac
     }
     (checked as Record<string, object[]>)[type] = list;
   }
+  // A card deleted from the app keeps its linked presents (its undo puts them back together),
+  // so copies hold presents whose card is gone. No view can show such a present: the copy is
+  // taken without it rather than refused.
   const cardIds = new Set(checked[WEEK_TASKS_SCHEMA_NAME].map((card) => card._id));
-  if (checked[PRESENT_SCHEMA_NAME].some((present) => !cardIds.has(present.taskId))) {
-    return refuse('В копии есть подарок, чьей карточки в копии нет.');
-  }
+  const presents = checked[PRESENT_SCHEMA_NAME];
+  checked[PRESENT_SCHEMA_NAME] = presents.filter((present) => cardIds.has(present.taskId));
+  const unlinked = presents.length - checked[PRESENT_SCHEMA_NAME].length;
+  if (unlinked > 0) console.warn(`${unlinked} presents of the copy belong to no card: left out`);
   return {
     ok: true,
     records: checked,

@@ -156,15 +156,6 @@ const damages: fc.Arbitrary<{ label: string; damage: Damage }> = fc.oneof(
           records[type][pick % records[type].length].title = `${around}${markup}${around}`;
         }),
     })),
-  fc.tuple(fc.nat(), fc.stringMatching(/^[0-9a-f]{24}$/)).map(([pick, taskId]) => ({
-    label: 'a present pointing at no card',
-    damage: (doc: BackupDocument) =>
-      withRecords(doc, (records) => {
-        const cards = new Set(records[WEEK_TASKS_SCHEMA_NAME].map((card) => card._id));
-        const present = records[PRESENT_SCHEMA_NAME][pick % records[PRESENT_SCHEMA_NAME].length];
-        present.taskId = cards.has(taskId) ? taskId.replace(/^./, 'x') : taskId;
-      }),
-  })),
   fc
     .tuple(
       fc.constantFrom(['WeekTasks', 'img'], [CUSTOM_IMAGE_SCHEMA_NAME, 'uri']),

@@ -20,6 +20,7 @@ import { indexedDbStorage, openRecordsDatabase, writeRows } from '../engine/inde
 import { openIndexedDbDatabase } from '../engine/indexedDbPersister';
 import { onAllRecordsReplaced } from './replacements';
 import { withFaults } from '../faultyDatabase';
+import { createTasksDb } from '../tasks';
 import { backupOfKeptDatabase, listKeptDatabases } from './keptRecords';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
@@ -180,6 +181,48 @@ describe('a copy of the records', () => {
     expect(keptCopy.ok && keptCopy.cards).toBe(2);
     const keptDb = await openIndexedDbDatabase(kept[0].name);
     expect(snapshot(keptDb.database)).toEqual(before);
+  });
+
+  test('made after a card with a present was deleted, restores every card there is', async () => {
+    const source = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const tasks = createTasksDb(source);
+    const gift = source.objects(PRESENT_SCHEMA_NAME)[0];
+    tasks.deleteTask({ _id: gift.taskId });
+    // The present stays behind for the undo.
+    expect(source.objects(PRESENT_SCHEMA_NAME)).toContainEqual(gift);
+    const expected = snapshot(source);
+    const { text, document } = makeBackup(source);
+    expect(document.records[PRESENT_SCHEMA_NAME]).toHaveLength(1);
+
+    globalThis.indexedDB = new IDBFactory();
+    const target = await fillDevice('22222222-2222-4222-8222-222222222222', 2);
+    answerReplace('Заменить');
+    expect(await restoreFromFile(target, fileOf(text), { storage: indexedDbStorage })).toBe(
+      'replaced',
+    );
+    const restored = snapshot(target);
+    expect(restored[WEEK_TASKS_SCHEMA_NAME]).toEqual(expected[WEEK_TASKS_SCHEMA_NAME]);
+    expect(restored[PRESENT_SCHEMA_NAME]).toEqual(
+      expected[PRESENT_SCHEMA_NAME].filter(
+        (present) => (present as { _id: string })._id !== gift._id,
+      ),
+    );
+  });
+
+  test('written with a present whose card is gone (by an earlier version) is taken without it', async () => {
+    const source = await fillDevice('11111111-1111-4111-8111-111111111111');
+    const { document } = makeBackup(source);
+    const presents = document.records[PRESENT_SCHEMA_NAME] as Record<string, unknown>[];
+    const unlinked = { ...presents[0], _id: 'b'.repeat(24), taskId: 'a'.repeat(24) };
+    const file = {
+      ...document,
+      records: { ...document.records, [PRESENT_SCHEMA_NAME]: [...presents, unlinked] },
+    };
+    const parsed = parseBackup(JSON.stringify(file));
+    expect(parsed.ok && parsed.records[PRESENT_SCHEMA_NAME].map((present) => present._id)).toEqual(
+      presents.map((present) => present._id),
+    );
+    expect(parsed.ok && parsed.cards).toBe(6);
   });
 
   test('«Отмена» changes nothing and sets nothing aside', async () => {
