@@ -27,6 +27,50 @@ const postgresServer = await startLocalPostgres();
 after(() => postgresServer.stop?.());
 let postgresDatabases = 0;
 
+/** A URL of the test cluster for `user` and `database`. */
+function postgresUrl(user, database) {
+  const url = new URL(postgresServer.url);
+  url.username = user;
+  url.pathname = `/${database}`;
+  return url.href;
+}
+
+async function asSuperuser(statements) {
+  const admin = postgres(postgresServer.url, { onnotice: () => undefined });
+  try {
+    for (const statement of statements) await admin.unsafe(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+// A database of its own, owned by an ordinary role (no superuser, no right to create roles or
+// databases), as a hosted PostgreSQL gives one.
+let ownerCreated;
+function postgresPlace(options = {}) {
+  const database = `sync_test_${++postgresDatabases}`;
+  const url = postgresUrl('sync_owner', database);
+  let created;
+  return {
+    url,
+    async open() {
+      ownerCreated ??= asSuperuser([
+        'CREATE ROLE sync_owner LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE',
+      ]);
+      await ownerCreated;
+      created ??= asSuperuser([`CREATE DATABASE ${database} OWNER sync_owner`]);
+      await created;
+      return postgresFamilies(url, { log: () => undefined, ...options });
+    },
+    async names() {
+      const sql = postgres(url, { onnotice: () => undefined });
+      const rows = await sql`SELECT id FROM sync_families`;
+      await sql.end();
+      return rows.map((row) => row.id);
+    },
+  };
+}
+
 // Each store, with a fresh place for the families and a way to list the names it stored them
 // under. A place can be opened again by another server, as after a restart.
 const STORES = [
@@ -40,29 +84,7 @@ const STORES = [
   {
     name: 'PostgreSQL',
     skip: postgresServer.skip,
-    place: () => {
-      const database = `sync_test_${++postgresDatabases}`;
-      const url = postgresServer.url.replace(/\/postgres$/, `/${database}`);
-      let created;
-      return {
-        async open() {
-          created ??= (async () => {
-            const admin = postgres(postgresServer.url, { onnotice: () => undefined });
-            await admin.unsafe(`CREATE DATABASE ${database}`);
-            await admin.end();
-          })();
-          await created;
-          return postgresFamilies(url);
-        },
-        async names() {
-          const sql = postgres(url, { onnotice: () => undefined });
-          const rows = await sql`SELECT table_name FROM information_schema.tables
-            WHERE table_schema = 'public'`;
-          await sql.end();
-          return rows.map((row) => row.table_name);
-        },
-      };
-    },
+    place: () => postgresPlace(),
   },
 ];
 
