@@ -106,8 +106,7 @@ function opened(url) {
   });
 }
 
-async function device(server, path, { fragmentSize } = {}) {
-  const store = createMergeableStore();
+async function device(server, path, { fragmentSize, store = createMergeableStore() } = {}) {
   const socket = await opened(server.url(path));
   const synchronizer = await createWsSynchronizer(
     store,
@@ -135,12 +134,49 @@ async function eventually(check, ms = 2000) {
   }
 }
 
+/** `promise`, or a failure naming `what` once `ms` have passed. */
+function within(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 function closed(socket) {
   return new Promise((resolve) => {
     if (socket.readyState === WebSocket.CLOSED) resolve(undefined);
-    else socket.once('close', (code) => resolve(code));
+    else socket.once('close', (code, reason) => resolve(code));
   });
 }
+
+/** The code and reason a socket to `url` is closed with, however far it got. */
+function closedWith(url) {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('close', (code, reason) => resolve({ code, reason: String(reason) }));
+    socket.once('unexpected-response', (_request, response) =>
+      reject(Object.assign(new Error('refused'), { status: response.statusCode })),
+    );
+    socket.once('error', () => undefined);
+  });
+}
+
+/** The family's content as a server stored it, read back through a fresh `families`. */
+async function storedContent(families, path) {
+  const persister = families.persister(path.slice(1));
+  await persister.load();
+  const content = {
+    tables: persister.getStore().getTables(),
+    values: persister.getStore().getValues(),
+  };
+  await persister.destroy();
+  return content;
+}
+
+const contentOf = (store) => ({ tables: store.getTables(), values: store.getValues() });
 
 for (const store of STORES) {
   describe(`sync server, families in ${store.name}`, { skip: store.skip }, () => {
@@ -279,6 +315,67 @@ for (const store of STORES) {
       assert.equal(await aClosed, CLOSE_FAMILY_FULL);
       await eventually(() => assert.equal(server.wsServer.getPathIds().length, 0));
       await assert.rejects(opened(server.url(family)), { status: 507 });
+    });
+
+    test('a family counts what it holds now: a picture replaced by a smaller one frees its room', async () => {
+      const server = await start({ maxFamilyBytes: 3000 });
+      const family = `/${room('changing family')}`;
+      const a = await device(server, family);
+      const aClosed = closed(a.socket).then((code) => ({ code }));
+      for (const [cell, data] of [
+        ['p1', 'A'.repeat(2000)],
+        ['p1', 'small'],
+        ['p2', 'B'.repeat(2000)],
+      ]) {
+        a.store.setCell('pictures', cell, 'data', data);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      a.store.delCell('pictures', 'p2', 'data');
+      a.store.setCell('pictures', 'p3', 'data', 'C'.repeat(2000));
+      const b = await device(server, family);
+      await eventually(() => assert.equal(b.store.getCell('pictures', 'p3', 'data')?.length, 2000));
+      assert.equal(
+        await Promise.race([aClosed, new Promise((r) => setTimeout(r, 300, 'open'))]),
+        'open',
+      );
+    });
+
+    test('a family is stored only once it holds something', async () => {
+      const place = store.place();
+      const server = await start({ place });
+      const garbage = await opened(server.url(`/${room('garbage only')}`));
+      const garbageClosed = closed(garbage);
+      garbage.send('not a message');
+      assert.equal(await garbageClosed, 1007);
+      const idle = await device(server, `/${room('nothing to say')}`);
+      await idle.synchronizer.destroy();
+      await eventually(() => assert.deepEqual(server.wsServer.getPathIds(), []));
+      assert.deepEqual(await place.names(), []);
+
+      const a = await device(server, `/${room('something to keep')}`);
+      a.store.setCell('tasks', 't1', 'title', 'Зарядка');
+      await eventually(async () => assert.equal((await place.names()).length, 1));
+    });
+
+    test('holds many families open at once, and one more family and a second device still connect', async () => {
+      const server = await start({ maxConnectionsPerAddress: 1000 });
+      const first = `/${room('family 0')}`;
+      const a = await device(server, first);
+      const held = await Promise.all(
+        Array.from({ length: 199 }, (_, i) => opened(server.url(`/${room(`family ${i + 1}`)}`))),
+      );
+      await eventually(() => assert.equal(server.wsServer.getPathIds().length, 200), 10_000);
+
+      const newcomer = device(server, `/${room('family 200')}`);
+      const second = device(server, first);
+      const [late, b] = await within(Promise.all([newcomer, second]), 2000, 'the two new devices');
+      late.store.setCell('tasks', 't1', 'title', 'Новая семья');
+      a.store.setCell('tasks', 't2', 'title', 'Второе устройство');
+      await eventually(
+        () => assert.equal(b.store.getCell('tasks', 't2', 'title'), 'Второе устройство'),
+        2000,
+      );
+      held.forEach((socket) => socket.close());
     });
   });
 }
