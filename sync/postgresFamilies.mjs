@@ -63,11 +63,18 @@ class Timeout extends Error {
 /**
  * The families in the database at `url`. Resolves at once, whether or not the database answers:
  * `available()` tells, `onAvailability(listener)` is told of each change. `timeoutMs` bounds every
- * call; `poolSize` the connections taken at once.
+ * call; `poolSize` the connections taken at once. While it answers, it is asked every `healthMs`,
+ * so that a database lost while no family writes is noticed too.
  */
 export async function postgresFamilies(
   url,
-  { timeoutMs = 5000, retryMs = 1000, poolSize = 10, log = (line) => console.log(line) } = {},
+  {
+    timeoutMs = 5000,
+    retryMs = 1000,
+    healthMs = 5000,
+    poolSize = 10,
+    log = (line) => console.log(line),
+  } = {},
 ) {
   const sql = postgres(url, {
     max: poolSize,
@@ -234,6 +241,10 @@ export async function postgresFamilies(
 
   probe();
   await Promise.race([probing, sleep(timeoutMs)]);
+  const health = setInterval(() => {
+    if (state === 'up' && !probing) void check();
+  }, healthMs);
+  health.unref();
 
   return {
     sql,
@@ -350,6 +361,7 @@ export async function postgresFamilies(
     },
     async close() {
       closed = true;
+      clearInterval(health);
       availabilityListeners.clear();
       await sql.end({ timeout: 5 });
     },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import net from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,16 @@ import postgres from 'postgres';
 import { WebSocket } from 'ws';
 
 import { startLocalPostgres } from './localPostgres.mjs';
-import { CLOSE_FAMILY_FULL, fileFamilies, postgresFamilies, startSyncServer } from './server.mjs';
+import {
+  CLOSE_FAMILY_FULL,
+  CLOSE_STORAGE_DOWN,
+  CLOSE_STORAGE_SLOW,
+  CLOSE_TOO_MANY,
+  fileFamilies,
+  postgresFamilies,
+  startSyncServer,
+  storedName,
+} from './server.mjs';
 
 const dirs = [];
 function dataDir() {
@@ -53,13 +63,16 @@ function postgresPlace(options = {}) {
   let created;
   return {
     url,
-    async open() {
+    async create() {
       ownerCreated ??= asSuperuser([
         'CREATE ROLE sync_owner LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE',
       ]);
       await ownerCreated;
       created ??= asSuperuser([`CREATE DATABASE ${database} OWNER sync_owner`]);
       await created;
+    },
+    async open() {
+      await this.create();
       return postgresFamilies(url, { log: () => undefined, ...options });
     },
     async names() {
@@ -415,5 +428,241 @@ describe('sync server, a family kept in a file', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     a.store.setCell('tasks', 't3', 'title', 'Ужин');
     await eventually(() => assert.deepEqual(saved(), ['t1', 't2', 't3']));
+  });
+});
+
+describe('sync server, connection limits', () => {
+  const cases = [
+    {
+      what: 'from one address',
+      options: { maxConnectionsPerAddress: 2 },
+      reason: 'too many from this address',
+    },
+    { what: 'in all', options: { maxConnections: 2 }, reason: 'server full' },
+  ];
+  for (const { what, options, reason } of cases) {
+    test(`closes a connection over the limit ${what} with ${CLOSE_TOO_MANY}, and a closed one frees its place`, async () => {
+      const lines = [];
+      const server = await startSyncServer({
+        port: 0,
+        host: '127.0.0.1',
+        families: fileFamilies(dataDir()),
+        log: (line) => lines.push(line),
+        ...options,
+      });
+      running.push(server);
+      const url = (name) => `ws://127.0.0.1:${server.port}/${room(name)}`;
+      const first = await opened(url('one'));
+      await opened(url('two'));
+      assert.deepEqual(await closedWith(url('three')), { code: CLOSE_TOO_MANY, reason });
+      assert.ok(lines.some((line) => line.includes('too many')));
+      assert.ok(
+        lines.every((line) => !line.includes(room('three')) && !line.includes('127.0.0.1')),
+      );
+      first.close();
+      await eventually(async () => (await opened(url('three'))).close());
+    });
+  }
+});
+
+describe('sync server, a family file cut short', () => {
+  test('a temporary file a killed save left behind is removed at start, and the family is whole', async () => {
+    const dir = dataDir();
+    const family = `/${room('interrupted family')}`;
+    let server = await startSyncServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      log: () => undefined,
+    });
+    running.push(server);
+    const url = (path) => `ws://127.0.0.1:${server.port}${path}`;
+    const a = await device({ url }, family);
+    a.store.setRow('tasks', 't1', { title: 'Чтение', start: 9 });
+    const file = `${storedName(family.slice(1))}.json`;
+    await eventually(() => assert.ok(readdirSync(dir).includes(file)));
+    await a.synchronizer.destroy();
+    await server.close();
+    // What a server killed while writing leaves: part of the next content beside the last whole file.
+    const whole = readFileSync(join(dir, file), 'utf8');
+    writeFileSync(join(dir, `${file}.4242.7.tmp`), whole.slice(0, whole.length / 2));
+
+    server = await startSyncServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      log: () => undefined,
+    });
+    running.push(server);
+    assert.deepEqual(readdirSync(dir), [file]);
+    const late = await device({ url: (path) => `ws://127.0.0.1:${server.port}${path}` }, family);
+    await eventually(() =>
+      assert.deepEqual({ ...late.store.getRow('tasks', 't1') }, { title: 'Чтение', start: 9 }),
+    );
+  });
+});
+
+/**
+ * A loopback TCP relay in front of the test cluster, to take the database away: `refuse()` cuts
+ * every connection and turns new ones away, `hold()` keeps them open but passes nothing on (a
+ * database that stops answering), `restore()` undoes either.
+ */
+async function databaseRelay(targetPort) {
+  let refusing = false;
+  let holding = false;
+  const pairs = new Set();
+  const server = net.createServer((client) => {
+    client.on('error', () => undefined);
+    if (refusing) {
+      client.destroy();
+      return;
+    }
+    const upstream = net.connect(targetPort, '127.0.0.1');
+    upstream.on('error', () => undefined);
+    const pair = { client, upstream, held: [] };
+    pairs.add(pair);
+    const relay = (from, to) =>
+      from.on('data', (chunk) => (holding ? pair.held.push([to, chunk]) : to.write(chunk)));
+    relay(client, upstream);
+    relay(upstream, client);
+    const end = () => {
+      pairs.delete(pair);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end);
+    upstream.on('close', end);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: server.address().port,
+    refuse() {
+      refusing = true;
+      for (const { client, upstream } of pairs) {
+        client.destroy();
+        upstream.destroy();
+      }
+    },
+    hold() {
+      holding = true;
+    },
+    restore() {
+      refusing = false;
+      holding = false;
+      for (const pair of pairs) pair.held.splice(0).forEach(([to, chunk]) => to.write(chunk));
+    },
+    close: () =>
+      new Promise((resolve) => {
+        for (const { client, upstream } of pairs) {
+          client.destroy();
+          upstream.destroy();
+        }
+        server.close(resolve);
+      }),
+  };
+}
+
+describe('sync server, PostgreSQL out of reach', { skip: postgresServer.skip }, () => {
+  // The relay's URL, with a password the logs must never show.
+  const SECRET = 'not-to-be-logged';
+  const start = async (relay, place) => {
+    const lines = [];
+    const log = (line) => lines.push(line);
+    await place.create();
+    const url = new URL(place.url);
+    url.port = String(relay.port);
+    url.password = SECRET;
+    const families = await postgresFamilies(url.href, {
+      log,
+      timeoutMs: 1000,
+      retryMs: 100,
+      healthMs: 200,
+    });
+    const server = await startSyncServer({ port: 0, host: '127.0.0.1', families, log });
+    running.push(server);
+    return { ...server, lines, url: (path) => `ws://127.0.0.1:${server.port}${path}` };
+  };
+  const relays = [];
+  afterEach(() => Promise.all(relays.splice(0).map((relay) => relay.close())));
+  const relay = async () => {
+    const made = await databaseRelay(Number(new URL(postgresServer.url).port));
+    relays.push(made);
+    return made;
+  };
+  const unreachable = (lines) => lines.filter((line) => line.includes("can't be reached"));
+  const tellsNothingOfTheAddress = (lines, relayPort) =>
+    assert.ok(lines.every((line) => !line.includes(SECRET) && !line.includes(String(relayPort))));
+
+  test('a database out of reach at start is told once, connections are closed until it answers', async () => {
+    const db = await relay();
+    db.refuse();
+    const server = await start(db, postgresPlace());
+    const family = `/${room('early family')}`;
+    assert.deepEqual(await closedWith(server.url(family)), {
+      code: CLOSE_STORAGE_DOWN,
+      reason: 'storage unavailable',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(unreachable(server.lines).length, 1);
+
+    db.restore();
+    const a = await eventually(() => device(server, family), 5000);
+    const b = await device(server, family);
+    a.store.setCell('tasks', 't1', 'title', 'Утро');
+    await eventually(() => assert.equal(b.store.getCell('tasks', 't1', 'title'), 'Утро'));
+    assert.ok(server.lines.includes('sync: the database answers again'));
+    tellsNothingOfTheAddress(server.lines, db.port);
+  });
+
+  test('a database lost while running closes its devices, and what they did meanwhile is kept once it is back', async () => {
+    const db = await relay();
+    const place = postgresPlace();
+    const server = await start(db, place);
+    const family = `/${room('family that loses its database')}`;
+    const a = await device(server, family);
+    a.store.setCell('tasks', 't1', 'title', 'До');
+    await eventually(async () => assert.equal((await place.names()).length, 1));
+
+    const aClosed = closed(a.socket);
+    db.refuse();
+    assert.equal(await within(aClosed, 5000, 'the device closed'), CLOSE_STORAGE_DOWN);
+    assert.equal((await closedWith(server.url(family))).code, CLOSE_STORAGE_DOWN);
+    a.store.setCell('tasks', 't2', 'title', 'Пока не было базы');
+    assert.equal(unreachable(server.lines).length, 1);
+
+    db.restore();
+    await eventually(() => device(server, family, { store: a.store }), 5000);
+    const families = await place.open();
+    try {
+      await eventually(
+        async () => assert.deepEqual(await storedContent(families, family), contentOf(a.store)),
+        5000,
+      );
+    } finally {
+      await families.close();
+    }
+    tellsNothingOfTheAddress(server.lines, db.port);
+  });
+
+  test('a database that stops answering closes a connecting device within a few seconds', async () => {
+    const db = await relay();
+    const server = await start(db, postgresPlace());
+    const family = `/${room('family of a slow database')}`;
+    const a = await device(server, family);
+    const aClosed = closed(a.socket);
+    db.hold();
+    a.store.setCell('tasks', 't1', 'title', 'Ждём');
+    const { code } = await within(
+      closedWith(server.url(`/${room('newcomer')}`)),
+      5000,
+      'a new device',
+    );
+    assert.ok([CLOSE_STORAGE_SLOW, CLOSE_STORAGE_DOWN].includes(code), `closed with ${code}`);
+    assert.ok(
+      [CLOSE_STORAGE_SLOW, CLOSE_STORAGE_DOWN].includes(await within(aClosed, 5000, 'the device')),
+    );
+    db.restore();
+    const again = await eventually(() => device(server, family, { store: a.store }), 5000);
+    assert.equal(again.store.getCell('tasks', 't1', 'title'), 'Ждём');
   });
 });
