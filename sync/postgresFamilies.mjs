@@ -105,6 +105,8 @@ export async function postgresFamilies(
   const availabilityListeners = new Set();
   /** The open families of this server, by stored id: each with the way to bring it up to date. */
   const open = new Map();
+  /** The saves under way, waited for on close. */
+  const pending = new Set();
 
   // Each change is told in one line; while down, the tries that fail again tell nothing.
   const setState = (next, error) => {
@@ -263,14 +265,43 @@ export async function postgresFamilies(
       /** Every version up to this one is in the store. */
       let known = 0;
       let skipFullSave = false;
-      let listener;
+      let watching = false;
+      let fromDatabase = false;
       let catchingUp = Promise.resolve();
+      let saving = Promise.resolve();
 
       const fail = (error) => {
-        if (process.env.SYNC_DEBUG) console.error(error);
         failed(error instanceof Timeout ? CLOSE_STORAGE_SLOW : CLOSE_STORAGE_DOWN);
         void check(error);
       };
+
+      const saveStamps = async (stamps) => {
+        if (stamps.length === 0) return;
+        let result;
+        try {
+          result = await save(id, stamps);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        if (!result) return;
+        if (result.version === known + 1) known = result.version;
+        saved(result.bytes);
+      };
+
+      // Every change the devices make is saved, in order, by this listener rather than by the
+      // persister's own saving, which skips the changes made while it is loading: here the
+      // family loads what other servers saved while its devices go on writing. What came from
+      // the database itself is not saved back.
+      const stopSaving = store.addDidFinishTransactionListener(() => {
+        if (fromDatabase || persister.getStatus() === 1) return;
+        const stamps = stampsOf(store.getTransactionMergeableChanges());
+        if (stamps.length === 0) return;
+        saving = saving.then(() => saveStamps(stamps));
+        pending.add(saving);
+        const done = saving;
+        void done.then(() => pending.delete(done));
+      });
 
       const entry = {
         notified(version) {
@@ -278,12 +309,18 @@ export async function postgresFamilies(
         },
         catchUp() {
           catchingUp = catchingUp.then(async () => {
-            if (!listener) return;
+            if (!watching) return;
             try {
               const found = await load(id, known);
-              if (!found || found.version <= known) return;
+              if (!found || found.version <= known || !watching) return;
               known = found.version;
-              if (found.stamps.length > 0) await listener(undefined, changesOf(found.stamps));
+              if (found.stamps.length === 0) return;
+              fromDatabase = true;
+              try {
+                store.applyMergeableChanges(changesOf(found.stamps));
+              } finally {
+                fromDatabase = false;
+              }
             } catch (error) {
               fail(error);
             }
@@ -304,46 +341,39 @@ export async function postgresFamilies(
         }
       };
 
+      // Only the full save the persister makes when it starts comes here (changes are saved by
+      // the listener above); right after the load, the database holds all of it already.
       const setPersisted = async (getContent, changes) => {
-        if (!changes && skipFullSave) {
+        if (changes) return;
+        if (skipFullSave) {
           skipFullSave = false;
           return;
         }
-        skipFullSave = false;
-        const stamps = stampsOf(changes ?? getContent());
-        if (stamps.length === 0) return;
-        let result;
-        try {
-          result = await save(id, stamps);
-        } catch (error) {
-          fail(error);
-          throw error;
-        }
-        if (!result) return;
-        if (result.version === known + 1) known = result.version;
-        saved(result.bytes);
+        await saveStamps(stampsOf(getContent()));
       };
 
-      return createCustomPersister(
+      const persister = createCustomPersister(
         store,
         getPersisted,
         setPersisted,
-        (newListener) => {
-          listener = newListener;
+        () => {
+          watching = true;
           const entries = open.get(id) ?? new Set();
           entries.add(entry);
           open.set(id, entries);
           return entry;
         },
         () => {
-          listener = undefined;
+          watching = false;
           const entries = open.get(id);
           entries?.delete(entry);
           if (entries?.size === 0) open.delete(id);
         },
         undefined,
         MERGEABLE_ONLY,
+        { destroy: () => store.delListener(stopSaving) },
       );
+      return persister;
     },
     /** The family's size as its devices would take it in; a failure rejects with its close code. */
     async bytes(room) {
@@ -360,6 +390,7 @@ export async function postgresFamilies(
       }
     },
     async close() {
+      await Promise.all([...pending]);
       closed = true;
       clearInterval(health);
       availabilityListeners.clear();

@@ -2,11 +2,14 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import net from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, afterEach, describe, test } from 'node:test';
 
 import { createMergeableStore } from 'tinybase';
+import { createPostgresPersister } from 'tinybase/persisters/persister-postgres';
 import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-client';
 import postgres from 'postgres';
 import { WebSocket } from 'ws';
@@ -17,6 +20,7 @@ import {
   CLOSE_STORAGE_DOWN,
   CLOSE_STORAGE_SLOW,
   CLOSE_TOO_MANY,
+  familyTable,
   fileFamilies,
   postgresFamilies,
   startSyncServer,
@@ -63,6 +67,8 @@ function postgresPlace(options = {}) {
   let created;
   return {
     url,
+    database,
+    env: { DATABASE_URL: url },
     async create() {
       ownerCreated ??= asSuperuser([
         'CREATE ROLE sync_owner LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE',
@@ -91,7 +97,11 @@ const STORES = [
     name: 'files',
     place: () => {
       const dir = dataDir();
-      return { open: async () => fileFamilies(dir), names: async () => readdirSync(dir) };
+      return {
+        env: { SYNC_DATA_DIR: dir },
+        open: async () => fileFamilies(dir),
+        names: async () => readdirSync(dir).filter((name) => name.endsWith('.json')),
+      };
     },
   },
   {
@@ -187,6 +197,36 @@ async function storedContent(families, path) {
   };
   await persister.destroy();
   return content;
+}
+
+/** The server as `npm run sync` starts it, in a process of its own. */
+async function serverProcess(env) {
+  const child = spawn(process.execPath, [fileURLToPath(new URL('./index.mjs', import.meta.url))], {
+    env: { ...process.env, SYNC_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let output = '';
+  const port = await within(
+    new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        const match = /listening on port (\d+)/.exec(output);
+        if (match) resolve(Number(match[1]));
+      });
+      child.once('exit', (status) => reject(new Error(`the server exited (${status}): ${output}`)));
+    }),
+    10_000,
+    'the server process',
+  );
+  return {
+    port,
+    url: (path) => `ws://127.0.0.1:${port}${path}`,
+    stop(signal) {
+      child.kill(signal);
+      return exited;
+    },
+  };
 }
 
 const contentOf = (store) => ({ tables: store.getTables(), values: store.getValues() });
@@ -368,6 +408,42 @@ for (const store of STORES) {
       const a = await device(server, `/${room('something to keep')}`);
       a.store.setCell('tasks', 't1', 'title', 'Зарядка');
       await eventually(async () => assert.equal((await place.names()).length, 1));
+    });
+
+    test('a server killed in the middle of two devices writing loses nothing they hold', async () => {
+      const place = store.place();
+      await place.create?.();
+      let server = await serverProcess({ SYNC_PORT: '0', ...place.env });
+      const family = `/${room('family of a killed server')}`;
+      const a = await device(server, family);
+      const b = await device(server, family);
+      let killed;
+      try {
+        for (let i = 0; i < 80; i++) {
+          a.store.setCell('tasks', `a${i}`, 'title', `Дело ${i}`);
+          b.store.setCell('tasks', `b${i}`, 'title', `Занятие ${i}`);
+          (i % 2 ? a : b).store.setCell('tasks', 'shared', 'done', i);
+          if (i === 40) killed = server.stop('SIGKILL');
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        await killed;
+        server = await serverProcess({ SYNC_PORT: String(server.port), ...place.env });
+        await device(server, family, { store: a.store });
+        await device(server, family, { store: b.store });
+        await eventually(() => {
+          assert.deepEqual(contentOf(a.store), contentOf(b.store));
+          assert.equal(a.store.getRowIds('tasks').length, 161);
+        }, 10_000);
+        await Promise.all(clients.splice(0).map((client) => client.destroy()));
+      } finally {
+        await server.stop('SIGTERM');
+      }
+      const families = await place.open();
+      try {
+        assert.deepEqual(await storedContent(families, family), contentOf(a.store));
+      } finally {
+        await families.close();
+      }
     });
 
     test('holds many families open at once, and one more family and a second device still connect', async () => {
@@ -664,5 +740,79 @@ describe('sync server, PostgreSQL out of reach', { skip: postgresServer.skip }, 
     db.restore();
     const again = await eventually(() => device(server, family, { store: a.store }), 5000);
     assert.equal(again.store.getCell('tasks', 't1', 'title'), 'Ждём');
+  });
+});
+
+describe('sync server, several servers on one PostgreSQL', { skip: postgresServer.skip }, () => {
+  const start = async (place) => {
+    const server = await startSyncServer({
+      port: 0,
+      host: '127.0.0.1',
+      families: await place.open(),
+      log: () => undefined,
+    });
+    running.push(server);
+    return { ...server, url: (path) => `ws://127.0.0.1:${server.port}${path}` };
+  };
+
+  test("devices of one family on two servers get each other's changes, and none is lost", async () => {
+    const place = postgresPlace();
+    const [one, two] = [await start(place), await start(place)];
+    const family = `/${room('family on two servers')}`;
+    const a = await device(one, family);
+    const b = await device(two, family);
+    const c = await device(two, family);
+    for (let i = 0; i < 60; i++) {
+      a.store.setCell('tasks', `a${i}`, 'title', `Дело ${i}`);
+      b.store.setCell('tasks', `b${i}`, 'title', `Занятие ${i}`);
+      (i % 2 ? a : b).store.setCell('tasks', 'shared', 'done', i);
+      if (i % 10 === 0) a.store.delRow('tasks', `a${i}`);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await eventually(() => {
+      assert.deepEqual(contentOf(a.store), contentOf(b.store));
+      assert.deepEqual(contentOf(c.store), contentOf(b.store));
+      assert.equal(a.store.getRowIds('tasks').length, 121 - 6);
+    }, 10_000);
+    const families = await place.open();
+    try {
+      await eventually(
+        async () => assert.deepEqual(await storedContent(families, family), contentOf(a.store)),
+        5000,
+      );
+    } finally {
+      await families.close();
+    }
+  });
+
+  test('a family kept in the earlier form, one table of JSON, opens with every record', async () => {
+    const place = postgresPlace();
+    await place.create();
+    const family = `/${room('family of the earlier form')}`;
+    // Written by TinyBase's own persister, as the earlier server kept it.
+    const earlier = createMergeableStore();
+    earlier.setRow('tasks', 't1', { title: 'Завтрак', start: 480, done: false });
+    earlier.setRow('tasks', 't2', { title: 'Прогулка', start: 600 });
+    earlier.delCell('tasks', 't2', 'start');
+    earlier.setCell('customImages~3', 'p1', 'data', 'QUJD'.repeat(1000));
+    earlier.setValue('version', 3);
+    const admin = postgres(postgresUrl('postgres', place.database), { onnotice: () => undefined });
+    try {
+      const persister = await createPostgresPersister(earlier, admin, {
+        mode: 'json',
+        storeTableName: familyTable(family.slice(1)),
+      });
+      await persister.save();
+      await persister.destroy();
+      await admin.unsafe(`ALTER TABLE ${familyTable(family.slice(1))} OWNER TO sync_owner`);
+    } finally {
+      await admin.end();
+    }
+
+    const server = await start(place);
+    const late = await device(server, family);
+    await eventually(() => assert.deepEqual(contentOf(late.store), contentOf(earlier)));
+    assert.deepEqual(late.store.getMergeableContentHashes(), earlier.getMergeableContentHashes());
+    assert.equal((await place.names()).length, 1);
   });
 });
