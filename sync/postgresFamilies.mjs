@@ -158,9 +158,11 @@ export async function postgresFamilies(
           break;
         } catch (failure) {
           setState('down', failure);
+          tried();
           await sleep(retryMs);
         }
       }
+      tried();
       probing = undefined;
     })();
     return probing;
@@ -241,8 +243,10 @@ export async function postgresFamilies(
     return load(id, 0);
   };
 
+  let tried;
+  const firstTry = new Promise((resolve) => (tried = resolve));
   probe();
-  await Promise.race([probing, sleep(timeoutMs)]);
+  await firstTry;
   const health = setInterval(() => {
     if (state === 'up' && !probing) void check();
   }, healthMs);
