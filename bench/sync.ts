@@ -387,12 +387,17 @@ async function manyFamilies() {
   const postgresServer = await startLocalPostgres();
   const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
   try {
-    const stores: [string, () => Promise<unknown>][] = [
+    // Either store serves the server alike; the types JavaScript gives them differ in detail.
+    type Families = ReturnType<typeof fileFamilies>;
+    const stores: [string, () => Promise<Families>][] = [
       ['files', async () => fileFamilies(dataDir)],
     ];
     if ('url' in postgresServer && postgresServer.url) {
       const url = postgresServer.url;
-      stores.push(['PostgreSQL', () => postgresFamilies(url, { log: () => undefined })]);
+      stores.push([
+        'PostgreSQL',
+        async () => (await postgresFamilies(url, { log: () => undefined })) as unknown as Families,
+      ]);
     } else {
       console.log(`PostgreSQL: skipped (${postgresServer.skip})`);
     }
