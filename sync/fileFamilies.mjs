@@ -65,6 +65,7 @@ export function fileFamilies(dataDir) {
       // skipped, and so is any save of content that was written already.
       let skipFullSave = false;
       let writtenHashes;
+      let unreadable = false;
       const hashesNow = () => store.getMergeableContentHashes().join(' ');
 
       const getPersisted = async () => {
@@ -73,6 +74,7 @@ export function fileFamilies(dataDir) {
           text = await readFile(file, 'utf8');
         } catch (error) {
           if (error?.code !== 'ENOENT') {
+            unreadable = true;
             failed();
             throw error;
           }
@@ -85,12 +87,16 @@ export function fileFamilies(dataDir) {
           skipFullSave = true;
           return content;
         } catch (error) {
+          // A file that can't be read is never written over: what it holds may still be saved
+          // by hand, and the family's devices are closed until then.
+          unreadable = true;
           failed();
           throw error;
         }
       };
 
       const setPersisted = async (getContent, changes) => {
+        if (unreadable) return;
         if (!changes && skipFullSave) {
           skipFullSave = false;
           writtenHashes = hashesNow();

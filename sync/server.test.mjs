@@ -541,6 +541,33 @@ describe('sync server, connection limits', () => {
   }
 });
 
+describe('sync server, a family file that cannot be read', () => {
+  test('is never written over: its devices are closed with 4503 and the file stays as it was', async () => {
+    const dir = dataDir();
+    const family = `/${room('family with a broken file')}`;
+    const file = join(dir, `${storedName(family.slice(1))}.json`);
+    writeFileSync(file, '[[{"tasks":[{"t1":[{"title":["Стирка"');
+    const lines = [];
+    const server = await startSyncServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      log: (line) => lines.push(line),
+    });
+    running.push(server);
+    const store = createMergeableStore();
+    store.setCell('tasks', 't2', 'title', 'Новое');
+    const socket = await opened(`ws://127.0.0.1:${server.port}${family}`);
+    const socketClosed = closed(socket);
+    const synchronizer = await createWsSynchronizer(store, socket, 1);
+    clients.push(synchronizer);
+    await synchronizer.startSync();
+    assert.equal(await within(socketClosed, 5000, 'the device closed'), CLOSE_STORAGE_DOWN);
+    assert.equal(readFileSync(file, 'utf8'), '[[{"tasks":[{"t1":[{"title":["Стирка"');
+    assert.ok(lines.includes('sync: a family could not be read or written'));
+  });
+});
+
 describe('sync server, a family file cut short', () => {
   test('a temporary file a killed save left behind is removed at start, and the family is whole', async () => {
     const dir = dataDir();
