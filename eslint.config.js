@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'artifacts/*',
+      'sync/worker/dist/*',
     ],
   },
   {

@@ -2,12 +2,17 @@
 // loopback, how long 200 own pictures take to reach a new device, and how long they take in one
 // change (a restored backup) to reach a device that is connected; each against a baseline in the
 // same run: the same bytes relayed by a bare WebSocket server that does nothing else.
-// Run: npx tsx bench/sync.ts [runs]
+// With `families`, instead: 1,000 families held open on one server (files, and PostgreSQL where
+// it can start here), a change's time to the other device of one of them (p50 and p99), and the
+// server's memory for each family held, against a bare WebSocket relay with as many rooms.
+// Run: npx tsx bench/sync.ts [runs] [families]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -21,10 +26,15 @@ import {
   type SyncSocket,
   makeFamilyCode,
 } from '../app/data/testing';
-import { fileFamilies, startSyncServer } from '../sync/server.mjs';
+import { startLocalPostgres } from '../sync/localPostgres.mjs';
+import { fileFamilies, postgresFamilies, startSyncServer } from '../sync/server.mjs';
 import { formatMs, median } from './support';
 
 const RUNS = Number(process.argv[2] ?? 5);
+const FAMILIES_ONLY = process.argv.includes('families');
+/** Families held open at once, and the changes timed among them. */
+const HELD_FAMILIES = 1000;
+const CHANGES_AMONG_MANY = 300;
 const CHANGES = 50;
 /** The family's own pictures: the count asked for, and a count whose first answer stays small. */
 const PICTURE_COUNTS = [200, 40];
@@ -262,7 +272,177 @@ function line(what: string, times: number[] | string, baseline: number[]) {
   );
 }
 
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+function heapNow(): number {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+/** A bare relay with rooms: a message goes to the other clients of the same path only. */
+async function startRoomRelay(): Promise<{ port: number; close(): Promise<void> }> {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
+  await new Promise((done) => server.once('listening', done));
+  const rooms = new Map<string, Set<WebSocket>>();
+  server.on('connection', (client, request) => {
+    const path = request.url ?? '/';
+    const room = rooms.get(path) ?? new Set<WebSocket>();
+    rooms.set(path, room);
+    room.add(client);
+    client.on('close', () => room.delete(client));
+    client.on('message', (data, isBinary) => {
+      for (const other of room) if (other !== client) other.send(data, { binary: isBinary });
+    });
+  });
+  return {
+    port: (server.address() as { port: number }).port,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+/** `count` sockets, each to a family of its own, that say one thing and stay. */
+async function holdFamilies(port: number, count: number): Promise<WebSocket[]> {
+  const sockets: WebSocket[] = [];
+  for (let start = 0; start < count; start += 100) {
+    const batch = Array.from({ length: Math.min(100, count - start) }, () => {
+      const room = randomBytes(32).toString('hex');
+      return opened(`ws://127.0.0.1:${port}/${room}`);
+    });
+    sockets.push(...(await Promise.all(batch)));
+  }
+  return sockets;
+}
+
+type ManyResult = { times: number[]; bytesPerFamily: number };
+
+/** With `count` families held open, a change's times to the other device of one more family. */
+async function changesAmongMany(
+  port: number,
+  count: number,
+  change: (port: number) => Promise<number[]>,
+): Promise<ManyResult> {
+  const before = heapNow();
+  const held = await holdFamilies(port, count);
+  await wait(500);
+  const bytesPerFamily = (heapNow() - before) / count;
+  await change(port);
+  const times = await change(port);
+  held.forEach((socket) => socket.close());
+  await wait(500);
+  return { times, bytesPerFamily };
+}
+
+async function timedChanges(port: number, changes: number): Promise<number[]> {
+  const code = makeFamilyCode((count) => new Uint8Array(randomBytes(count)));
+  const a = device(port, code);
+  const b = device(port, code);
+  await Promise.all([a.connected, b.connected]);
+  const times: number[] = [];
+  for (let i = 0; i < changes; i++) {
+    const value = `Задание ${i}`;
+    const arrived = cellArrives(b.store, 't1', value);
+    a.store.setCell('tasks', 't1', 'title', value);
+    times.push(await arrived);
+    await wait(2);
+  }
+  await Promise.all([a.stop(), b.stop()]);
+  return times;
+}
+
+async function rawTimedChanges(port: number, changes: number): Promise<number[]> {
+  const room = randomBytes(32).toString('hex');
+  const a = await opened(`ws://127.0.0.1:${port}/${room}`);
+  const b = await opened(`ws://127.0.0.1:${port}/${room}`);
+  const times: number[] = [];
+  for (let i = 0; i < changes; i++) {
+    const message = JSON.stringify({ tasks: { t1: { title: `Задание ${i}` } }, i });
+    const start = performance.now();
+    const got = new Promise<void>((done) => b.once('message', () => done()));
+    a.send(message);
+    await got;
+    times.push(performance.now() - start);
+    await wait(2);
+  }
+  a.close();
+  b.close();
+  return times;
+}
+
+function manyLine(what: string, result: ManyResult, baseline: ManyResult) {
+  const [p50, p99] = [0.5, 0.99].map((share) => percentile(result.times, share));
+  const [b50, b99] = [0.5, 0.99].map((share) => percentile(baseline.times, share));
+  console.log(
+    `${what}: a change to the other device p50 ${formatMs(p50)}, p99 ${formatMs(p99)} ` +
+      `(bare WebSocket ${formatMs(b50)}, ${formatMs(b99)}; ×${(p50 / b50).toFixed(1)}, ×${(p99 / b99).toFixed(1)}); ` +
+      `memory ${(result.bytesPerFamily / 1024).toFixed(1)} KB a family held ` +
+      `(bare WebSocket ${(baseline.bytesPerFamily / 1024).toFixed(1)} KB, ×${(result.bytesPerFamily / baseline.bytesPerFamily).toFixed(1)})`,
+  );
+}
+
+async function manyFamilies() {
+  const relay = await startRoomRelay();
+  const postgresServer = await startLocalPostgres();
+  const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+  try {
+    // Either store serves the server alike; the types JavaScript gives them differ in detail.
+    type Families = ReturnType<typeof fileFamilies>;
+    const stores: [string, () => Promise<Families>][] = [
+      ['files', async () => fileFamilies(dataDir)],
+    ];
+    if ('url' in postgresServer && postgresServer.url) {
+      const url = postgresServer.url;
+      stores.push([
+        'PostgreSQL',
+        async () => (await postgresFamilies(url, { log: () => undefined })) as unknown as Families,
+      ]);
+    } else {
+      console.log(`PostgreSQL: skipped (${postgresServer.skip})`);
+    }
+    // A first round warms up the relay; the printed figures are from the second.
+    await changesAmongMany(relay.port, 100, (port) => rawTimedChanges(port, 20));
+    for (const [name, open] of stores) {
+      const server: SyncServer = await startSyncServer({
+        port: 0,
+        host: '127.0.0.1',
+        families: await open(),
+        maxConnectionsPerAddress: HELD_FAMILIES * 2,
+        log: () => undefined,
+      });
+      try {
+        const baseline = await changesAmongMany(relay.port, HELD_FAMILIES, (port) =>
+          rawTimedChanges(port, CHANGES_AMONG_MANY),
+        );
+        const result = await changesAmongMany(server.port, HELD_FAMILIES, (port) =>
+          timedChanges(port, CHANGES_AMONG_MANY),
+        );
+        manyLine(
+          `${HELD_FAMILIES} families held open, ${name} (${CHANGES_AMONG_MANY} changes)`,
+          result,
+          baseline,
+        );
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    await relay.close();
+    await postgresServer.stop?.();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  if (FAMILIES_ONLY) {
+    await manyFamilies();
+    return;
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
   const server: SyncServer = await startSyncServer({
     port: 0,

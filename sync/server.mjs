@@ -3,28 +3,32 @@
 // A device connects to `/<room>`, where the room is the SHA-256 of its family code (64 lower-case
 // hex digits); the code itself never reaches this server. Every connection of a room is relayed
 // only to the others of the same room, and each room's content is kept on its own: a file per
-// family by default, or a table per family in PostgreSQL. Files and tables are named by a further
-// hash of the room, so a listing does not give anyone a room to join.
-import { createHash } from 'node:crypto';
-import { mkdirSync, statSync } from 'node:fs';
+// family by default, or the family's rows in PostgreSQL. Both are named by a further hash of the
+// room, so a listing does not give anyone a room to join.
 import http from 'node:http';
-import { join } from 'node:path';
 
-import postgres from 'postgres';
-import { createMergeableStore } from 'tinybase';
-import { createFilePersister } from 'tinybase/persisters/persister-file';
-import { createPostgresPersister } from 'tinybase/persisters/persister-postgres';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { WebSocketServer } from 'ws';
+
+import {
+  CLOSE_FAMILY_FULL,
+  CLOSE_STORAGE_DOWN,
+  CLOSE_STORAGE_SLOW,
+  CLOSE_TOO_MANY,
+} from './codes.mjs';
+import { fileFamilies } from './fileFamilies.mjs';
+
+export * from './codes.mjs';
+export { fileFamilies, storedName } from './fileFamilies.mjs';
+export { familyTable, postgresFamilies } from './postgresFamilies.mjs';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_FAMILY_BYTES = 100 * 1024 * 1024;
 export const MAX_CONNECTIONS_PER_FAMILY = 20;
+export const MAX_CONNECTIONS = 10_000;
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 const ROOM_PATH = /^\/([0-9a-f]{64})$/;
-
-/** WebSocket close codes a device can tell apart. */
-export const CLOSE_FAMILY_FULL = 4413;
 
 function roomOf(url) {
   // Only the bare path: a query, a fragment, extra segments or upper-case hex are refused, so that
@@ -35,97 +39,6 @@ function roomOf(url) {
 
 function refuse(socket, status, reason) {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-}
-
-const storedName = (room) => createHash('sha256').update(`room:${room}`).digest('hex');
-
-/**
- * The persister, read once when its family opens instead of watched. This server is the only
- * writer of its files, and a watched file is read back whole, replacing the family's content:
- * after quick saves in a row, a look at the file between two of them took the older content in
- * place of the newer, losing in memory what the devices had just sent.
- */
-function loadedOnce(persister) {
-  const once = {
-    ...persister,
-    async startAutoLoad(initialContent) {
-      await persister.load(initialContent);
-      return once;
-    },
-  };
-  return once;
-}
-
-/** Each family in its own JSON file in `dataDir` (TinyBase's file persister). */
-export function fileFamilies(dataDir) {
-  mkdirSync(dataDir, { recursive: true });
-  const fileOf = (room) => join(dataDir, `${storedName(room)}.json`);
-  const bytesOf = (file) => {
-    try {
-      return statSync(file).size;
-    } catch {
-      return 0;
-    }
-  };
-  return {
-    persister(room, onFailure) {
-      const file = fileOf(room);
-      // A new family has no file yet: its first load fails, and that is no failure.
-      const persister = createFilePersister(createMergeableStore(), file, () => {
-        if (bytesOf(file) > 0) onFailure();
-      });
-      return loadedOnce(persister);
-    },
-    async bytes(room) {
-      return bytesOf(fileOf(room));
-    },
-    async close() {},
-  };
-}
-
-/** PostgreSQL's limit on a table name is 63 bytes. */
-export const familyTable = (room) => `family_${storedName(room).slice(0, 48)}`;
-
-/**
- * Each family in its own table of the database at `url` (TinyBase's Postgres persister, the whole
- * mergeable content as JSON in one row). Resolves once the database answers.
- */
-export async function postgresFamilies(url) {
-  let sql;
-  try {
-    sql = postgres(url, { onnotice: () => undefined, max: 10, connect_timeout: 10 });
-    await sql`SELECT 1`;
-  } catch (error) {
-    await sql?.end({ timeout: 1 }).catch(() => undefined);
-    // The driver's message may repeat the address, and with it a password: only the kind is told.
-    throw new Error(`The PostgreSQL database could not be reached (${error?.code ?? 'error'}).`, {
-      cause: error,
-    });
-  }
-  return {
-    sql,
-    persister(room, onFailure) {
-      return createPostgresPersister(
-        createMergeableStore(),
-        sql,
-        { mode: 'json', storeTableName: familyTable(room) },
-        undefined,
-        () => onFailure(),
-      );
-    },
-    async bytes(room) {
-      const table = familyTable(room);
-      const [row] = await sql`
-        SELECT CASE WHEN to_regclass(${table}) IS NULL THEN 0 ELSE 1 END AS present`;
-      if (!row?.present) return 0;
-      // The text of the rows, not their size on disk: PostgreSQL compresses long values, and the
-      // limit is on what the devices would have to take in.
-      const [size] = await sql`SELECT coalesce(sum(octet_length(t::text)), 0)::float8 AS bytes
-        FROM ${sql(table)} t`;
-      return Number(size?.bytes ?? 0);
-    },
-    close: () => sql.end({ timeout: 5 }),
-  };
 }
 
 /**
@@ -142,19 +55,27 @@ export async function startSyncServer({
   maxMessageBytes = MAX_MESSAGE_BYTES,
   maxFamilyBytes = MAX_FAMILY_BYTES,
   maxConnectionsPerFamily = MAX_CONNECTIONS_PER_FAMILY,
+  maxConnections = MAX_CONNECTIONS,
+  maxConnectionsPerAddress = MAX_CONNECTIONS_PER_ADDRESS,
   log = (line) => console.log(line),
 } = {}) {
   if (!families) throw new Error('startSyncServer needs a place for the families (dataDir).');
 
+  /** The open connections of each family. */
   const connections = new Map();
-  const isFull = async (room) => {
-    try {
-      return (await families.bytes(room)) > maxFamilyBytes;
-    } catch {
-      log('sync: the size of a family could not be read');
-      return false;
-    }
+  /** The connections of each address, and in all, counted from the upgrade on. */
+  const perAddress = new Map();
+  let total = 0;
+
+  const closeFamily = (room, code, reason) => {
+    for (const client of connections.get(room) ?? []) client.close(code, reason);
   };
+  const stopAvailability = families.onAvailability((available) => {
+    if (available) return;
+    // The devices keep everything: they send what the storage lacks once they are back.
+    for (const room of connections.keys())
+      closeFamily(room, CLOSE_STORAGE_DOWN, 'storage unavailable');
+  });
 
   const httpServer = http.createServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
@@ -175,22 +96,22 @@ export async function startSyncServer({
     (pathId) => {
       const room = roomOf(`/${pathId}`);
       if (!room) return undefined;
-      const watch = (persister) => {
-        // A family over its size keeps what it has but takes nothing more: after each save that
+      return families.persister(room, {
+        failed(code) {
+          log('sync: a family could not be read or written');
+          closeFamily(
+            room,
+            code ?? CLOSE_STORAGE_DOWN,
+            code === CLOSE_STORAGE_SLOW ? 'storage did not answer' : 'storage unavailable',
+          );
+        },
+        // A family over its size keeps what it has but takes nothing more: after a save that
         // leaves it over the limit, every device of the family is told why it is closed, and a
         // new connection is refused.
-        persister.addStatusListener(async (_persister, status) => {
-          if (status !== 0 || !(await isFull(room))) return;
-          for (const client of connections.get(room) ?? []) {
-            client.close(CLOSE_FAMILY_FULL, 'family full');
-          }
-        });
-        return persister;
-      };
-      const persister = families.persister(room, () =>
-        log('sync: a family could not be read or written'),
-      );
-      return persister instanceof Promise ? persister.then(watch) : watch(persister);
+        saved(bytes) {
+          if (bytes > maxFamilyBytes) closeFamily(room, CLOSE_FAMILY_FULL, 'family full');
+        },
+      });
     },
     // TinyBase reports malformed payloads and dropped connections here; their text may carry
     // content, so it is not logged.
@@ -203,6 +124,14 @@ export async function startSyncServer({
     Math.floor(maxMessageBytes / 4),
   );
 
+  /** Accepts the socket only to close it with a code a browser can read (it can't read a status). */
+  const acceptAndClose = (request, socket, head, code, reason) => {
+    webSocketServer.handleUpgrade(request, socket, head, (client) => {
+      client.on('error', () => undefined);
+      client.close(code, reason);
+    });
+  };
+
   httpServer.on('upgrade', async (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     const room = roomOf(request.url);
@@ -211,13 +140,62 @@ export async function startSyncServer({
       refuse(socket, 404, 'Not Found');
       return;
     }
-    if (await isFull(room)) {
+    const address = request.socket.remoteAddress ?? '';
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (total >= maxConnections || fromAddress >= maxConnectionsPerAddress) {
+      const inAll = total >= maxConnections;
+      log(`sync: refused a connection: too many ${inAll ? 'in all' : 'from one address'}`);
+      acceptAndClose(
+        request,
+        socket,
+        head,
+        CLOSE_TOO_MANY,
+        inAll ? 'server full' : 'too many from this address',
+      );
+      return;
+    }
+    // Counted from here, so that the checks below and the count are one step.
+    total += 1;
+    perAddress.set(address, fromAddress + 1);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      total -= 1;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    };
+    socket.once('close', uncount);
+
+    if (!families.available()) {
+      log('sync: refused a connection while the storage is unavailable');
+      acceptAndClose(request, socket, head, CLOSE_STORAGE_DOWN, 'storage unavailable');
+      return;
+    }
+    let bytes;
+    try {
+      bytes = await families.bytes(room);
+    } catch (error) {
+      log('sync: the size of a family could not be read');
+      if (!socket.destroyed) {
+        const code = error?.closeCode ?? CLOSE_STORAGE_DOWN;
+        acceptAndClose(
+          request,
+          socket,
+          head,
+          code,
+          code === CLOSE_STORAGE_SLOW ? 'storage did not answer' : 'storage unavailable',
+        );
+      }
+      return;
+    }
+    if (bytes > maxFamilyBytes) {
       log('sync: refused a connection to a full family');
       refuse(socket, 507, 'Insufficient Storage');
       return;
     }
     if (socket.destroyed) return;
-    // Counted after the wait above, so that the check and the count below are one step.
     const open = connections.get(room) ?? new Set();
     if (open.size >= maxConnectionsPerFamily) {
       log('sync: refused a connection over the family limit');
@@ -228,6 +206,7 @@ export async function startSyncServer({
       open.add(client);
       connections.set(room, open);
       client.on('close', () => {
+        uncount();
         open.delete(client);
         if (open.size === 0 && connections.get(room) === open) connections.delete(room);
       });
@@ -250,9 +229,12 @@ export async function startSyncServer({
   return {
     port: typeof address === 'object' && address ? address.port : port,
     wsServer,
+    /** The connections open now, in all. */
+    connectionCount: () => total,
     /** Closes every connection, saves every family and stops listening. */
     close() {
       closing ??= (async () => {
+        stopAvailability();
         httpServer.close();
         await wsServer.destroy().catch(() => undefined);
         httpServer.closeAllConnections?.();
