@@ -29,7 +29,8 @@ function freePort() {
 }
 
 function nodeTests() {
-  return ['server', 'sync', 'scripts']
+  // sync/worker's tests skip, saying so, where its own packages are not installed.
+  return ['server', 'sync', 'sync/worker', 'scripts']
     .map((dir) => join(ROOT, dir))
     .filter((dir) => existsSync(dir))
     .flatMap((dir) =>
