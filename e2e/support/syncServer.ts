@@ -24,6 +24,15 @@ export type SyncServer = {
 /** How long the server may take to say it listens. */
 const START_WAIT_MS = 15_000;
 
+/**
+ * The server the tests run: the Node server, or with `E2E_SYNC_SERVER=worker` the Durable Object
+ * Worker in Cloudflare's local runtime (its packages installed in sync/worker).
+ */
+const SERVER_SCRIPT =
+  process.env.E2E_SYNC_SERVER === 'worker'
+    ? join(ROOT, 'sync', 'worker', 'serve.mjs')
+    : join(ROOT, 'sync', 'index.mjs');
+
 export function syncServer(): SyncServer {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
   let child: ChildProcess | undefined;
@@ -38,7 +47,7 @@ export function syncServer(): SyncServer {
   return {
     start: () =>
       new Promise<void>((done, fail) => {
-        const started = spawn(process.execPath, [join(ROOT, 'sync', 'index.mjs')], {
+        const started = spawn(process.execPath, [SERVER_SCRIPT], {
           env: {
             ...process.env,
             SYNC_PORT: String(SYNC_PORT),
