@@ -11,6 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { useOverdueCountdowns } from '../cards/useOverdueCountdowns';
+import { useUsualWeekFilling } from '../data/usualFill';
 import { useCatalogueRefresh } from '../content/useCatalogueRefresh';
 import { onAllRecordsReplaced } from '../data/backups';
 import { getConfigRecord, toggleVertical } from '../data/config';
@@ -118,6 +119,7 @@ export function Dashboard() {
   }, [db]);
   useCatalogueRefresh({ db, configCount: configs.length, catalogueVersion, setCatalogueVersion });
   useOverdueCountdowns();
+  useUsualWeekFilling();
 
   const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
   const { pushScreenHistory, pressTab, popScreensHistory } = history;

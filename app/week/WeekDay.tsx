@@ -7,6 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { cardFocusKey, dayAddFocusKey, Icon, rememberOpener, useFocusReturn } from '../ui';
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
+import { isDayChanged } from '../data/fill';
 import { dayRange, selectDay } from '../data/queries';
 import { useOpenEditor } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
@@ -35,6 +36,10 @@ export type WeekDayProps = {
   draggedId: string | null;
   /** Off while a card is held, so the finger drags the card and not the list. */
   isScrollEnabled: boolean;
+  /** A day of the usual week: its weekday only, no date. */
+  isUsual?: boolean;
+  /** Over the first day of a week: which week it is. */
+  weekLabel?: string;
 };
 
 /** One day of the board: its name and date, the add button and the day's cards. */
@@ -48,6 +53,8 @@ export function WeekDay({
   column,
   draggedId,
   isScrollEnabled,
+  isUsual = false,
+  weekLabel,
 }: WeekDayProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
@@ -58,6 +65,7 @@ export function WeekDay({
   // Read afresh at every draw; the board redraws after its own writes.
   const list = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
   const date = formatColumnDate(day);
+  const isChanged = !isUsual && isDayChanged(db, day);
 
   const onCardPress = useCallback(
     (card: WeekTasks) => {
@@ -101,6 +109,9 @@ export function WeekDay({
 
   return (
     <View style={styles.column} testID={`week-day-${column}`}>
+      <Text style={styles.weekLabel} numberOfLines={1}>
+        {weekLabel ?? ' '}
+      </Text>
       <Pressable
         role="button"
         onPress={() => onDayPress(day)}
@@ -108,13 +119,20 @@ export function WeekDay({
         style={[styles.header, isCurrent && styles.headerCurrent]}
       >
         <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{dayLocale}</Text>
-        <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{date}</Text>
+        {isUsual ? null : (
+          <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{date}</Text>
+        )}
+        {isChanged ? (
+          <Text style={[styles.changedText, isCurrent && styles.headerTextCurrent]}>Изменено</Text>
+        ) : null}
       </Pressable>
       <View style={styles.addArea}>
         <Pressable
           ref={addButtonRef}
           role="button"
-          accessibilityLabel={`Добавить: ${dayLocale}, ${date}`}
+          accessibilityLabel={
+            isUsual ? `Добавить: ${dayLocale}` : `Добавить: ${dayLocale}, ${date}`
+          }
           onPress={handleAddTask(day)}
           testID={`week-day-add-${column}`}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
@@ -178,6 +196,19 @@ function makeStyles({ colors, sizes }: Theme) {
       color: colors.white,
       fontSize: 16,
       fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    weekLabel: {
+      color: colors.text,
+      fontSize: 14,
+      fontWeight: 'bold',
+      paddingHorizontal: 4,
+      paddingBottom: 2,
+    },
+    changedText: {
+      color: colors.white,
+      fontSize: 14,
+      fontStyle: 'italic',
       textAlign: 'center',
     },
     headerTextCurrent: {

@@ -23,6 +23,8 @@ export function useDayActions(
   tasks: TasksDb,
   offerUndo: OfferUndo,
   onChanged: () => void,
+  /** Further actions for the day whose menu is open, after these. */
+  moreActions?: (day: Date, onDone: () => void) => Action[],
 ): DayActions {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const open = useCallback((day: Date) => setSelectedDay(day), []);
@@ -53,5 +55,6 @@ export function useDayActions(
       },
     },
   ];
+  if (selectedDay && moreActions) actions.push(...moreActions(selectedDay, onDayDone));
   return { isOpen: selectedDay !== null, open, close, actions };
 }

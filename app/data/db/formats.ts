@@ -72,7 +72,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   // 3 → 4: every row stays as it is; it gets the clocks of its cells when it is first loaded.
   (tables) => ({ ...tables }),
   // 4 → 5: no card was filled from the usual week or marked for its day; no day was filled; the
-  // device fills no days until the carer sets a usual week up.
+  // device's switch is unset, so it follows whether the usual week has a card.
   (tables) =>
     addFields(
       addFields(tables, WEEK_TASKS_SCHEMA_NAME, {
@@ -83,7 +83,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
         insteadImg: null,
       }),
       USER_CONFIG_SCHEMA_NAME,
-      { fillFromUsual: false },
+      { fillFromUsual: null },
     ),
 ];
 

@@ -86,7 +86,7 @@ export type UserConfig = {
   highContrast: boolean;
   readAloud: boolean;
   endSound: boolean;
-  /** New days of the two weeks get the usual week's cards. */
+  /** New days of the two weeks get the usual week's cards; null until the carer chooses. */
   fillFromUsual?: boolean | null;
 };
 
@@ -423,7 +423,7 @@ export const UserConfig = {
       highContrast: false,
       readAloud: false,
       endSound: true,
-      fillFromUsual: false,
+      fillFromUsual: null,
     };
   },
 };

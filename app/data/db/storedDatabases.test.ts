@@ -363,7 +363,7 @@ describe("this build's own formats", () => {
             readAloud: false,
             endSound: true,
           }),
-          fillFromUsual: false,
+          fillFromUsual: null,
         },
       ]);
       expect(report.migration).toEqual({
