@@ -199,6 +199,8 @@ function makeStyles({ colors, sizes }: Theme) {
       textAlign: 'center',
     },
     weekLabel: {
+      height: 20,
+      lineHeight: 20,
       color: colors.text,
       fontSize: 14,
       fontWeight: 'bold',

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  PRESENT_SCHEMA_NAME,
+  WEEK_TASKS_SCHEMA_NAME,
+  WeekTasks,
+  type Present,
+} from '../app/data/db/schema';
+import { newObjectId } from '../app/data/db/objectId';
+import { usualDay } from '../app/data/usualWeek';
+import { CONTEXT_OPTIONS } from './support/chromium';
+import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { shot } from './support/screenshot';
+import { expectInColumn } from './weekBoard';
+
+process.env.TZ = CONTEXT_OPTIONS.timezoneId;
+
+const at = (y: number, m: number, d: number, hh = 9, mm = 0) => new Date(y, m - 1, d, hh, mm);
+const WEDNESDAY = at(2025, 1, 15, 10, 20);
+
+const usual = (title: string, weekday: number, order: number, isPresent = false) =>
+  WeekTasks.create(
+    { title, img: 'brush teeth.png', time: usualDay(weekday), order, isPresent },
+    at(2025, 1, 1),
+  );
+
+/** The usual week: Monday and Thursday, Thursday's second card a present. */
+const BRUSH = usual('Зубы', 0, 1);
+const WALK = usual('Гулять', 3, 1);
+const CAKE = usual('Торт', 3, 2, true);
+const GIFT: Present = {
+  _id: newObjectId(),
+  title: 'Шарик',
+  img: 'cake.png',
+  done: false,
+  createdAt: at(2025, 1, 1),
+  taskId: CAKE._id,
+};
+
+async function openWeek(page: Page, cards: WeekTasks[] = [BRUSH, WALK, CAKE]) {
+  await page.clock.setFixedTime(WEDNESDAY);
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { [WEEK_TASKS_SCHEMA_NAME]: cards, [PRESENT_SCHEMA_NAME]: [GIFT] });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  await expect(page.getByTestId('tab-page-week')).toBeInViewport({ ratio: 1 });
+}
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Выберите действие' });
+
+test('at start the days from today on fill from the usual week, past days stay as they were', async ({
+  page,
+}) => {
+  await openWeek(page);
+  // Thursday 16 January and both Mondays' and Thursdays' next week; this Monday is past.
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+  await expectInColumn(page, 10, ['Гулять', 'Торт']);
+  await expectInColumn(page, 7, ['Зубы']);
+  await expectInColumn(page, 0, []);
+  await expect(page.getByText('Эта неделя')).toBeVisible();
+  await expect(page.getByText('Следующая неделя')).toBeAttached();
+  // The filled presents have their records, linked to the filled cards.
+  await expect
+    .poll(async () => (await readRecords(page, PRESENT_SCHEMA_NAME)).length)
+    .toBe(3);
+  await shot(page, 'week-filled-from-usual');
+
+  await page.getByTestId('board-mode-usual').click();
+  await expect(page.getByTestId('usual-fill-switch')).toHaveAttribute('aria-checked', 'true');
+  await expectInColumn(page, 0, ['Зубы']);
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+  await expect(page.getByTestId('week-day-header-0')).toHaveText('Понедельник');
+  await shot(page, 'week-usual');
+
+  // A reload fills nothing twice.
+  const count = (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).length;
+  await page.reload();
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+  expect(await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).toHaveLength(count);
+});
+
+test('a filled day cleared by hand says «Изменено», and «Вернуть как обычно» puts it back', async ({
+  page,
+}) => {
+  await openWeek(page);
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+  await page.getByTestId('week-day-header-3').click();
+  await dialog(page).getByRole('button', { name: 'Очистить день' }).click();
+  await expectInColumn(page, 3, []);
+  await expect(page.getByTestId('week-day-header-3')).toContainText('Изменено');
+  await page.getByTestId('week-day-header-3').click();
+  await dialog(page).getByRole('button', { name: 'Вернуть как обычно' }).click();
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+  await expect(page.getByTestId('week-day-header-3')).not.toContainText('Изменено');
+});
