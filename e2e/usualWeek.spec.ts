@@ -60,9 +60,7 @@ test('at start the days from today on fill from the usual week, past days stay a
   await expect(page.getByText('Эта неделя')).toBeVisible();
   await expect(page.getByText('Следующая неделя')).toBeAttached();
   // The filled presents have their records, linked to the filled cards.
-  await expect
-    .poll(async () => (await readRecords(page, PRESENT_SCHEMA_NAME)).length)
-    .toBe(3);
+  await expect.poll(async () => (await readRecords(page, PRESENT_SCHEMA_NAME)).length).toBe(3);
   await shot(page, 'week-filled-from-usual');
 
   await page.getByTestId('board-mode-usual').click();

@@ -25,8 +25,8 @@ export function UsualWeekBar({ mode, onModeChange, onToday }: UsualWeekBarProps)
     const isSelected = mode === value;
     return (
       <Pressable
-        role="tab"
-        aria-selected={isSelected}
+        role="button"
+        aria-pressed={isSelected}
         onPress={() => onModeChange(value)}
         testID={`board-mode-${value}`}
         style={({ pressed }) => [
@@ -41,7 +41,7 @@ export function UsualWeekBar({ mode, onModeChange, onToday }: UsualWeekBarProps)
   };
   return (
     <View style={styles.bar}>
-      <View role="tablist" style={styles.tabs}>
+      <View style={styles.tabs}>
         {tab('planned', 'Две недели')}
         {tab('usual', 'Обычная неделя')}
       </View>
