@@ -92,3 +92,18 @@ test('a filled day cleared by hand says «Изменено», and «Вернут
   await expectInColumn(page, 3, ['Гулять', 'Торт']);
   await expect(page.getByTestId('week-day-header-3')).not.toContainText('Изменено');
 });
+
+test.describe('in portrait', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('the board opens on today, and «Сегодня» brings it back', async ({ page }) => {
+    await openWeek(page, []);
+    await expect(page.getByTestId('week-day-header-2')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('week-day-header-0')).not.toBeInViewport();
+    await page.getByTestId('week-day-header-9').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('week-day-header-2')).not.toBeInViewport();
+    await page.getByTestId('board-today').click();
+    await expect(page.getByTestId('week-day-header-2')).toBeInViewport({ ratio: 1 });
+    await shot(page, 'week-portrait-today');
+  });
+});
