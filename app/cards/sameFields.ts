@@ -18,6 +18,9 @@ export const SHOWN_CARD_FIELDS = [
   'done',
   'inprogress',
   'isPresent',
+  'cancelled',
+  'insteadTitle',
+  'insteadImg',
 ] as const satisfies readonly (keyof WeekTasks)[];
 
 /**

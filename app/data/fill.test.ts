@@ -1,4 +1,5 @@
 import { alert } from '../platform/alerts';
+import { cancelForDay, replaceForDay, undoReplace } from './dayMarks';
 import { createMemoryDatabase, engineStoreOf } from './db/database';
 import { familyView } from './db/familyView';
 import {
@@ -189,6 +190,24 @@ describe('an edit of the usual week', () => {
       );
     expect(orphans).toEqual([]);
     expect(day(handMonday).map((c) => c.presents)).toEqual([[], ['Мультик']]);
+  });
+
+  test('a card called off or replaced for its day stays so, and the edit reaches what it replaces', () => {
+    const { db, tasks, brush, day } = device();
+    const monday = at(2026, 12, 7);
+    fillPlannedDays(db, today);
+    const [brushed, walked] = tasksOfDay(db, monday);
+    replaceForDay(db, brushed, { title: 'Умыться', img: 'wash.png' });
+    cancelForDay(db, walked, true);
+    expect(isDayChanged(db, monday)).toBe(false);
+    tasks.changeTask(brush, { title: 'Чистить зубы' });
+    refreshFilledDays(db, today);
+    expect(tasksOfDay(db, monday).map((c) => [c.title, c.insteadTitle, c.cancelled])).toEqual([
+      ['Умыться', 'Чистить зубы', null],
+      ['Гулять', null, true],
+    ]);
+    undoReplace(db, brushed);
+    expect(day(monday)[0].title).toBe('Чистить зубы');
   });
 
   test('«Вернуть как обычно» puts the usual cards back, and its undo the day as it was', () => {

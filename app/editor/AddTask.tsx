@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { useObject } from '../data/hooks';
+import { replaceForDay } from '../data/dayMarks';
+import { useDatabase, useObject } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { alert } from '../platform/alerts';
 import { backService } from '../platform/back';
@@ -22,9 +23,12 @@ import type { ChosenPicture } from './pictures';
 export function AddTask() {
   const { historyData, updateHistoryData, popScreensHistory } = useHistory();
   const tasksDb = useTasksDb();
+  const db = useDatabase();
   // What the screen was opened for; later changes of the history data are not its business.
   const [opening] = useState(() => historyData);
-  const [isChoosing, setChoosing] = useState(() => !opening.edit);
+  const [isChoosing, setChoosing] = useState(() => !opening.edit || opening.isReplacing === true);
+  // «Заменить на…»: the picture chosen replaces the card for its day, keeping the planned one.
+  const [isReplacing, setReplacing] = useState(() => opening.isReplacing === true);
   const [cardId, setCardId] = useState<string | null>(() => opening.edit?._id ?? null);
   const [chosenImageId, setChosenImageId] = useState<string | null>(null);
   const card = useObject(WEEK_TASKS_SCHEMA_NAME, cardId);
@@ -34,7 +38,7 @@ export function AddTask() {
   const close = useCallback(() => {
     if (hasClosed.current) return;
     hasClosed.current = true;
-    updateHistoryData(({ edit: _edit, ...rest }) => rest);
+    updateHistoryData(({ edit: _edit, isReplacing: _replacing, ...rest }) => rest);
     popScreensHistory();
     returnFocusToOpener();
   }, [updateHistoryData, popScreensHistory]);
@@ -64,6 +68,14 @@ export function AddTask() {
 
   const chooseImg = useCallback(
     (choice: ChosenPicture) => {
+      if (isReplacing && card) {
+        replaceForDay(db, card, choice);
+        setReplacing(false);
+        // Opened for the replacement alone (from the list): done once it is chosen.
+        if (opening.isReplacing) close();
+        else setChoosing(false);
+        return;
+      }
       const result = applyChoice(
         { card, typeModal: opening.typeModal, addDate: opening.add?.date, tasksDb },
         choice,
@@ -74,7 +86,7 @@ export function AddTask() {
       setCardId(result._id);
       setChoosing(false);
     },
-    [card, opening, tasksDb],
+    [card, opening, tasksDb, db, isReplacing, close],
   );
 
   // Between the chooser and the editor the focus goes to the first control of the new stage; on
@@ -102,6 +114,10 @@ export function AddTask() {
             card={card}
             chosenImageId={chosenImageId}
             onChangePicture={() => setChoosing(true)}
+            onReplace={() => {
+              setReplacing(true);
+              setChoosing(true);
+            }}
             onClose={close}
           />
         ) : null}

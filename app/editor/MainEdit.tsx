@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import { useCustomImagesDb } from '../data/customImages';
+import { cancelForDay, undoReplace } from '../data/dayMarks';
+import { useDatabase } from '../data/hooks';
 import type { WeekTasks } from '../data/db/schema';
 import { useTasksDb } from '../data/tasks';
 import { type Theme, useStyles } from '../theme';
@@ -23,13 +25,22 @@ export type MainEditProps = {
   chosenImageId: string | null;
   /** Goes back to the chooser to change the picture. */
   onChangePicture: () => void;
+  /** Opens the chooser for a picture that replaces the card for its day. */
+  onReplace: () => void;
   /** Clears the edited card from the history data and leaves the screen. */
   onClose: () => void;
 };
 
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
-export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
+export function MainEdit({
+  card,
+  chosenImageId,
+  onChangePicture,
+  onReplace,
+  onClose,
+}: MainEditProps) {
   const styles = useStyles(makeStyles);
+  const db = useDatabase();
   const { changeTask, deleteTask, moveTaskToDay, restoreTasks } = useTasksDb();
   const offerUndo = useUndo();
   const { changeImage } = useCustomImagesDb();
@@ -104,6 +115,21 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
           {card.isPresent ? null : <ActionDuration task={card} forceEdit />}
         </View>
       </View>
+      {card.isPresent ? null : (
+        <View style={styles.buttons}>
+          <SolidButton
+            title={card.cancelled ? 'Вернуть' : 'Отменить на сегодня'}
+            onPress={() => cancelForDay(db, card, !card.cancelled)}
+          />
+          {card.cancelled ? null : (
+            <SolidButton
+              title={card.insteadTitle != null ? 'Вернуть' : 'Заменить на…'}
+              onPress={() => (card.insteadTitle != null ? undoReplace(db, card) : onReplace())}
+              style={styles.save}
+            />
+          )}
+        </View>
+      )}
       <View style={styles.buttons}>
         <SolidButton title="Перенести на другой день" onPress={handleMove} />
         <SolidButton title="Сохранить" onPress={handleSave} style={styles.save} />

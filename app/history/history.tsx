@@ -8,12 +8,15 @@ export type HistoryData = {
   add?: { date: Date };
   edit?: WeekTasks;
   typeModal?: CardKind;
+  /** The edited card is to be replaced for its day: the screen opens on the chooser. */
+  isReplacing?: boolean;
 };
 
 export type UpdateHistoryData = (update: (previous: HistoryData) => HistoryData) => void;
 
 /** What the add and edit screen opens on: a new card of a kind for a day, or a card to edit. */
-export type EditorTarget = { kind: CardKind; date: Date } | { card: WeekTasks };
+export type EditorTarget =
+  { kind: CardKind; date: Date } | { card: WeekTasks; isReplacing?: boolean };
 
 export type HistoryListeners = {
   /** Called after every push that was made. */
@@ -126,6 +129,7 @@ export function useOpenEditor(): (target: EditorTarget) => void {
               ...previous,
               edit: target.card,
               typeModal: target.card.isPresent ? 'Present' : 'Action',
+              ...(target.isReplacing && { isReplacing: true }),
             }
           : { ...previous, add: { date: target.date }, typeModal: target.kind },
       );

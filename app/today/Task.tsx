@@ -2,10 +2,12 @@ import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
-import type { WeekTasks } from '../data/db/schema';
+import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
 import { useDatabase } from '../data/hooks';
+import { cancelForDay, undoReplace } from '../data/dayMarks';
 import { useTasksDb, writeCard, type TasksDb } from '../data/tasks';
+import { useOpenEditor } from '../history';
 import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
 import {
   ClearButton,
@@ -93,14 +95,18 @@ function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
       },
     ];
   }
-  return buttonsFor(task).map((button) => ({
-    key: button.slot,
-    action: button.action,
-    glyph: button.glyph,
-    color: button.color,
-    label: button.label,
-    onPress: () => runEffect(actions, task, button.effect),
-  }));
+  const buttons: RowButton[] = buttonsFor(task)
+    // A card called off for the day is never started.
+    .filter((button) => !(task.cancelled && button.action === 'start'))
+    .map((button) => ({
+      key: button.slot,
+      action: button.action,
+      glyph: button.glyph,
+      color: button.color,
+      label: button.label,
+      onPress: () => runEffect(actions, task, button.effect),
+    }));
+  return buttons;
 }
 
 /** One card of the vertical list: its number, picture, title, duration and buttons. */
@@ -180,6 +186,13 @@ function TaskView({ task, index, isLast }: TaskProps) {
             style={styles.button}
           />
         ))}
+        {task.edit || task.isPresent ? null : (
+          <DayMarkButtons
+            card={task}
+            isCancelled={task.cancelled === true}
+            isReplaced={task.insteadTitle != null}
+          />
+        )}
       </View>
     </ListRow>
   );
@@ -196,6 +209,56 @@ const RowNumber = memo(function RowNumber({ number }: { number: number }) {
     </View>
   );
 });
+
+type DayMarkButtonsProps = {
+  card: WeekTasks;
+  isCancelled: boolean;
+  isReplaced: boolean;
+};
+
+/**
+ * «Отменить на сегодня» and «Заменить на…», each with its «Вернуть»; drawn again only when the
+ * card's marks change. A card called off offers only to take that back.
+ */
+const DayMarkButtons = memo(
+  function DayMarkButtons({ card, isCancelled, isReplaced }: DayMarkButtonsProps) {
+    const db = useDatabase();
+    const openEditor = useOpenEditor();
+    const theme = useTheme();
+    const styles = useStyles(makeStyles);
+    const iconSize = Math.round(buttonSide(theme) * 0.6);
+    const button = (label: string, name: 'block' | 'undo' | 'swap-horiz', onPress: () => void) => (
+      <ClearButton
+        key={label === 'Вернуть' ? `undo-${name}` : label}
+        accessibilityLabel={label}
+        icon={
+          <Icon family="MaterialIcons" name={name} size={iconSize} color={theme.colors.glyph} />
+        }
+        onPress={onPress}
+        style={styles.button}
+      />
+    );
+    if (isCancelled) return button('Вернуть', 'undo', () => cancelForDay(db, card, false));
+    return (
+      <>
+        {button('Отменить на сегодня', 'block', () => cancelForDay(db, card, true))}
+        {isReplaced
+          ? button('Вернуть', 'undo', () => undoReplace(db, card))
+          : button('Заменить на…', 'swap-horiz', () =>
+              openEditor({
+                // The card as stored now, as the board's press opens it.
+                card: db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card,
+                isReplacing: true,
+              }),
+            )}
+      </>
+    );
+  },
+  (prev, next) =>
+    prev.card._id === next.card._id &&
+    prev.isCancelled === next.isCancelled &&
+    prev.isReplaced === next.isReplaced,
+);
 
 type MoveButtonsProps = {
   isFirst: boolean;
