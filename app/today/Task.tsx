@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
@@ -227,29 +227,41 @@ const DayMarkButtons = memo(
     const theme = useTheme();
     const styles = useStyles(makeStyles);
     const iconSize = Math.round(buttonSide(theme) * 0.6);
-    const button = (label: string, name: 'block' | 'undo' | 'swap-horiz', onPress: () => void) => (
+    const glyph = { size: iconSize, color: theme.colors.glyph };
+    const button = (label: string, icon: ReactNode, onPress: () => void) => (
       <ClearButton
-        key={label === 'Вернуть' ? `undo-${name}` : label}
+        key={label}
         accessibilityLabel={label}
-        icon={
-          <Icon family="MaterialIcons" name={name} size={iconSize} color={theme.colors.glyph} />
-        }
+        icon={icon}
         onPress={onPress}
         style={styles.button}
       />
     );
-    if (isCancelled) return button('Вернуть', 'undo', () => cancelForDay(db, card, false));
+    if (isCancelled) {
+      return button('Вернуть', <Icon family="MaterialIcons" name="undo" {...glyph} />, () =>
+        cancelForDay(db, card, false),
+      );
+    }
     return (
       <>
-        {button('Отменить на сегодня', 'block', () => cancelForDay(db, card, true))}
+        {button(
+          'Отменить на сегодня',
+          <Icon family="MaterialIcons" name="block" {...glyph} />,
+          () => cancelForDay(db, card, true),
+        )}
         {isReplaced
-          ? button('Вернуть', 'undo', () => undoReplace(db, card))
-          : button('Заменить на…', 'swap-horiz', () =>
-              openEditor({
-                // The card as stored now, as the board's press opens it.
-                card: db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card,
-                isReplacing: true,
-              }),
+          ? button('Вернуть', <Icon family="MaterialIcons" name="undo" {...glyph} />, () =>
+              undoReplace(db, card),
+            )
+          : button(
+              'Заменить на…',
+              <Icon family="MaterialIcons" name="swap-horiz" {...glyph} />,
+              () =>
+                openEditor({
+                  // The card as stored now, as the board's press opens it.
+                  card: db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card,
+                  isReplacing: true,
+                }),
             )}
       </>
     );
