@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   PRESENT_SCHEMA_NAME,
+  USER_CONFIG_SCHEMA_NAME,
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
   type Present,
@@ -10,6 +11,7 @@ import { newObjectId } from '../app/data/db/objectId';
 import { usualDay } from '../app/data/usualWeek';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { config } from './support/editor';
 import { shot } from './support/screenshot';
 import { expectInColumn } from './weekBoard';
 
@@ -106,4 +108,56 @@ test.describe('in portrait', () => {
     await expect(page.getByTestId('week-day-header-2')).toBeInViewport({ ratio: 1 });
     await shot(page, 'week-portrait-today');
   });
+});
+
+test('with the switch off nothing fills; turned on, the days from today fill at once', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(WEDNESDAY);
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, {
+    [WEEK_TASKS_SCHEMA_NAME]: [BRUSH, WALK, CAKE],
+    [PRESENT_SCHEMA_NAME]: [GIFT],
+    [USER_CONFIG_SCHEMA_NAME]: [{ ...config(null), fillFromUsual: false }],
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  await expectInColumn(page, 2, []);
+  await expectInColumn(page, 3, []);
+  await page.getByTestId('board-mode-usual').click();
+  const fillSwitch = page.getByTestId('usual-fill-switch');
+  await expect(fillSwitch).toHaveAttribute('aria-checked', 'false');
+  await fillSwitch.click();
+  await expect(fillSwitch).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('board-mode-planned').click();
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+  await expectInColumn(page, 7, ['Зубы']);
+  // Off again: filled days stay as they are.
+  await page.getByTestId('board-mode-usual').click();
+  await fillSwitch.click();
+  await expect(fillSwitch).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('board-mode-planned').click();
+  await expectInColumn(page, 3, ['Гулять', 'Торт']);
+});
+
+test('an edit of a usual card in its editor reaches the filled days, not one changed by hand', async ({
+  page,
+}) => {
+  await openWeek(page);
+  await expectInColumn(page, 10, ['Гулять', 'Торт']);
+  // Next Thursday's walk is renamed by hand.
+  await page.getByTestId('week-day-zone-10').getByRole('button', { name: 'Гулять' }).click();
+  await page.getByLabel('Текст задачи').fill('Гулять в парке');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByTestId('week-day-header-10')).toContainText('Изменено');
+
+  await page.getByTestId('board-mode-usual').click();
+  await page.getByTestId('week-day-zone-3').getByRole('button', { name: 'Гулять' }).click();
+  await page.getByLabel('Текст задачи').fill('Гулять с мамой');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expectInColumn(page, 3, ['Гулять с мамой', 'Торт']);
+  await page.getByTestId('board-mode-planned').click();
+  await expectInColumn(page, 3, ['Гулять с мамой', 'Торт']);
+  await expectInColumn(page, 10, ['Гулять в парке', 'Торт']);
+  await expect(page.getByTestId('week-day-header-3')).not.toContainText('Изменено');
 });
