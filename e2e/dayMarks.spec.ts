@@ -79,5 +79,11 @@ test('from the board: the editor calls a card off; the board marks it and the st
   await shot(page, 'week-card-cancelled');
   await openTodayTab(page);
   await expect(page.getByRole('heading', { name: 'Рисовать' })).toBeVisible();
+  // The strip's card says it is off, and a tap on it makes it no current card.
+  const off = page.getByTestId('strip-card-1');
+  await expect(off).toHaveAccessibleName('Сегодня не будет: Гулять');
+  await off.click();
+  await expect(page.getByTestId('strip-card-2')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('heading', { name: 'Рисовать' })).toBeVisible();
   await shot(page, 'today-strip-cancelled');
 });

@@ -366,11 +366,17 @@ function makeStyles(theme: Theme) {
       flexShrink: 1,
       minWidth: 0,
     },
+    // In portrait the buttons for the day go to a second line, leaving the title its room.
     buttons: {
       flexDirection: 'row',
       marginTop: 15,
       marginBottom: 5,
       marginLeft: 'auto',
+      ...(!theme.sizes.isLandscape && {
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        maxWidth: 60 + 3 * button,
+      }),
     },
     button: {
       width: button,
