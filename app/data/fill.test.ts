@@ -218,10 +218,13 @@ describe('an edit of the usual week', () => {
     tasks.changeTask(brushed, { title: 'Зубы и умыться' });
     tasks.createTask({ title: 'Врач', img: 'doctor.png', time: monday, order: 9 });
     const changed = day(monday);
-    const reverted = revertDay(db, monday);
+    const reverted = revertDay(db, monday, today);
     expect(day(monday)).toEqual(MONDAY_PLAN);
     expect(isDayChanged(db, monday)).toBe(false);
     expect(undoRevertDay(db, monday, reverted!)).toBe(true);
+    expect(day(monday)).toEqual(changed);
+    // A day gone by stays as it is.
+    expect(revertDay(db, monday, at(2026, 12, 8))).toBeNull();
     expect(day(monday)).toEqual(changed);
     expect(isDayChanged(db, monday)).toBe(true);
   });

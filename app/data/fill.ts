@@ -198,6 +198,11 @@ export function refreshFilledDays(db: Database, today: Date, now: Date = new Dat
   return count;
 }
 
+/** Whether «Вернуть как обычно» may write the day of `date`: today or later. */
+export function canRevertDay(date: Date, now: Date = new Date()): boolean {
+  return dayRange(date).end.getTime() >= dayRange(now).start.getTime();
+}
+
 /** What «Вернуть как обычно» replaced, to put it back. */
 export type RevertedDay = {
   cards: WeekTasks[];
@@ -208,10 +213,12 @@ export type RevertedDay = {
 
 /**
  * Puts the usual week's cards back on the day of `date` in one transaction, in place of what it
- * holds: the replaced cards and their presents are given back for the undo. Null on a failure
- * (shown), when nothing was written.
+ * holds: the replaced cards and their presents are given back for the undo. Null for a past day
+ * and on a failure (shown), when nothing was written.
  */
 export function revertDay(db: Database, date: Date, now: Date = new Date()): RevertedDay | null {
+  // Past days never change.
+  if (!canRevertDay(date, now)) return null;
   try {
     return db.write((tx) => {
       const presents = createPresentDb(tx);

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRESENT_SCHEMA_NAME, WEEK_TASKS_SCHEMA_NAME } from '../data/db/schema';
-import { isDayChanged, revertDay, undoRevertDay } from '../data/fill';
+import { canRevertDay, isDayChanged, revertDay, undoRevertDay } from '../data/fill';
 import { useDatabase } from '../data/hooks';
 import { useTasksDb } from '../data/tasks';
 import { useClockDay } from '../platform/clock';
@@ -101,7 +101,7 @@ export function Week() {
   const offerUndo = useUndo();
   const moreDayActions = useCallback(
     (day: Date, onDone: () => void): Action[] =>
-      isUsual || !isDayChanged(db, day)
+      isUsual || !canRevertDay(day, today) || !isDayChanged(db, day)
         ? []
         : [
             {
@@ -115,7 +115,7 @@ export function Week() {
               },
             },
           ],
-    [db, isUsual, offerUndo],
+    [db, isUsual, offerUndo, today],
   );
   const dayActions = useDayActions(tasks, offerUndo, toggleCurrentRefresh, moreDayActions);
   const addChoices = useAddChoices();
