@@ -1,11 +1,12 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle, type StyleProp } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle, type StyleProp } from 'react-native';
 
 import { isSameStart, type WeekTasks } from '../data';
 import { useTheme, type Theme, useStyles } from '../theme';
 import { H4Text, Icon } from '../ui';
 import { calcUri } from './calcUri';
 import { CardPicture } from './CardPicture';
+import { dayMarkText, isCancelled } from './dayMarks';
 import { sameFields } from './sameFields';
 import { Timer } from './Timer';
 
@@ -51,6 +52,13 @@ function TaskCardView({
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const source = useMemo(() => (src ? { uri: calcUri(src) } : null), [src]);
+  const insteadImg = task?.insteadImg ?? null;
+  const insteadSource = useMemo(
+    () => (insteadImg ? { uri: calcUri(insteadImg) } : null),
+    [insteadImg],
+  );
+  const isOff = isCancelled(task);
+  const isReplaced = !isOff && task?.insteadTitle != null;
 
   const content = (
     <View testID="task-card-picture" style={[styles.frame, style]}>
@@ -73,6 +81,22 @@ function TaskCardView({
           </View>
         </>
       ) : null}
+      {isOff ? (
+        <>
+          <View testID="task-card-cancelled-wash" style={styles.cancelledWash} />
+          <View style={styles.markBox}>
+            <Text style={styles.markText}>Отменено</Text>
+          </View>
+        </>
+      ) : null}
+      {isReplaced ? (
+        <View testID="task-card-instead" style={styles.instead}>
+          <View style={styles.insteadPicture}>
+            {insteadSource ? <CardPicture source={insteadSource} /> : null}
+          </View>
+          <Text style={styles.markText}>Вместо</Text>
+        </View>
+      ) : null}
       {task?.isPresent ? (
         <Icon
           family="SimpleLineIcons"
@@ -84,7 +108,7 @@ function TaskCardView({
         />
       ) : null}
       {title ? (
-        <H4Text style={[styles.title, done && styles.titleDone]} numberOfLines={2}>
+        <H4Text style={[styles.title, (done || isOff) && styles.titleDone]} numberOfLines={2}>
           {title}
         </H4Text>
       ) : null}
@@ -92,8 +116,10 @@ function TaskCardView({
   );
 
   if (onClick) {
+    // A card changed for its day says so to a screen reader, as it is read aloud.
+    const spoken = (task && dayMarkText({ ...task, title: label ?? task.title })) ?? label;
     return (
-      <Pressable role="button" aria-label={label} onPress={onClick} style={styles.wrapper}>
+      <Pressable role="button" aria-label={spoken} onPress={onClick} style={styles.wrapper}>
         {content}
       </Pressable>
     );
@@ -126,7 +152,14 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'label',
       'onMinutesLeft',
     ]) &&
-    sameFields(prev.task, next.task, ['_id', 'inprogress', 'isPresent']) &&
+    sameFields(prev.task, next.task, [
+      '_id',
+      'inprogress',
+      'isPresent',
+      'cancelled',
+      'insteadTitle',
+      'insteadImg',
+    ]) &&
     isSameStart(prev.task?.startedAt, next.task?.startedAt) &&
     isSameStyle(prev.style, next.style)
   );
@@ -193,6 +226,41 @@ function makeStyles({ colors, sizes }: Theme) {
     },
     titleDone: {
       textDecorationLine: 'line-through',
+    },
+    cancelledWash: {
+      ...FILL,
+      backgroundColor: colors.cancelledWash,
+    },
+    markBox: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 6,
+      alignItems: 'center',
+    },
+    markText: {
+      backgroundColor: colors.white,
+      color: colors.text,
+      fontSize: 14,
+      fontWeight: 'bold',
+      paddingHorizontal: 6,
+      borderRadius: 6,
+      overflow: 'hidden',
+    },
+    instead: {
+      position: 'absolute',
+      left: 2,
+      bottom: 2,
+      width: '34%',
+      alignItems: 'center',
+    },
+    insteadPicture: {
+      width: '100%',
+      aspectRatio: 1,
+      borderWidth: 2,
+      borderColor: colors.white,
+      borderRadius: 6,
+      overflow: 'hidden',
     },
   });
 }

@@ -17,6 +17,9 @@ const SHOWN_CARD_FIELDS = [
   'done',
   'inprogress',
   'isPresent',
+  'cancelled',
+  'insteadTitle',
+  'insteadImg',
 ] as const satisfies readonly (keyof WeekTasks)[];
 
 /**

@@ -19,6 +19,7 @@ export const FAILURE_TITLES = {
   writeSettings: 'Не удалось сохранить настройку',
   restoreCopy: 'Не удалось восстановить копию',
   saveFile: 'Не удалось сохранить файл',
+  changeDayMark: 'Не удалось изменить карточку',
 } as const;
 
 function errorMessage(error: unknown): string {

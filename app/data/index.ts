@@ -66,3 +66,7 @@ export { DURATIONS, MAX_TITLE_LENGTH } from './records/recordChecks';
 export { readSettings } from './settings';
 export type { SyncState } from './sync/connection';
 export type { FamilySyncStatus } from './sync/familySync';
+export { setFillOn } from './fillKeeper';
+export { useFillSwitch, useUsualWeekFilling } from './usualFill';
+export { usualDay } from './usualWeek';
+export { canRevertDay, isDayChanged, revertDay, undoRevertDay } from './fill';

@@ -9,6 +9,7 @@ import {
   type WeekTasksInit,
 } from './records/schema';
 import { cleanTitle } from './records/recordChecks';
+import { cancelChanges, replaceChanges, undoReplaceChanges, type Replacement } from './dayMarks';
 import type { Database, WriteTx } from './engine/types';
 import { FAILURE_TITLES, reportFailure } from './failures';
 import { useDatabase } from './hooks';
@@ -39,6 +40,12 @@ export type TasksDb = {
    * its stored values.
    */
   writeCard(card: TaskRef, change: (stored: WeekTasks) => CardChanges): void;
+  /** Calls the card off for its day («Отменить на сегодня»), or takes that back. */
+  cancelForDay(card: TaskRef, isCancelled: boolean): void;
+  /** Shows another picture and title on the card for its day («Заменить на…»). */
+  replaceForDay(card: TaskRef, replacement: Replacement): void;
+  /** Gives a replaced card back what it had before. */
+  undoReplace(card: TaskRef): void;
   /** Sets the card's minutes, as `writeCard` does; a failure is shown under the old length. */
   setDuration(card: TaskRef & Pick<WeekTasks, 'duration'>, duration: string): void;
   /** The deleted card as it was stored, or null when there was none or it could not go. */
@@ -171,6 +178,17 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
 
   const writeCard: TasksDb['writeCard'] = (card, change) =>
     writeCardAs(card, change, FAILURE_TITLES.changeTask(card.title));
+
+  const cancelForDay: TasksDb['cancelForDay'] = (card, isCancelled) =>
+    writeCardAs(card, () => cancelChanges(isCancelled), FAILURE_TITLES.changeDayMark);
+  const replaceForDay: TasksDb['replaceForDay'] = (card, replacement) =>
+    writeCardAs(
+      card,
+      (stored) => replaceChanges(stored, replacement),
+      FAILURE_TITLES.changeDayMark,
+    );
+  const undoReplace: TasksDb['undoReplace'] = (card) =>
+    writeCardAs(card, undoReplaceChanges, FAILURE_TITLES.changeDayMark);
 
   const setDuration: TasksDb['setDuration'] = (card, duration) =>
     writeCardAs(card, () => ({ duration }), FAILURE_TITLES.changeDuration(card.duration));
@@ -320,6 +338,9 @@ export function createTasksDb(db: Database, presents: PresentDb = createPresentD
     createTask,
     changeTask,
     writeCard,
+    cancelForDay,
+    replaceForDay,
+    undoReplace,
     setDuration,
     deleteTask,
     toggleTaskDone,

@@ -22,7 +22,9 @@ export function AddTask() {
   const tasksDb = useTasksDb();
   // What the screen was opened for; later changes of the history data are not its business.
   const [opening] = useState(() => historyData);
-  const [isChoosing, setChoosing] = useState(() => !opening.edit);
+  const [isChoosing, setChoosing] = useState(() => !opening.edit || opening.isReplacing === true);
+  // «Заменить на…»: the picture chosen replaces the card for its day, keeping the planned one.
+  const [isReplacing, setReplacing] = useState(() => opening.isReplacing === true);
   const [cardId, setCardId] = useState<string | null>(() => opening.edit?._id ?? null);
   const [chosenImageId, setChosenImageId] = useState<string | null>(null);
   const card = useObject(WEEK_TASKS_SCHEMA_NAME, cardId);
@@ -32,7 +34,7 @@ export function AddTask() {
   const close = useCallback(() => {
     if (hasClosed.current) return;
     hasClosed.current = true;
-    updateHistoryData(({ edit: _edit, ...rest }) => rest);
+    updateHistoryData(({ edit: _edit, isReplacing: _replacing, ...rest }) => rest);
     popScreensHistory();
     returnFocusToOpener();
   }, [updateHistoryData, popScreensHistory]);
@@ -62,6 +64,14 @@ export function AddTask() {
 
   const chooseImg = useCallback(
     (choice: ChosenPicture) => {
+      if (isReplacing && card) {
+        tasksDb.replaceForDay(card, choice);
+        setReplacing(false);
+        // Opened for the replacement alone (from the list): done once it is chosen.
+        if (opening.isReplacing) close();
+        else setChoosing(false);
+        return;
+      }
       const result = applyChoice(
         { card, typeModal: opening.typeModal, addDate: opening.add?.date, tasksDb },
         choice,
@@ -72,7 +82,7 @@ export function AddTask() {
       setCardId(result._id);
       setChoosing(false);
     },
-    [card, opening, tasksDb],
+    [card, opening, tasksDb, isReplacing, close],
   );
 
   // Between the chooser and the editor the focus goes to the first control of the new stage; on
@@ -100,6 +110,10 @@ export function AddTask() {
             card={card}
             chosenImageId={chosenImageId}
             onChangePicture={() => setChoosing(true)}
+            onReplace={() => {
+              setReplacing(true);
+              setChoosing(true);
+            }}
             onClose={close}
           />
         ) : null}

@@ -24,14 +24,23 @@ export type MainEditProps = {
   chosenImageId: string | null;
   /** Goes back to the chooser to change the picture. */
   onChangePicture: () => void;
+  /** Opens the chooser for a picture that replaces the card for its day. */
+  onReplace: () => void;
   /** Clears the edited card from the history data and leaves the screen. */
   onClose: () => void;
 };
 
 /** The editor of one card: its picture, title and duration, and saving or deleting it. */
-export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: MainEditProps) {
+export function MainEdit({
+  card,
+  chosenImageId,
+  onChangePicture,
+  onReplace,
+  onClose,
+}: MainEditProps) {
   const styles = useStyles(makeStyles);
-  const { changeTask, deleteTask, moveTaskToDay, putBackTasks } = useTasksDb();
+  const { changeTask, deleteTask, moveTaskToDay, putBackTasks, cancelForDay, undoReplace } =
+    useTasksDb();
   const offerUndo = useUndo();
   const { changeImage } = useCustomImagesDb();
   const [title, setTitle] = useState(card.title ?? '');
@@ -121,6 +130,21 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
           {card.isPresent ? null : <ActionDuration task={card} forceEdit />}
         </View>
       </View>
+      {card.isPresent ? null : (
+        <View style={styles.buttons}>
+          <SolidButton
+            title={card.cancelled ? 'Вернуть' : 'Отменить на сегодня'}
+            onPress={() => cancelForDay(card, !card.cancelled)}
+          />
+          {card.cancelled ? null : (
+            <SolidButton
+              title={card.insteadTitle != null ? 'Вернуть' : 'Заменить на…'}
+              onPress={() => (card.insteadTitle != null ? undoReplace(card) : onReplace())}
+              style={styles.save}
+            />
+          )}
+        </View>
+      )}
       <View style={styles.buttons}>
         <SolidButton title="Перенести на другой день" onPress={handleMove} />
         <SolidButton title="Сохранить" onPress={handleSave} style={styles.save} />

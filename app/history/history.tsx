@@ -10,12 +10,15 @@ export type HistoryData = {
   typeModal?: CardKind;
   /** The day whose print screen opens: it prints that day, or either week around it. */
   print?: { day: Date };
+  /** The edited card is to be replaced for its day: the screen opens on the chooser. */
+  isReplacing?: boolean;
 };
 
 export type UpdateHistoryData = (update: (previous: HistoryData) => HistoryData) => void;
 
 /** What the add and edit screen opens on: a new card of a kind for a day, or a card to edit. */
-export type EditorTarget = { kind: CardKind; date: Date } | { card: WeekTasks };
+export type EditorTarget =
+  { kind: CardKind; date: Date } | { card: WeekTasks; isReplacing?: boolean };
 
 export type HistoryListeners = {
   /** Called after every push that was made. */
@@ -128,6 +131,7 @@ export function useOpenEditor(): (target: EditorTarget) => void {
               ...previous,
               edit: target.card,
               typeModal: target.card.isPresent ? 'Present' : 'Action',
+              ...(target.isReplacing && { isReplacing: true }),
             }
           : { ...previous, add: { date: target.date }, typeModal: target.kind },
       );

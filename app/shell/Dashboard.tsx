@@ -22,6 +22,7 @@ import {
   USER_CONFIG_SCHEMA_NAME,
   useDatabase,
   useQuery,
+  useUsualWeekFilling,
 } from '../data';
 import { backService, useBackHandler } from '../platform/back';
 import { whenIdle } from '../platform/idle';
@@ -139,6 +140,7 @@ export function Dashboard() {
   }, [db]);
   useCatalogueRefresh({ db, configCount: configs.length, catalogueVersion, setCatalogueVersion });
   useRunningCountdowns();
+  useUsualWeekFilling();
 
   const history = useScreensHistory(START_SCREENS, BACK_ENTRIES);
   const { pushScreenHistory, pressTab, popScreensHistory } = history;

@@ -27,6 +27,8 @@ export const COLORS = {
   placeholder: '#8AA3A8',
   /** A done card's green wash over its picture. */
   doneWash: 'rgba(30, 200, 30, .1)',
+  /** A card called off for its day: greyed under its marks. */
+  cancelledWash: 'rgba(255, 255, 255, .6)',
   /** A card's minutes badge. */
   badge: '#55B5C6',
   /** A present's title over the dimmed screen: the dark hue, as dark as reads at 3:1 there. */

@@ -16,7 +16,7 @@ import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
 import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
 import { spokenTitle } from './reading';
-import { currentPosition, headingFor, startingIndex } from './stripLayout';
+import { currentPosition, headingFor, skipCancelled, startingIndex } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
 import { useReadOnChange } from './useReadOnChange';
@@ -51,11 +51,13 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const cards = useKeptRecords(
     useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]),
   );
-  const current = currentPosition(currentIndex, cards.length);
+  const current = skipCancelled(cards, currentPosition(currentIndex, cards.length));
   const card: WeekTasks | undefined = cards[current];
   useReadOnChange(card, isPresentOpen, isReadAloudOn);
 
   const handleCardPress = useCallback((index: number, pressed: WeekTasks) => {
+    // A card called off for the day is never the current one.
+    if (pressed.cancelled) return;
     setCurrentIndex(index);
     if (pressed.isPresent) setPresentOpen(true);
   }, []);
@@ -111,7 +113,7 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
         />
         {!isChildMode && cards.length > 0 ? <AddColumn /> : null}
       </View>
-      {card ? (
+      {card && !card.cancelled ? (
         <HorizontalBottomButtons
           card={card}
           onOpenPresent={openPresent}

@@ -12,6 +12,7 @@ import {
 
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
+import { dayMarkText } from '../cards/dayMarks';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data';
 import { useStyles, useTheme, type Theme } from '../theme';
@@ -83,11 +84,14 @@ function StripCardView({
   const caption = card.isPresent ? PRESENT_CAPTION : card.title;
   // Told by the countdown while the card runs.
   const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
-  const label = cardStateLabel(
-    isUntitled(caption) ? UNTITLED_HEADING : caption,
-    card,
-    card.inprogress ? minutesLeft : null,
-  );
+  // A card changed for the day says what changed, as it is read aloud.
+  const label =
+    dayMarkText(card) ??
+    cardStateLabel(
+      isUntitled(caption) ? UNTITLED_HEADING : caption,
+      card,
+      card.inprogress ? minutesLeft : null,
+    );
 
   // Alt+← and Alt+→ on the focused card move it, and the focus stays on it in its new place.
   const box = useRef<View>(null);
@@ -137,7 +141,10 @@ function StripCardView({
             onMinutesLeft={setMinutesLeft}
           />
         )}
-        <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
+        <Text
+          style={[styles.caption, card.cancelled === true && styles.captionCancelled]}
+          numberOfLines={CAPTION_LINES}
+        >
           {caption}
         </Text>
       </Touchable>
@@ -190,6 +197,9 @@ function makeStyles(theme: Theme, side: number) {
       lineHeight: CAPTION_LINE_HEIGHT,
       textAlign: 'center',
       color: theme.colors.mainDark,
+    },
+    captionCancelled: {
+      textDecorationLine: 'line-through',
     },
   });
 }

@@ -1,8 +1,16 @@
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
-import { type WeekTasks, useDatabase, useTasksDb, type TasksDb, tasksOfDay } from '../data';
+import {
+  WEEK_TASKS_SCHEMA_NAME,
+  type WeekTasks,
+  useDatabase,
+  useTasksDb,
+  type TasksDb,
+  tasksOfDay,
+} from '../data';
+import { useOpenEditor } from '../history';
 import { useTheme, type ColorName, type Theme, useStyles } from '../theme';
 import {
   ClearButton,
@@ -56,14 +64,19 @@ function runEffect({ tasks, offerUndo }: RowActions, task: WeekTasks, effect: Bu
 }
 
 function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
-  return buttonsFor(task).map((button) => ({
-    key: button.slot,
-    action: button.action,
-    glyph: button.glyph,
-    color: button.color,
-    label: button.label,
-    onPress: () => runEffect(actions, task, button.effect),
-  }));
+  return (
+    buttonsFor(task)
+      // A card called off for the day is never started.
+      .filter((button) => !(task.cancelled && button.action === 'start'))
+      .map((button) => ({
+        key: button.slot,
+        action: button.action,
+        glyph: button.glyph,
+        color: button.color,
+        label: button.label,
+        onPress: () => runEffect(actions, task, button.effect),
+      }))
+  );
 }
 
 /** One card of the vertical list: its number, picture, title, duration and buttons. */
@@ -143,6 +156,13 @@ function TaskView({ task, index, isLast }: TaskProps) {
             style={styles.button}
           />
         ))}
+        {task.edit || task.isPresent ? null : (
+          <DayMarkButtons
+            card={task}
+            isCancelled={task.cancelled === true}
+            isReplaced={task.insteadTitle != null}
+          />
+        )}
       </View>
     </ListRow>
   );
@@ -159,6 +179,69 @@ const RowNumber = memo(function RowNumber({ number }: { number: number }) {
     </View>
   );
 });
+
+type DayMarkButtonsProps = {
+  card: WeekTasks;
+  isCancelled: boolean;
+  isReplaced: boolean;
+};
+
+/**
+ * «Отменить на сегодня» and «Заменить на…», each with its «Вернуть»; drawn again only when the
+ * card's marks change. A card called off offers only to take that back.
+ */
+const DayMarkButtons = memo(
+  function DayMarkButtons({ card, isCancelled, isReplaced }: DayMarkButtonsProps) {
+    const db = useDatabase();
+    const tasks = useTasksDb();
+    const openEditor = useOpenEditor();
+    const theme = useTheme();
+    const styles = useStyles(makeStyles);
+    const iconSize = Math.round(buttonSide(theme) * 0.6);
+    const glyph = { size: iconSize, color: theme.colors.glyph };
+    const button = (label: string, icon: ReactNode, onPress: () => void) => (
+      <ClearButton
+        key={label}
+        accessibilityLabel={label}
+        icon={icon}
+        onPress={onPress}
+        style={styles.button}
+      />
+    );
+    if (isCancelled) {
+      return button('Вернуть', <Icon family="MaterialIcons" name="undo" {...glyph} />, () =>
+        tasks.cancelForDay(card, false),
+      );
+    }
+    return (
+      <>
+        {button(
+          'Отменить на сегодня',
+          <Icon family="MaterialIcons" name="block" {...glyph} />,
+          () => tasks.cancelForDay(card, true),
+        )}
+        {isReplaced
+          ? button('Вернуть', <Icon family="MaterialIcons" name="undo" {...glyph} />, () =>
+              tasks.undoReplace(card),
+            )
+          : button(
+              'Заменить на…',
+              <Icon family="MaterialIcons" name="swap-horiz" {...glyph} />,
+              () =>
+                openEditor({
+                  // The card as stored now, as the board's press opens it.
+                  card: db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id) ?? card,
+                  isReplacing: true,
+                }),
+            )}
+      </>
+    );
+  },
+  (prev, next) =>
+    prev.card._id === next.card._id &&
+    prev.isCancelled === next.isCancelled &&
+    prev.isReplaced === next.isReplaced,
+);
 
 type MoveButtonsProps = {
   isFirst: boolean;
@@ -254,11 +337,17 @@ function makeStyles(theme: Theme) {
       flexShrink: 1,
       minWidth: 0,
     },
+    // In portrait the buttons for the day go to a second line, leaving the title its room.
     buttons: {
       flexDirection: 'row',
       marginTop: 15,
       marginBottom: 5,
       marginLeft: 'auto',
+      ...(!theme.sizes.isLandscape && {
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        maxWidth: 60 + 3 * button,
+      }),
     },
     button: {
       width: button,

@@ -82,6 +82,8 @@ describe('TaskList', () => {
 });
 
 const MOVES = ['Раньше', 'Позже'];
+/** A task's buttons for its day, after the others. */
+const MARKS = ['Отменить на сегодня', 'Заменить на…'];
 
 describe('countdowns in the list', () => {
   test('a card whose time ran out while the app was closed shows done at once', () => {
@@ -96,7 +98,7 @@ describe('countdowns in the list', () => {
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
       .filter((label) => !MOVES.includes(label));
-    expect(buttons).toEqual(['Править', 'Вернуть невыполненным']);
+    expect(buttons).toEqual(['Править', 'Вернуть невыполненным', ...MARKS]);
     expect(screen.UNSAFE_queryAllByType('LottieAnimationView' as never)).toHaveLength(0);
   });
 });
@@ -115,28 +117,28 @@ describe('row buttons', () => {
       card: {},
       label: 'Запустить',
       stored: { inprogress: true, done: false, startedAt: TEST_NOON },
-      shown: ['Править', 'Остановить', 'Отметить выполненным'],
+      shown: ['Править', 'Остановить', 'Отметить выполненным', ...MARKS],
     },
     {
       name: '"stop" stops it and forgets its start',
       card: { inprogress: true, startedAt: TEST_NOON },
       label: 'Остановить',
       stored: { inprogress: false, startedAt: null },
-      shown: ['Править', 'Запустить', 'Отметить выполненным'],
+      shown: ['Править', 'Запустить', 'Отметить выполненным', ...MARKS],
     },
     {
       name: '"done" on a running card ends its countdown',
       card: { inprogress: true, startedAt: TEST_NOON },
       label: 'Отметить выполненным',
       stored: { done: true, inprogress: false, startedAt: null },
-      shown: ['Править', 'Вернуть невыполненным'],
+      shown: ['Править', 'Вернуть невыполненным', ...MARKS],
     },
     {
       name: '"restart" clears done only',
       card: { done: true },
       label: 'Вернуть невыполненным',
       stored: { done: false, inprogress: false },
-      shown: ['Править', 'Запустить', 'Отметить выполненным'],
+      shown: ['Править', 'Запустить', 'Отметить выполненным', ...MARKS],
     },
     {
       name: '"edit" enters edit mode',
@@ -150,7 +152,28 @@ describe('row buttons', () => {
       card: { edit: true },
       label: 'Закончить правку',
       stored: { edit: false },
-      shown: ['Править', 'Запустить', 'Отметить выполненным'],
+      shown: ['Править', 'Запустить', 'Отметить выполненным', ...MARKS],
+    },
+    {
+      name: "«Отменить на сегодня» calls a running card off: it stops and can't be started",
+      card: { inprogress: true, startedAt: TEST_NOON },
+      label: 'Отменить на сегодня',
+      stored: { cancelled: true, inprogress: false, startedAt: null },
+      shown: ['Править', 'Отметить выполненным', 'Вернуть'],
+    },
+    {
+      name: 'its «Вернуть» takes that back',
+      card: { cancelled: true },
+      label: 'Вернуть',
+      stored: { cancelled: null },
+      shown: ['Править', 'Запустить', 'Отметить выполненным', ...MARKS],
+    },
+    {
+      name: "a replaced card's «Вернуть» gives back its planned title and picture",
+      card: { title: 'Рисовать', img: 'draw.png', insteadTitle: 'Гулять', insteadImg: 'walk.png' },
+      label: 'Вернуть',
+      stored: { title: 'Гулять', img: 'walk.png', insteadTitle: null, insteadImg: null },
+      shown: ['Править', 'Запустить', 'Отметить выполненным', ...MARKS],
     },
     {
       name: 'a present\'s "done" marks it given',

@@ -11,6 +11,18 @@ describe('what is read', () => {
     ['a task', task, false, 'Почистить зубы'],
     ['a task, dialog flag set', task, true, 'Почистить зубы'],
     ['an untitled task', untitled, false, 'Задача без текста'],
+    [
+      'a task called off for today',
+      testCard({ title: 'Гулять', cancelled: true }),
+      false,
+      'Сегодня не будет: Гулять',
+    ],
+    [
+      'a task replaced for today',
+      testCard({ title: 'Рисовать', insteadTitle: 'Гулять', insteadImg: 'walk.png' }),
+      false,
+      'Вместо Гулять: Рисовать',
+    ],
     ['a closed present', present, false, 'Подарок'],
     ['an opened present', present, true, 'Мультфильм'],
     ['an opened present without a title', untitledPresent, true, 'Подарок'],

@@ -1,10 +1,11 @@
+import { dayMarkText } from '../cards/dayMarks';
 import type { WeekTasks } from '../data';
 import { headingFor, PRESENT_CAPTION } from './stripLayout';
 
 /** What is read for the current card: its heading, and a present's own title once it is open. */
 export function spokenTitle(card: WeekTasks, isPresentOpen: boolean): string {
   if (card.isPresent && isPresentOpen) return card.title === '' ? PRESENT_CAPTION : card.title;
-  return headingFor(card);
+  return dayMarkText(card) ?? headingFor(card);
 }
 
 /** Names what is current for reading: the card, and whether it is a present shown open. */

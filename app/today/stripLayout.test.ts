@@ -7,6 +7,7 @@ import {
   FADE_WIDTH,
   NO_CARDS_HEADING,
   scrollToShow,
+  skipCancelled,
   startingIndex,
   stripRowHeight,
   UNTITLED_HEADING,
@@ -57,8 +58,22 @@ describe('the card a new strip starts on', () => {
     ['the running task', [plain, plain, running], 2],
     ['the first of two running', [plain, running, running], 1],
     ['not a done one stored running', [testCard({ inprogress: true, done: true }), running], 1],
+    ['not one called off for the day', [testCard({ cancelled: true }), plain], 1],
   ])('%s', (_, cards, index) => {
     expect(startingIndex(cards)).toBe(index);
+  });
+});
+
+describe('a card called off is never current', () => {
+  const plain = testCard();
+  const off = testCard({ cancelled: true });
+  test.each([
+    ['a card as planned stays', [plain, off], 0, 0],
+    ['the next one after it', [plain, off, off, plain], 1, 3],
+    ['else the one before it', [plain, off, off], 2, 0],
+    ['every one called off: the chosen one', [off, off], 1, 1],
+  ])('%s', (_, cards, index, current) => {
+    expect(skipCancelled(cards, index)).toBe(current);
   });
 });
 

@@ -28,10 +28,19 @@ export function currentPosition(index: number, length: number): number {
  * add and edit screen comes back to the countdown under way; else the first card.
  */
 export function startingIndex(cards: readonly WeekTasks[]): number {
-  return Math.max(
-    cards.findIndex((card) => card.inprogress && !card.done && !card.isPresent),
-    0,
-  );
+  const running = cards.findIndex((card) => card.inprogress && !card.done && !card.isPresent);
+  return skipCancelled(cards, Math.max(running, 0));
+}
+
+/**
+ * The card at `index`, or the nearest after it (else before it) that is not called off for the
+ * day: a card called off is never the current one. `index` itself when every card is.
+ */
+export function skipCancelled(cards: readonly WeekTasks[], index: number): number {
+  if (!cards[index]?.cancelled) return index;
+  for (let i = index + 1; i < cards.length; i++) if (!cards[i].cancelled) return i;
+  for (let i = index - 1; i >= 0; i--) if (!cards[i].cancelled) return i;
+  return index;
 }
 
 /** The title over the strip. A present keeps its title for its dialog. */

@@ -3,11 +3,20 @@ import { StyleSheet, View, type ScrollView as RNScrollView } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { WEEK_TASKS_SCHEMA_NAME, useDatabase, useTasksDb } from '../data';
+import {
+  canRevertDay,
+  isDayChanged,
+  PRESENT_SCHEMA_NAME,
+  revertDay,
+  undoRevertDay,
+  WEEK_TASKS_SCHEMA_NAME,
+  useDatabase,
+  useTasksDb,
+} from '../data';
 import { useClockDay } from '../platform/clock';
-import { type Theme, useStyles } from '../theme';
+import { type Theme, useStyles, useTheme } from '../theme';
 import { usePageShown, useUndo } from '../ui';
-import { ActionsModal } from './ActionsModal';
+import { ActionsModal, type Action } from './ActionsModal';
 import { BoardDragProvider, useBoardDrag, type FloatingDrag } from './boardDrag';
 import { weekColumns } from './columns';
 import { FloatingCard } from './FloatingCard';
@@ -15,6 +24,8 @@ import { ScrollView } from './scrollView';
 import { useTouchScrollGuard } from './touchGuard';
 import { useAddChoices } from './useAddChoices';
 import { useDayActions } from './useDayActions';
+import { usualColumns, weekLabelOf } from './usualColumns';
+import { type BoardMode, UsualWeekBar } from './UsualWeekBar';
 import { WeekDay } from './WeekDay';
 
 /**
@@ -28,7 +39,9 @@ export function Week() {
 
   // The day the today tab shows too: at midnight the current-day mark and the two weeks move on.
   const { today } = useClockDay();
-  const columns = useMemo(() => weekColumns(today), [today]);
+  const [mode, setMode] = useState<BoardMode>('planned');
+  const isUsual = mode === 'usual';
+  const columns = useMemo(() => (isUsual ? usualColumns() : weekColumns(today)), [isUsual, today]);
   // A counter rather than a flag: two flips before one draw would cancel out.
   const [, setRefresh] = useState(0);
   const toggleCurrentRefresh = useCallback(() => setRefresh((count) => count + 1), []);
@@ -43,7 +56,7 @@ export function Week() {
   }, [isShown]);
   useEffect(
     () =>
-      db.subscribe([WEEK_TASKS_SCHEMA_NAME], () => {
+      db.subscribe([WEEK_TASKS_SCHEMA_NAME, PRESENT_SCHEMA_NAME], () => {
         if (isShownNow.current) toggleCurrentRefresh();
       }),
     [db, toggleCurrentRefresh],
@@ -68,8 +81,49 @@ export function Week() {
   });
   useTouchScrollGuard(board, drag.isDragging);
 
+  const { sizes } = useTheme();
+  const columnWidth = sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25);
+  const todayColumn = columns.findIndex((column) => column.isCurrent);
+  const scrollToToday = useCallback(() => {
+    if (todayColumn >= 0)
+      scroll.current?.scrollTo({ x: todayColumn * columnWidth, animated: false });
+  }, [todayColumn, columnWidth]);
+  // In portrait a few days fit: the board opens on today rather than on Monday.
+  const hasOpenedOnToday = useRef(false);
+  const onContentSize = useCallback(
+    (width: number) => {
+      drag.onBoardSizes({ content: width });
+      if (hasOpenedOnToday.current || sizes.isLandscape || isUsual) return;
+      hasOpenedOnToday.current = true;
+      scrollToToday();
+    },
+    [drag, sizes.isLandscape, isUsual, scrollToToday],
+  );
+  const onModeChange = useCallback((next: BoardMode) => {
+    setMode(next);
+    scroll.current?.scrollTo({ x: 0, animated: false });
+  }, []);
+
   const offerUndo = useUndo();
-  const dayActions = useDayActions(tasks, offerUndo, toggleCurrentRefresh);
+  const moreDayActions = useCallback(
+    (day: Date, onDone: () => void): Action[] =>
+      isUsual || !canRevertDay(day, today) || !isDayChanged(db, day)
+        ? []
+        : [
+            {
+              title: 'Вернуть как обычно',
+              onClick: () => {
+                const reverted = revertDay(db, day);
+                onDone();
+                if (reverted) {
+                  offerUndo('День как обычно', () => undoRevertDay(db, day, reverted));
+                }
+              },
+            },
+          ],
+    [db, isUsual, offerUndo, today],
+  );
+  const dayActions = useDayActions(tasks, offerUndo, toggleCurrentRefresh, moreDayActions);
   const addChoices = useAddChoices();
 
   return (
@@ -77,6 +131,7 @@ export function Week() {
     <GestureHandlerRootView style={styles.fill}>
       <BoardDragProvider value={drag}>
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
+          <UsualWeekBar mode={mode} onModeChange={onModeChange} onToday={scrollToToday} />
           <View ref={board} collapsable={false} style={styles.board} testID="week-board">
             <ScrollView
               ref={scroll}
@@ -85,14 +140,16 @@ export function Week() {
               showsHorizontalScrollIndicator={false}
               scrollEventThrottle={16}
               onScroll={(event) => drag.onBoardScroll(event.nativeEvent.contentOffset.x)}
-              onContentSizeChange={(width) => drag.onBoardSizes({ content: width })}
+              onContentSizeChange={onContentSize}
               onLayout={(event) => drag.onBoardSizes({ viewport: event.nativeEvent.layout.width })}
               style={styles.row}
               contentContainerStyle={styles.rowContent}
             >
               {columns.map((column, position) => (
                 <WeekDay
-                  key={position}
+                  key={`${mode}-${position}`}
+                  isUsual={isUsual}
+                  weekLabel={isUsual ? undefined : weekLabelOf(position)}
                   day={column.day}
                   dayLocale={column.dayLocale}
                   isCurrent={column.isCurrent}

@@ -5,7 +5,14 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { cardFocusKey, dayAddFocusKey, Icon, rememberOpener, useFocusReturn } from '../ui';
-import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks, useDatabase, dayRange, selectDay } from '../data';
+import {
+  dayRange,
+  isDayChanged,
+  selectDay,
+  useDatabase,
+  WEEK_TASKS_SCHEMA_NAME,
+  type WeekTasks,
+} from '../data';
 import { useOpenEditor } from '../history';
 import { type Theme, useStyles, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
@@ -33,6 +40,10 @@ export type WeekDayProps = {
   draggedId: string | null;
   /** Off while a card is held, so the finger drags the card and not the list. */
   isScrollEnabled: boolean;
+  /** A day of the usual week: its weekday only, no date. */
+  isUsual?: boolean;
+  /** Over the first day of a week: which week it is. */
+  weekLabel?: string;
 };
 
 /** One day of the board: its name and date, the add button and the day's cards. */
@@ -46,6 +57,8 @@ export function WeekDay({
   column,
   draggedId,
   isScrollEnabled,
+  isUsual = false,
+  weekLabel,
 }: WeekDayProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
@@ -56,6 +69,7 @@ export function WeekDay({
   // Read afresh at every draw; the board redraws after its own writes.
   const list = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
   const date = formatColumnDate(day);
+  const isChanged = !isUsual && isDayChanged(db, day);
 
   const onCardPress = useCallback(
     (card: WeekTasks) => {
@@ -99,6 +113,9 @@ export function WeekDay({
 
   return (
     <View style={styles.column} testID={`week-day-${column}`}>
+      <Text style={styles.weekLabel} numberOfLines={1}>
+        {weekLabel ?? ' '}
+      </Text>
       <Pressable
         role="button"
         onPress={() => onDayPress(day)}
@@ -106,13 +123,20 @@ export function WeekDay({
         style={[styles.header, isCurrent && styles.headerCurrent]}
       >
         <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{dayLocale}</Text>
-        <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{date}</Text>
+        {isUsual ? null : (
+          <Text style={[styles.headerText, isCurrent && styles.headerTextCurrent]}>{date}</Text>
+        )}
+        {isChanged ? (
+          <Text style={[styles.changedText, isCurrent && styles.headerTextCurrent]}>Изменено</Text>
+        ) : null}
       </Pressable>
       <View style={styles.addArea}>
         <Pressable
           ref={addButtonRef}
           role="button"
-          accessibilityLabel={`Добавить: ${dayLocale}, ${date}`}
+          accessibilityLabel={
+            isUsual ? `Добавить: ${dayLocale}` : `Добавить: ${dayLocale}, ${date}`
+          }
           onPress={handleAddTask(day)}
           testID={`week-day-add-${column}`}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
@@ -176,6 +200,21 @@ function makeStyles({ colors, sizes }: Theme) {
       color: colors.white,
       fontSize: 16,
       fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    weekLabel: {
+      height: 20,
+      lineHeight: 20,
+      color: colors.text,
+      fontSize: 14,
+      fontWeight: 'bold',
+      paddingHorizontal: 4,
+      paddingBottom: 2,
+    },
+    changedText: {
+      color: colors.white,
+      fontSize: 14,
+      fontStyle: 'italic',
       textAlign: 'center',
     },
     headerTextCurrent: {

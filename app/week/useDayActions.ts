@@ -28,6 +28,8 @@ export function useDayActions(
   tasks: TasksDb,
   offerUndo: OfferUndo,
   onChanged: () => void,
+  /** Further actions for the day whose menu is open, after these. */
+  moreActions?: (day: Date, onDone: () => void) => Action[],
 ): DayActions {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const openPrint = useOpenPrint();
@@ -75,6 +77,7 @@ export function useDayActions(
       },
     },
   ];
+  if (selectedDay && moreActions) actions.push(...moreActions(selectedDay, onDayDone));
   const title = titledDay ? `Выберите действие: ${dayText(titledDay)}` : 'Выберите действие';
   return { isOpen: selectedDay !== null, open, close, actions, title };
 }

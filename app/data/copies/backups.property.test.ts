@@ -10,6 +10,7 @@ import { indexedDbStorage } from '../engine/indexedDb';
 import { openIndexedDbDatabase } from '../engine/indexedDbPersister';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
+  FILLED_DAYS_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
   USER_CONFIG_SCHEMA_NAME,
@@ -227,6 +228,12 @@ beforeAll(async () => {
           isPresent: n % 2 === 0,
         }),
       );
+      tx.create(FILLED_DAYS_SCHEMA_NAME, {
+        _id: `64f0000000000000000000${String(n).padStart(2, '0')}`,
+        day: `2026-12-${String(14 + n).padStart(2, '0')}`,
+        cards: card._id,
+        createdAt: day,
+      });
       if (card.isPresent) {
         tx.create(
           PRESENT_SCHEMA_NAME,

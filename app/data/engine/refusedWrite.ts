@@ -1,6 +1,7 @@
 import type { RowChanges } from './indexedDb';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
+  FILLED_DAYS_SCHEMA_NAME,
   PRESENT_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
@@ -14,6 +15,7 @@ const RECORD_NAMES: Record<string, string> = {
   [CUSTOM_IMAGE_SCHEMA_NAME]: 'свои картинки',
   [PRESENT_IMAGE_SCHEMA_NAME]: 'картинки подарков',
   [USER_CONFIG_SCHEMA_NAME]: 'настройки',
+  [FILLED_DAYS_SCHEMA_NAME]: 'заполненные дни',
 };
 
 function joinRussian(names: string[]): string {

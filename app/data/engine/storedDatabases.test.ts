@@ -66,6 +66,11 @@ const card = (n: number, extra: Partial<WeekTasks> = {}): WeekTasks => ({
   order: n,
   isPresent: n === 4,
   startedAt: n === 2 ? new Date(day + 2 * 86_400_000 + 60_000) : null,
+  usualId: n === 3 ? '64f000000000000000000003' : null,
+  filledAs: n === 3 ? '["Карточка 3"]' : null,
+  cancelled: n === 1 ? true : null,
+  insteadTitle: n === 2 ? 'Было' : null,
+  insteadImg: n === 2 ? 'bylo.png' : null,
   ...extra,
 });
 
@@ -107,7 +112,11 @@ const config: UserConfig = {
   highContrast: false,
   readAloud: true,
   endSound: false,
+  fillFromUsual: true,
 };
+
+/** The usual week's fields of a card, none of which a card of version 4 or older had. */
+const USUAL_FIELDS = ['usualId', 'filledAs', 'cancelled', 'insteadTitle', 'insteadImg'] as const;
 
 const CARDS = [1, 2, 3, 4].map((n) => card(n));
 
@@ -307,14 +316,21 @@ test('prepareStart on a device with nothing stored starts one empty database', a
 });
 
 describe("this build's own formats", () => {
-  test.each([1, 2] as const)(
+  test.each([1, 2, 4] as const)(
     'a version %i database opens with every record, the settings at their defaults',
     async (version) => {
       const rows = storedRows(3);
-      // Version 2 configuration records had no settings; version 1 cards no countdown start.
+      // Version 4 had no usual week; version 2 configuration records had no settings; version 1
+      // cards no countdown start.
       for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
-        for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound'])
-          delete row[field];
+        delete row.fillFromUsual;
+        if (version < 3) {
+          for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound'])
+            delete row[field];
+        }
+      }
+      for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
+        for (const field of USUAL_FIELDS) delete row[field];
       }
       if (version < 2) {
         for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME])) {
@@ -329,13 +345,27 @@ describe("this build's own formats", () => {
 
       const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
       // The running card (number 2) of version 1 counts from when it is next drawn.
+      const unfilled = Object.fromEntries(USUAL_FIELDS.map((field) => [field, null]));
       expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
-        version < 2 ? CARDS.map((each) => ({ ...each, startedAt: null })) : CARDS,
+        CARDS.map((each) => ({
+          ...each,
+          ...unfilled,
+          ...(version < 2 && { startedAt: null }),
+        })),
       );
       expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
       expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
       expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
-        { ...config, childMode: false, highContrast: false, readAloud: false, endSound: true },
+        {
+          ...config,
+          ...(version < 3 && {
+            childMode: false,
+            highContrast: false,
+            readAloud: false,
+            endSound: true,
+          }),
+          fillFromUsual: null,
+        },
       ]);
       expect(report.migration).toEqual({
         status: 'migrated',

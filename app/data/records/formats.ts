@@ -39,19 +39,22 @@ export type Formats = {
 };
 
 /** The stored format this build writes. */
-export const FORMAT_VERSION = 4;
+export const FORMAT_VERSION = 5;
 
 /**
  * Version 1 is the format of the first builds, before the format had a number. Version 2: a
  * running card keeps the instant its countdown was started (`WeekTasks.startedAt`). Version 3: the
  * carer's settings in the configuration record. Version 4: the same rows, kept with the clocks of
  * their cells (and tombstones of deleted rows) for merging with the family's other devices.
+ * Version 5: the usual week: a card's link to the usual card it was filled from, its marks for
+ * the day (called off, replaced), the days already filled, and the device's switch for filling.
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
   2: '3d28e8c2',
   3: '9450b32a',
   4: '2ceb5038',
+  5: '75f85001',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -68,6 +71,20 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     }),
   // 3 → 4: every row stays as it is; it gets the clocks of its cells when it is first loaded.
   (tables) => ({ ...tables }),
+  // 4 → 5: no card was filled from the usual week or marked for its day; no day was filled; the
+  // device's switch is unset, so it follows whether the usual week has a card.
+  (tables) =>
+    addFields(
+      addFields(tables, WEEK_TASKS_SCHEMA_NAME, {
+        usualId: null,
+        filledAs: null,
+        cancelled: null,
+        insteadTitle: null,
+        insteadImg: null,
+      }),
+      USER_CONFIG_SCHEMA_NAME,
+      { fillFromUsual: null },
+    ),
 ];
 
 export const FORMATS: Formats = {

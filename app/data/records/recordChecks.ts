@@ -1,6 +1,7 @@
 import type { Row } from './codec';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
+  FILLED_DAYS_SCHEMA_NAME,
   PRESENT_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   USER_CONFIG_SCHEMA_NAME,
@@ -114,10 +115,14 @@ const NAMES: Record<RecordTypeName, { of: string; damaged: string }> = {
     damaged: 'Одна из картинок подарков повреждена.',
   },
   [USER_CONFIG_SCHEMA_NAME]: { of: 'настроек', damaged: 'Запись настроек повреждена.' },
+  [FILLED_DAYS_SCHEMA_NAME]: {
+    of: 'заполненного дня',
+    damaged: 'Одна из записей о заполненных днях повреждена.',
+  },
 };
 
-const TITLE_FIELDS = new Set(['title', 'defaultText']);
-const PICTURE_FIELDS = new Set(['img', 'uri']);
+const TITLE_FIELDS = new Set(['title', 'defaultText', 'insteadTitle']);
+const PICTURE_FIELDS = new Set(['img', 'uri', 'insteadImg']);
 const DATE_FIELDS = new Set(['createdAt', 'time', 'startedAt']);
 
 /** The carer's sentence for a record whose fields are not of their types at all. */

@@ -5,6 +5,7 @@ import { indexedDbStorage } from '../engine/indexedDb';
 import { openIndexedDbDatabase } from '../engine/indexedDbPersister';
 import {
   CUSTOM_IMAGE_SCHEMA_NAME,
+  FILLED_DAYS_SCHEMA_NAME,
   PRESENT_IMAGE_SCHEMA_NAME,
   PRESENT_SCHEMA_NAME,
   RECORD_TYPE_NAMES,
@@ -85,6 +86,12 @@ const GOOD: Record<RecordTypeName, Row> = {
     readAloud: false,
     endSound: true,
   }),
+  [FILLED_DAYS_SCHEMA_NAME]: encodeRecord(FILLED_DAYS_SCHEMA_NAME, {
+    _id: '64f000000000000000000001',
+    day: '2026-12-21',
+    cards: '64a000000000000000000001',
+    createdAt: new Date(at),
+  }),
 };
 
 const DAMAGED_ID: Record<RecordTypeName, string> = {
@@ -93,6 +100,7 @@ const DAMAGED_ID: Record<RecordTypeName, string> = {
   [PRESENT_SCHEMA_NAME]: '64b0000000000000000000ff',
   [PRESENT_IMAGE_SCHEMA_NAME]: '64e0000000000000000000ff',
   [USER_CONFIG_SCHEMA_NAME]: '64d0000000000000000000ff',
+  [FILLED_DAYS_SCHEMA_NAME]: '64f0000000000000000000ff',
 };
 
 /** A stored value of the wrong kind for a field, as an old build or a browser bug might leave. */

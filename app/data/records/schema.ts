@@ -6,6 +6,7 @@ export const CUSTOM_IMAGE_SCHEMA_NAME = 'customImages';
 export const PRESENT_IMAGE_SCHEMA_NAME = 'presentImages';
 export const PRESENT_SCHEMA_NAME = 'presents';
 export const USER_CONFIG_SCHEMA_NAME = 'userConfig';
+export const FILLED_DAYS_SCHEMA_NAME = 'filledDays';
 const IMAGE_SCHEMA_NAME = 'Image';
 const IMAGES_SCHEMA_NAME = 'Images';
 
@@ -28,6 +29,25 @@ export type WeekTasks = {
   isPresent: boolean;
   /** While the card runs: the instant its countdown was started; null otherwise. */
   startedAt?: Date | null;
+  /** The usual week's card this one was filled from; null for a card planned by hand. */
+  usualId?: string | null;
+  /** What the card held when it was filled (see `fillSignature`), to tell a change by hand. */
+  filledAs?: string | null;
+  /** Called off for its day: shown crossed out, never current and never started. */
+  cancelled?: boolean | null;
+  /** Replaced for its day: the title and picture it had before. */
+  insteadTitle?: string | null;
+  insteadImg?: string | null;
+};
+
+/** A day that has been filled from the usual week once; it is never filled again. */
+export type FilledDay = {
+  _id: string;
+  /** The local calendar day, YYYY-MM-DD. */
+  day: string;
+  /** The ids of the cards the filling put there, joined by commas. */
+  cards: string;
+  createdAt: Date;
 };
 
 export type Present = {
@@ -66,6 +86,8 @@ export type UserConfig = {
   highContrast: boolean;
   readAloud: boolean;
   endSound: boolean;
+  /** New days of the two weeks get the usual week's cards; null until the carer chooses. */
+  fillFromUsual?: boolean | null;
 };
 
 export type RecordTypes = {
@@ -74,6 +96,7 @@ export type RecordTypes = {
   presents: Present;
   presentImages: PresentImages;
   userConfig: UserConfig;
+  filledDays: FilledDay;
 };
 
 export type RecordTypeName = keyof RecordTypes;
@@ -133,6 +156,11 @@ export const SCHEMA: readonly TypeDef[] = [
       order: int,
       isPresent: bool,
       startedAt: optional(date),
+      usualId: optional(objectId),
+      filledAs: optional(string),
+      cancelled: optional(bool),
+      insteadTitle: optional(string),
+      insteadImg: optional(string),
     },
   },
   { name: CUSTOM_IMAGE_SCHEMA_NAME, primaryKey: '_id', fields: pictureFields },
@@ -163,7 +191,13 @@ export const SCHEMA: readonly TypeDef[] = [
       highContrast: bool,
       readAloud: bool,
       endSound: bool,
+      fillFromUsual: optional(bool),
     },
+  },
+  {
+    name: FILLED_DAYS_SCHEMA_NAME,
+    primaryKey: '_id',
+    fields: { _id: objectId, day: string, cards: string, createdAt: date },
   },
   { name: IMAGE_SCHEMA_NAME, fields: { id: int, fileName: string, title: string } },
   {
@@ -320,6 +354,11 @@ export const WeekTasks = {
       order: init.order ?? 0,
       isPresent: init.isPresent ?? false,
       startedAt: null,
+      usualId: null,
+      filledAs: null,
+      cancelled: null,
+      insteadTitle: null,
+      insteadImg: null,
     };
   },
 
@@ -384,6 +423,7 @@ export const UserConfig = {
       highContrast: false,
       readAloud: false,
       endSound: true,
+      fillFromUsual: null,
     };
   },
 };
