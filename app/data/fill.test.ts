@@ -28,6 +28,9 @@ jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
 beforeEach(() => alertMock.mockClear());
 
+/** An own picture's data, as a card holds it: one of its own for each title. */
+const pictureOf = (title: string) => `base64,${Buffer.from(title).toString('base64')}`;
+
 /** Local time, months counted from 1. */
 const at = (y: number, m: number, d: number, hh = 9) => new Date(y, m - 1, d, hh);
 
@@ -39,7 +42,7 @@ function device(hasUsualWeek = true) {
   const usual = (weekday: number, title: string, extra: Partial<WeekTasks> = {}) => {
     const card = tasks.createTask({
       title,
-      img: `base64,${title}`,
+      img: pictureOf(title),
       time: usualDay(weekday),
       ...extra,
     });
@@ -67,8 +70,8 @@ function device(hasUsualWeek = true) {
 }
 
 const MONDAY_PLAN = [
-  { title: 'Зубы', img: 'base64,Зубы', duration: '5', presents: [] },
-  { title: 'Гулять', img: 'base64,Гулять', duration: '30', presents: ['Мультик'] },
+  { title: 'Зубы', img: pictureOf('Зубы'), duration: '5', presents: [] },
+  { title: 'Гулять', img: pictureOf('Гулять'), duration: '30', presents: ['Мультик'] },
 ];
 
 describe('filling the two weeks', () => {
@@ -102,7 +105,7 @@ describe('filling the two weeks', () => {
     const { db, day } = device();
     // The card keeps the picture's data; the picture record is gone.
     fillPlannedDays(db, today);
-    expect(day(at(2026, 12, 7))[0].img).toBe('base64,Зубы');
+    expect(day(at(2026, 12, 7))[0].img).toBe(pictureOf('Зубы'));
   });
 
   test.each([

@@ -389,7 +389,7 @@ test("a database of today's format, as this build stored it, opens again with ev
   await first.database.flushed();
   // The rows as stored: the records' own fields, dates as epoch milliseconds.
   const stored = await readTables(CURRENT);
-  expect(stored).toEqual({ ...storedRows(3), presentImages: {} });
+  expect(stored).toEqual({ ...storedRows(3), presentImages: {}, filledDays: {} });
   expect(stored?.[WEEK_TASKS_SCHEMA_NAME][card(2)._id]).toMatchObject({
     time: day + 2 * 86_400_000,
     startedAt: day + 2 * 86_400_000 + 60_000,
