@@ -85,9 +85,11 @@ function TaskCardView({
         />
       ) : null}
       {title ? (
-        <H4Text style={[styles.title, done && styles.titleDone]} numberOfLines={2}>
-          {title}
-        </H4Text>
+        <View style={styles.titleRow}>
+          <H4Text style={[styles.title, done && styles.titleDone]} numberOfLines={2}>
+            {title}
+          </H4Text>
+        </View>
       ) : null}
     </View>
   );
@@ -181,16 +183,23 @@ function makeStyles({ colors, sizes }: Theme) {
       bottom: 2,
       left: 2,
     },
-    title: {
+    // The title stands on a plate of its own, so it reads over the lightest picture.
+    titleRow: {
       position: 'absolute',
-      top: 12,
-      left: 0,
-      right: 0,
+      top: 8,
+      left: 4,
+      right: 4,
+      alignItems: 'center',
+    },
+    title: {
+      maxWidth: '100%',
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 6,
+      overflow: 'hidden',
       textAlign: 'center',
       color: colors.white,
-      textShadowColor: colors.titleShadow,
-      textShadowOffset: { width: 0, height: 0 },
-      textShadowRadius: 2,
+      backgroundColor: colors.titlePlate,
     },
     titleDone: {
       textDecorationLine: 'line-through',

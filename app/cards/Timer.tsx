@@ -1,12 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { durationToMs } from '../data/countdown';
 import type { WeekTasks } from '../data/db/schema';
 import { useSettings } from '../data/settings';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
+import { useTheme } from '../theme';
 import { timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';
+import { tintCountdown } from './countdownColours';
 import { useCountdown } from './useCountdown';
 
 export type TimerProps = {
@@ -27,7 +29,7 @@ const doNothing = () => {};
 
 /**
  * The countdown laid over a running card's picture: a green wedge that grows clockwise from
- * twelve o'clock over a blue disc. It fills the box it is put in, and tells screen readers the
+ * twelve o'clock over a disc of the palette's main hue. It fills the box it is put in, and tells screen readers the
  * share used and the minutes left.
  */
 export function Timer({
@@ -37,6 +39,11 @@ export function Timer({
   isEndSoundOn,
 }: TimerProps) {
   const { endSound } = useSettings();
+  const { colors } = useTheme();
+  const source = useMemo(
+    () => tintCountdown(COUNTDOWN, { disc: colors.countdownDisc, wedge: colors.countdownWedge }),
+    [colors.countdownDisc, colors.countdownWedge],
+  );
   const progress = useCountdown(task, toggleCurrentRefresh, {
     isEndSoundOn: isEndSoundOn ?? endSound,
   });
@@ -58,7 +65,7 @@ export function Timer({
       aria-valuetext={timeLeftText(minutesLeft)}
       style={styles.animation}
     >
-      <LottiePlayer source={COUNTDOWN} progress={progress} resizeMode="cover" style={styles.fill} />
+      <LottiePlayer source={source} progress={progress} resizeMode="cover" style={styles.fill} />
     </View>
   );
 }

@@ -81,6 +81,7 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
           title={card.title}
           task={card}
           style={styles.card}
+          label="Сменить картинку"
           onClick={onChangePicture}
         />
         <View style={styles.fields}>

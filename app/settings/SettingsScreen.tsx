@@ -17,7 +17,7 @@ export function SettingsScreen({ sections = SETTINGS_SECTIONS }: SettingsScreenP
   const shown = sections.filter((section) => section.rows.length > 0);
 
   return (
-    <View style={styles.screen} testID="settings">
+    <View role="main" style={styles.screen} testID="settings">
       <View style={styles.bar}>
         <Text role="heading" {...headingLevelProps(1)} style={styles.title}>
           Настройки

@@ -11,10 +11,11 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SHADOWS } from '../theme';
+import { type Theme, useStyles, SHADOWS } from '../theme';
 import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './FloatingButton';
+import { UNDO_KEY_NAME, useUndoKey } from './keys';
 
-/** How long the bar stays after a deletion. */
+/** How long the bar stays after a deletion, counted again each time focus and pointer leave it. */
 export const UNDO_SHOWN_MS = 8000;
 
 /** Shows the bar with `message` and «Отменить», which calls `undo` once; replaces any open one. */
@@ -30,6 +31,8 @@ type BarState = {
   topHost: string | null;
   addHost: (id: string, layer: number) => () => void;
   runUndo: (id: number) => void;
+  /** The bar has the focus or the pointer: it stays until it has neither. */
+  setHeld: (isHeld: boolean) => void;
 };
 
 const OfferContext = createContext<OfferUndo | null>(null);
@@ -63,6 +66,7 @@ export type UndoProviderProps = {
 export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
   const [offer, setOffer] = useState<Offer | null>(null);
   const [hosts, setHosts] = useState<Host[]>([]);
+  const [isHeld, setHeld] = useState(false);
   const offerRef = useRef<Offer | null>(null);
   const counter = useRef(0);
 
@@ -93,13 +97,16 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
     [show],
   );
 
+  // While the bar shows, the undo key takes it from anywhere on the screen.
+  useUndoKey(offer ? () => runUndo(offer.id) : null);
+
   useEffect(() => {
-    if (!offer) return;
+    if (!offer || isHeld) return;
     const timer = setTimeout(() => {
       if (offerRef.current?.id === offer.id) show(null);
     }, UNDO_SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [offer, show]);
+  }, [offer, isHeld, show]);
 
   const addHost = useCallback((id: string, layer: number) => {
     counter.current += 1;
@@ -110,7 +117,7 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
 
   const topHost = topOf(hosts);
   const bar = useMemo<BarState>(
-    () => ({ offer, topHost, addHost, runUndo }),
+    () => ({ offer, topHost, addHost, runUndo, setHeld }),
     [offer, topHost, addHost, runUndo],
   );
 
@@ -144,18 +151,53 @@ export function UndoHost({ layer = 0 }: UndoHostProps) {
   const { addHost } = bar;
   useEffect(() => addHost(id, layer), [addHost, id, layer]);
 
-  const { offer, runUndo } = bar;
-  if (!offer || bar.topHost !== id) return null;
+  const { offer, runUndo, setHeld } = bar;
+  const styles = useStyles(makeStyles);
+  if (bar.topHost !== id) return null;
+  // The live region is on the screen before its words: a reader announces words put into it.
+  return (
+    <>
+      <Text role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.unseen}>
+        {offer ? announce(offer.message) : ''}
+      </Text>
+      {offer ? (
+        <UndoBar message={offer.message} onUndo={() => runUndo(offer.id)} setHeld={setHeld} />
+      ) : null}
+    </>
+  );
+}
+
+type UndoBarProps = { message: string; onUndo: () => void; setHeld: (isHeld: boolean) => void };
+
+/** The bar itself: it holds the offer open while it has the focus or the pointer. */
+function UndoBar({ message, onUndo, setHeld }: UndoBarProps) {
+  const styles = useStyles(makeStyles);
+  const [hasFocus, setFocus] = useState(false);
+  const [hasPointer, setPointer] = useState(false);
+  const isHeld = hasFocus || hasPointer;
+  useEffect(() => {
+    setHeld(isHeld);
+    return () => setHeld(false);
+  }, [isHeld, setHeld]);
+
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <View style={styles.bar} role="status" aria-live="polite" testID="undo-bar">
-        <Text style={styles.message} numberOfLines={1}>
-          {offer.message}
+      <View
+        style={styles.bar}
+        testID="undo-bar"
+        onPointerEnter={() => setPointer(true)}
+        onPointerLeave={() => setPointer(false)}
+      >
+        <Text style={styles.message} numberOfLines={1} aria-hidden>
+          {message}
         </Text>
         <Pressable
           role="button"
           accessibilityLabel="Отменить"
-          onPress={() => runUndo(offer.id)}
+          aria-keyshortcuts={UNDO_KEY_NAME ? 'Control+Z' : undefined}
+          onPress={onUndo}
+          onFocus={() => setFocus(true)}
+          onBlur={() => setFocus(false)}
           hitSlop={8}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
@@ -166,47 +208,63 @@ export function UndoHost({ layer = 0 }: UndoHostProps) {
   );
 }
 
+/** What a screen reader says as the bar appears: the message, and the key that undoes it. */
+function announce(message: string): string {
+  return UNDO_KEY_NAME ? `${message}. Отменить: ${UNDO_KEY_NAME}` : message;
+}
+
 /** Clear of a floating button and a gap beside it. */
 const SIDE_CLEARANCE = FLOATING_BUTTON_INSET + FLOATING_BUTTON_SIZE + 16;
 
-const styles = StyleSheet.create({
-  place: {
-    position: 'absolute',
-    left: SIDE_CLEARANCE,
-    right: SIDE_CLEARANCE,
-    bottom: FLOATING_BUTTON_INSET,
-    alignItems: 'center',
-    zIndex: 20,
-  },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 560,
-    minHeight: 56,
-    paddingLeft: 24,
-    paddingRight: 8,
-    borderRadius: 8,
-    backgroundColor: COLORS.undoGround,
-    boxShadow: SHADOWS.undoBar,
-  },
-  message: {
-    flex: 1,
-    fontSize: 18,
-    color: COLORS.undoText,
-  },
-  action: {
-    minHeight: 48,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderRadius: 4,
-  },
-  pressed: {
-    opacity: 0.6,
-  },
-  actionText: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: COLORS.undoAction,
-  },
-});
+function makeStyles({ colors }: Theme) {
+  return StyleSheet.create({
+    place: {
+      position: 'absolute',
+      left: SIDE_CLEARANCE,
+      right: SIDE_CLEARANCE,
+      bottom: FLOATING_BUTTON_INSET,
+      alignItems: 'center',
+      zIndex: 20,
+    },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      width: '100%',
+      maxWidth: 560,
+      minHeight: 56,
+      paddingLeft: 24,
+      paddingRight: 8,
+      borderRadius: 8,
+      backgroundColor: colors.undoGround,
+      boxShadow: SHADOWS.undoBar,
+    },
+    message: {
+      flex: 1,
+      fontSize: 18,
+      color: colors.undoText,
+    },
+    action: {
+      minHeight: 48,
+      paddingHorizontal: 16,
+      justifyContent: 'center',
+      borderRadius: 4,
+    },
+    pressed: {
+      opacity: 0.6,
+    },
+    // Heard, not seen.
+    unseen: {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      margin: -1,
+      overflow: 'hidden',
+      opacity: 0,
+    },
+    actionText: {
+      fontSize: 18,
+      fontWeight: 'bold',
+      color: colors.undoAction,
+    },
+  });
+}

@@ -1,4 +1,4 @@
-import type { UseKeyDown } from './types';
+import type { UseKeyDown, UseUndoKey } from './types';
 
 export type { KeyPress } from './types';
 
@@ -7,3 +7,9 @@ export type { KeyPress } from './types';
  * sends them to views; native screen readers take the same actions through accessibility actions.
  */
 export const useKeyDown: UseKeyDown = () => {};
+
+/** How the undo key is named to the user, or null where there is none. */
+export const UNDO_KEY_NAME: string | null = null;
+
+/** A tablet has no undo key: the bar's «Отменить» is the way. */
+export const useUndoKey: UseUndoKey = () => {};

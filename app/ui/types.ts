@@ -35,6 +35,12 @@ export type UseKeyDown = (
   onKeyDown: (event: KeyPress) => void,
 ) => void;
 
+/**
+ * Runs `onUndo` on the undo key (Ctrl+Z, or ⌘Z) pressed anywhere but in a text field, while
+ * `onUndo` is given. Where there is no keyboard it does nothing.
+ */
+export type UseUndoKey = (onUndo: (() => void) | null) => void;
+
 /** The one change of a button's look while it is held down. */
 export type PressedLook = { opacity: number } | { backgroundColor: string };
 

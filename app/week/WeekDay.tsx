@@ -9,7 +9,7 @@ import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data/db/schema';
 import { useDatabase } from '../data/hooks';
 import { dayRange, selectDay } from '../data/queries';
 import { useOpenEditor } from '../history';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
 import { DayCard } from './DayCard';
@@ -51,6 +51,7 @@ export function WeekDay({
 }: WeekDayProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const openEditor = useOpenEditor();
   const drag = useBoardDragContext();
 
@@ -119,7 +120,7 @@ export function WeekDay({
           testID={`week-day-add-${column}`}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
-          <Icon family="MaterialIcons" name="add" size={48} color={COLORS.mainDark} />
+          <Icon family="MaterialIcons" name="add" size={48} color={colors.mainDark} />
         </Pressable>
       </View>
       {/* The browser may still pan the board and the column until a card is picked up. */}
