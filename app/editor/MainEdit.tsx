@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import { useCustomImagesDb } from '../data/customImages';
@@ -76,14 +76,16 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   return (
     <ScrollView contentContainerStyle={styles.content} testID="main-edit">
       <View style={styles.row}>
-        <TaskCard
-          src={card.img}
-          title={card.title}
-          task={card}
-          style={styles.card}
-          label="Сменить картинку"
-          onClick={onChangePicture}
-        />
+        <View>
+          <TaskCard src={card.img} title={card.title} task={card} style={styles.card} />
+          {/* Named for what it does; the card's title under it stays a heading of its own. */}
+          <Pressable
+            role="button"
+            aria-label="Сменить картинку"
+            onPress={onChangePicture}
+            style={styles.cardButton}
+          />
+        </View>
         <View style={styles.fields}>
           <View style={styles.outerBox}>
             <View style={styles.innerBox}>
@@ -128,6 +130,13 @@ function makeStyles(theme: Theme) {
       width: side,
       height: side,
       margin: getWp(2),
+    },
+    cardButton: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
     },
     fields: {
       flexDirection: 'column',

@@ -157,7 +157,13 @@ export function UndoHost({ layer = 0 }: UndoHostProps) {
   // The live region is on the screen before its words: a reader announces words put into it.
   return (
     <>
-      <Text role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.unseen}>
+      <Text
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        testID="undo-announcement"
+        style={styles.unseen}
+      >
         {offer ? announce(offer.message) : ''}
       </Text>
       {offer ? (
