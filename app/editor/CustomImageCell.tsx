@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomImages } from '../data/db/schema';
 import { type Theme, useStyles, useTheme } from '../theme';
-import { ClearButton, Icon, TextField, TitledCard } from '../ui';
+import { ClearButton, Icon, pictureFocusKey, TextField, TitledCard, useFocusReturn } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 
 export const CARD_WIDTH = 220;
@@ -37,6 +37,8 @@ export function CustomImageCell({
   const styles = useStyles(makeStyles);
   const { colors } = useTheme();
   const name = picture.defaultText;
+  // The focus comes to the picture's buttons when the one beside it is deleted or it comes back.
+  const buttonsRef = useFocusReturn(pictureFocusKey(picture._id));
   return (
     <View testID="custom-image" style={[styles.cell, isRenaming && styles.cellWide]}>
       <View>
@@ -49,7 +51,7 @@ export function CustomImageCell({
           <AutoSizingImage source={{ uri: `data:image/jpg;${picture.uri}` }} />
         </TitledCard>
         {isEditMode ? (
-          <View style={styles.buttons}>
+          <View ref={buttonsRef} style={styles.buttons}>
             <ClearButton
               accessibilityLabel="Удалить картинку"
               icon={

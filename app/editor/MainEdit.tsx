@@ -70,7 +70,9 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
   const handleDelete = () => {
     const deleted = deleteTask(card);
     onClose();
-    if (deleted) offerUndo('Карточка удалена', () => restoreTasks([deleted]));
+    if (deleted) {
+      offerUndo('Карточка удалена', () => restoreTasks([deleted]), [cardFocusKey(card._id)]);
+    }
   };
 
   return (

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { deleteCustomImage, renameCustomImage, restoreCustomImage } from '../data/customImages';
 import type { CustomImages } from '../data/db/schema';
 import type { Database } from '../data/db/types';
-import { useUndo } from '../ui';
+import { pictureFocusKey, useUndo } from '../ui';
 
 export type OwnPictureEdits = {
   /** The picture whose name field is open, if any. */
@@ -67,9 +67,13 @@ export function useOwnPictureEdits(db: Database): OwnPictureEdits {
       if (!deleted) return;
       if (renamingId === picture._id) setRenamingId(null);
       bumpChanges();
-      offerUndo('Картинка удалена', () => {
-        if (restoreCustomImage(db, deleted)) bumpChanges();
-      });
+      offerUndo(
+        'Картинка удалена',
+        () => {
+          if (restoreCustomImage(db, deleted)) bumpChanges();
+        },
+        [pictureFocusKey(picture._id)],
+      );
     },
   };
 }

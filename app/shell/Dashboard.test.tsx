@@ -8,7 +8,7 @@ import { DatabaseContextProvider } from '../data/hooks';
 import { alert } from '../platform/alerts';
 import { Dashboard } from './Dashboard';
 import { mockDraws, mockMounts } from './Dashboard.fixtures';
-import { ThemeProvider } from '../theme';
+import { COLORS, ThemeProvider } from '../theme';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 
@@ -189,15 +189,16 @@ describe('layout switch', () => {
     expect(screen.getByText('список')).toBeTruthy();
   });
 
-  test('the layout glyph is white on the today tab and grey on the week tab', async () => {
+  test('the layout glyph is white on the today tab and dimmed on the week tab', async () => {
     await show();
     const glyphColor = () =>
       screen
         .getByRole('button', { name: 'Переключить вид сегодняшнего дня' })
         .findByProps({ name: 'layout' }).props.color;
-    expect(glyphColor()).toBe('#ffffff');
+    expect(glyphColor()).toBe(COLORS.white);
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
-    expect(glyphColor()).toBe('#808080');
+    expect(glyphColor()).toBe(COLORS.switchOff);
+    expect(COLORS.switchOff).not.toBe(COLORS.white);
   });
 });
 

@@ -11,11 +11,15 @@ import {
   ClearButton,
   H4_SIZE,
   Icon,
+  keepFocusNear,
   ListRow,
   moveFocus,
+  rowFocusKey,
+  todayAddFocusKey,
   useUndo,
   type IconGlyph,
   type OfferUndo,
+  useFocusReturn,
 } from '../ui';
 import { sameShownCard } from '../cards/sameFields';
 import { tasksOfDay } from '../data/queries';
@@ -45,15 +49,26 @@ type RowButton = {
 
 type RowActions = { db: Database; tasks: TasksDb; offerUndo: OfferUndo };
 
+/** The rows that take the focus when `task`'s row goes: the next, the one before, else «Добавить». */
+function neighbourKeys(db: Database, task: WeekTasks): string[] {
+  const day = tasksOfDay(db, task.time);
+  const at = day.findIndex((other) => other._id === task._id);
+  const near = [day[at + 1], day[at - 1]].filter((other) => other !== undefined);
+  return [...near.map((other) => rowFocusKey(other._id)), todayAddFocusKey('Action')];
+}
+
 /** Deletes the card at once; the bar that follows puts it back. */
-function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
+function deleteWithUndo(db: Database, tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
+  const near = neighbourKeys(db, task);
   const deleted = tasks.deleteTask(task);
-  if (deleted) offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]));
+  if (!deleted) return;
+  keepFocusNear(near);
+  offerUndo('Карточка удалена', () => tasks.restoreTasks([deleted]), [rowFocusKey(task._id)]);
 }
 
 function runEffect({ db, tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
   if ('isDelete' in effect) {
-    deleteWithUndo(tasks, offerUndo, task);
+    deleteWithUndo(db, tasks, offerUndo, task);
     return;
   }
   writeCard(
@@ -89,7 +104,7 @@ function rowButtons(actions: RowActions, task: WeekTasks): RowButton[] {
         glyph: { family: 'MaterialIcons', name: 'delete-forever' },
         color: 'danger',
         label: 'Удалить',
-        onPress: () => deleteWithUndo(tasks, offerUndo, task),
+        onPress: () => deleteWithUndo(db, tasks, offerUndo, task),
       },
     ];
   }
@@ -117,6 +132,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
   // A press that changes the row's buttons (edit mode) or moves the row takes the focus with it:
   // to the title input after «Править», to «Править» after «Закончить правку», and to the
   // pressed arrow (or the other one, at an end of the day) after a move.
+  const rowRef = useFocusReturn(rowFocusKey(task._id));
   const focusAfter = useRef<FocusAfter | null>(null);
   const titleInput = useRef<TextInput>(null);
   const editButton = useRef<View>(null);
@@ -147,7 +163,13 @@ function TaskView({ task, index, isLast }: TaskProps) {
   );
 
   return (
-    <ListRow style={styles.row} role="listitem" label={task.title} testID={`task-row-${index + 1}`}>
+    <ListRow
+      ref={rowRef}
+      style={styles.row}
+      role="listitem"
+      label={task.title}
+      testID={`task-row-${index + 1}`}
+    >
       <RowNumber number={index + 1} />
       <TaskCard task={task} done={task.done} src={task.img} style={{ width: side, height: side }} />
       <View style={styles.name}>

@@ -13,15 +13,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Theme, useStyles, SHADOWS } from '../theme';
 import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './FloatingButton';
+import { keepFocusNear } from './focusReturn';
 import { UNDO_KEY_NAME, useUndoKey } from './keys';
 
 /** How long the bar stays after a deletion, counted again each time focus and pointer leave it. */
 export const UNDO_SHOWN_MS = 8000;
 
-/** Shows the bar with `message` and «Отменить», which calls `undo` once; replaces any open one. */
-export type OfferUndo = (message: string, undo: () => void) => void;
+/**
+ * Shows the bar with `message` and «Отменить», which calls `undo` once; replaces any open one.
+ * `focusAfterUndo` names the controls (focus keys, best first) that take the focus after the undo
+ * if it was lost with the bar: what was put back.
+ */
+export type OfferUndo = (
+  message: string,
+  undo: () => void,
+  focusAfterUndo?: readonly string[],
+) => void;
 
-type Offer = { id: number; message: string; undo: () => void };
+type Offer = { id: number; message: string; undo: () => void; focusAfterUndo: readonly string[] };
 
 type Host = { id: string; layer: number; order: number };
 
@@ -76,9 +85,9 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
   }, []);
 
   const offerUndo = useCallback<OfferUndo>(
-    (message, undo) => {
+    (message, undo, focusAfterUndo = []) => {
       counter.current += 1;
-      show({ id: counter.current, message, undo });
+      show({ id: counter.current, message, undo, focusAfterUndo });
     },
     [show],
   );
@@ -93,6 +102,7 @@ export function UndoProvider({ children, onAllReplaced }: UndoProviderProps) {
       if (!current || current.id !== id) return;
       show(null);
       current.undo();
+      keepFocusNear(current.focusAfterUndo);
     },
     [show],
   );

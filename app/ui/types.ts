@@ -18,6 +18,8 @@ export type FocusModule = {
   focusFirstIn(container: View | null | undefined): void;
   /** The focus to `target` when it is a control, else to the first control inside it. */
   focusControl(target: View | null | undefined): void;
+  /** The focus is on no control: the one that had it has gone (or it was never given). */
+  isFocusLost(): boolean;
 };
 
 /** What a key handler is told of a key press. */

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { TasksDb } from '../data/tasks';
 import { openDatePicker } from '../platform/datePicker';
-import type { OfferUndo } from '../ui';
+import { cardFocusKey, type OfferUndo } from '../ui';
 import type { Action } from './ActionsModal';
 
 export type DayActions = {
@@ -48,7 +48,11 @@ export function useDayActions(
         if (!selectedDay) return;
         const deleted = tasks.clearDay(selectedDay, onDayDone);
         if (deleted.length > 0) {
-          offerUndo('День очищен', () => tasks.restoreTasks(deleted));
+          offerUndo(
+            'День очищен',
+            () => tasks.restoreTasks(deleted),
+            deleted.map((card) => cardFocusKey(card._id)),
+          );
         }
       },
     },
