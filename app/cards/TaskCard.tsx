@@ -91,16 +91,14 @@ function TaskCardView({
           </H4Text>
         </View>
       ) : null}
+      {/* The press lies over the card beside its countdown, not round it: a button's insides are
+          one name to a screen reader, and the countdown's progress would be lost in it. */}
+      {onClick ? (
+        <Pressable role="button" aria-label={label} onPress={onClick} style={styles.fill} />
+      ) : null}
     </View>
   );
 
-  if (onClick) {
-    return (
-      <Pressable role="button" aria-label={label} onPress={onClick} style={styles.wrapper}>
-        {content}
-      </Pressable>
-    );
-  }
   return <View style={styles.wrapper}>{content}</View>;
 }
 

@@ -22,7 +22,7 @@ import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
 import { preloadStrip, provideSortableStrip } from '../today/Strip';
 import { Today } from '../today/Today';
-import { lazyComponent, ScreenHeading, UndoHost, UndoProvider } from '../ui';
+import { AnnouncerHost, lazyComponent, ScreenHeading, UndoHost, UndoProvider } from '../ui';
 import { HIDDEN_LAYER } from './hiddenLayer';
 import {
   historyContext,
@@ -206,6 +206,7 @@ export function Dashboard() {
             </View>
           ) : null}
           <UndoHost />
+          <AnnouncerHost />
         </View>
       </UndoProvider>
     </historyContext.Provider>

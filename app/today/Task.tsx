@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { cardName, cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import type { WeekTasks } from '../data/db/schema';
 import type { Database } from '../data/db/types';
@@ -133,6 +134,8 @@ function TaskView({ task, index, isLast }: TaskProps) {
   // to the title input after «Править», to «Править» after «Закончить правку», and to the
   // pressed arrow (or the other one, at an end of the day) after a move.
   const rowRef = useFocusReturn(rowFocusKey(task._id));
+  // Told by the countdown while the card runs.
+  const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
   const focusAfter = useRef<FocusAfter | null>(null);
   const titleInput = useRef<TextInput>(null);
   const editButton = useRef<View>(null);
@@ -167,11 +170,17 @@ function TaskView({ task, index, isLast }: TaskProps) {
       ref={rowRef}
       style={styles.row}
       role="listitem"
-      label={task.title}
+      label={cardStateLabel(cardName(task), task, task.inprogress ? minutesLeft : null)}
       testID={`task-row-${index + 1}`}
     >
       <RowNumber number={index + 1} />
-      <TaskCard task={task} done={task.done} src={task.img} style={{ width: side, height: side }} />
+      <TaskCard
+        task={task}
+        done={task.done}
+        src={task.img}
+        style={{ width: side, height: side }}
+        onMinutesLeft={setMinutesLeft}
+      />
       <View style={styles.name}>
         <ActionName task={task} inputRef={titleInput} />
       </View>

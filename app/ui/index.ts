@@ -56,3 +56,4 @@ export {
   type UndoHostProps,
   type UndoProviderProps,
 } from './Undo';
+export { AnnouncerHost, announce } from './Announcer';

@@ -2,8 +2,9 @@ import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardFocusKey, useFocusReturn } from '../ui';
-import { cardStateLabel } from '../cards/cardLabel';
+import { cardName, cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
+import { useMinutesLeft } from '../cards/useMinutesLeft';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
 import { type Theme, useStyles } from '../theme';
@@ -27,6 +28,8 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
   const drag = useBoardDragContext();
   const id = card._id;
   const planned = plannedCard(card);
+  // The board runs no countdown: the minutes a reader hears come from the stored start.
+  const minutesLeft = useMinutesLeft(card);
 
   const focusReturn = useFocusReturn(cardFocusKey(id));
   const ref = useCallback(
@@ -48,6 +51,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
     <View
       ref={ref}
       collapsable={false}
+      role="listitem"
       testID={`week-card-${id}`}
       style={[styles.card, isDragged && styles.dragged]}
     >
@@ -59,7 +63,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
         style={styles.picture}
         onClick={handlePress}
         toggleCurrentRefresh={toggleCurrentRefresh}
-        label={cardStateLabel(card.title, planned)}
+        label={cardStateLabel(cardName(card), card, minutesLeft)}
       />
     </View>
   );

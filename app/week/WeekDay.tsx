@@ -136,15 +136,22 @@ export function WeekDay({
             showsVerticalScrollIndicator={false}
             contentContainerStyle={styles.listContent}
           >
-            {list.map((card) => (
-              <DayCard
-                key={card._id}
-                card={card}
-                isDragged={card._id === draggedId}
-                onPress={onCardPress}
-                toggleCurrentRefresh={toggleCurrentRefresh}
-              />
-            ))}
+            {/* A screen reader hears the board day by day: a list named by its day and date. */}
+            {/* A day without cards is no list: it has its «+» named by the day. */}
+            <View
+              role={list.length > 0 ? 'list' : undefined}
+              aria-label={list.length > 0 ? `${dayLocale}, ${date}` : undefined}
+            >
+              {list.map((card) => (
+                <DayCard
+                  key={card._id}
+                  card={card}
+                  isDragged={card._id === draggedId}
+                  onPress={onCardPress}
+                  toggleCurrentRefresh={toggleCurrentRefresh}
+                />
+              ))}
+            </View>
           </ScrollView>
           <Animated.View pointerEvents="none" style={[styles.zoneBorder, zoneBorder]} />
         </View>
