@@ -162,8 +162,11 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.colors.white,
       paddingHorizontal: 10,
     },
+    // In a narrow window (a large zoom) the buttons take a second line rather than leave it.
     buttons: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 12,
       justifyContent: 'flex-end',
       marginTop: getWp(1),
       marginLeft: getWp(2),

@@ -298,13 +298,18 @@ function buttonSide(theme: Theme): number {
   return theme.sizes.isLandscape ? 100 : 76;
 }
 
+/** Narrower than this (a small window, a large zoom), a row's buttons go under its title. */
+const WRAP_BELOW = 1000;
+
 function makeStyles(theme: Theme) {
   const button = buttonSide(theme);
+  const isNarrow = theme.sizes.screenWidth < WRAP_BELOW;
   return StyleSheet.create({
     row: {
       backgroundColor: theme.colors.rowGround,
       borderBottomWidth: 3,
       borderBottomColor: theme.colors.divider,
+      flexWrap: isNarrow ? 'wrap' : 'nowrap',
     },
     number: {
       width: 40,
@@ -320,7 +325,8 @@ function makeStyles(theme: Theme) {
     name: {
       marginLeft: 20,
       flexShrink: 1,
-      minWidth: 0,
+      // Room for a word of the title before the buttons wrap to the next line.
+      minWidth: isNarrow ? 180 : 0,
     },
     buttons: {
       flexDirection: 'row',

@@ -79,9 +79,20 @@ function areDayCardPropsEqual(prev: DayCardProps, next: DayCardProps): boolean {
 
 export const DayCard = memo(DayCardView, areDayCardPropsEqual);
 
+/**
+ * No column is narrower than this, so a card's title keeps whole words in a small window or at
+ * a large zoom: the board then scrolls sideways to the days past the window's edge.
+ */
+const MIN_COLUMN = 170;
+
+/** A column's width: a week to the window in landscape, four days in portrait. */
+export function columnWidth({ sizes }: Theme): number {
+  return Math.max(sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25), MIN_COLUMN);
+}
+
 /** A card fills its column, less the gap at the column's right. */
-export function cardSide({ sizes }: Theme): number {
-  return sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25) - COLUMN_GAP;
+export function cardSide(theme: Theme): number {
+  return theme.sizes.isLandscape ? columnWidth(theme) : columnWidth(theme) - COLUMN_GAP;
 }
 
 const COLUMN_GAP = 10;

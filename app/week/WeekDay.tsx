@@ -12,7 +12,7 @@ import { useOpenEditor } from '../history';
 import { type Theme, useStyles, useTheme, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
-import { DayCard } from './DayCard';
+import { columnWidth, DayCard } from './DayCard';
 import { ScrollView } from './scrollView';
 
 /** A card is picked up after this long a press. */
@@ -161,8 +161,9 @@ export function WeekDay({
 }
 
 // Shared by the board's columns.
-function makeStyles({ colors, sizes }: Theme) {
-  const width = sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25);
+function makeStyles(theme: Theme) {
+  const { colors, sizes } = theme;
+  const width = columnWidth(theme);
   return StyleSheet.create({
     column: {
       width,
