@@ -1,17 +1,28 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 // One polite live region for the whole app: what it is told, a screen reader says.
 
-type Said = { id: number; text: string };
+/** How long the region stays empty before new words: the same words twice are said twice. */
+const CLEAR_MS = 100;
 
-let said: Said = { id: 0, text: '' };
+let shown = '';
+let pending: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
+
+function show(text: string): void {
+  shown = text;
+  for (const listener of [...listeners]) listener();
+}
 
 /** Has a screen reader say `text` once, politely, after what it is saying now. */
 export function announce(text: string): void {
-  said = { id: said.id + 1, text };
-  for (const listener of [...listeners]) listener();
+  if (pending !== null) clearTimeout(pending);
+  show('');
+  pending = setTimeout(() => {
+    pending = null;
+    show(text);
+  }, CLEAR_MS);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -19,21 +30,11 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const current = () => said;
-
-/** How long the region stays empty before new words: the same words twice are said twice. */
-const CLEAR_MS = 100;
+const current = () => shown;
 
 /** The live region, drawn once under the app's screens and never hidden with them. */
 export function AnnouncerHost() {
-  const latest = useSyncExternalStore(subscribe, current, current);
-  const [shown, setShown] = useState('');
-  useEffect(() => {
-    if (latest.id === 0) return undefined;
-    setShown('');
-    const timer = setTimeout(() => setShown(latest.text), CLEAR_MS);
-    return () => clearTimeout(timer);
-  }, [latest]);
+  const text = useSyncExternalStore(subscribe, current, current);
   return (
     <Text
       role="status"
@@ -42,7 +43,7 @@ export function AnnouncerHost() {
       testID="announcer"
       style={styles.unseen}
     >
-      {shown}
+      {text}
     </Text>
   );
 }

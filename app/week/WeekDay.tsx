@@ -162,7 +162,7 @@ export function WeekDay({
 
 // Shared by the board's columns.
 function makeStyles(theme: Theme) {
-  const { colors, sizes } = theme;
+  const { colors } = theme;
   const width = columnWidth(theme);
   return StyleSheet.create({
     column: {
