@@ -372,6 +372,8 @@ test('a done, a running and a present card say their state', async ({ page }) =>
     - button "Подарок"
   `);
   const timer = page.getByRole('progressbar', { name: 'Таймер' });
+  // Outside the card's button: a reader takes a button's insides as one name.
+  expect(await timer.evaluate((element) => element.closest('[role="button"], button'))).toBeNull();
   await expect(timer).toHaveAttribute('aria-valuenow', '0');
   await expect(timer).toHaveAttribute('aria-valuetext', 'осталось 3 минуты');
 });

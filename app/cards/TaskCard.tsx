@@ -29,6 +29,10 @@ export type TaskCardProps = {
   label?: string;
   /** Passed on to the countdown, which tells it the minutes left. */
   onMinutesLeft?: (minutes: number) => void;
+  /** Passed on to the countdown: false when the card lies inside a button. */
+  isTimerHeard?: boolean;
+  /** Passed on to the countdown, which tells it the percent of the time used. */
+  onPercent?: (percent: number) => void;
 };
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -48,6 +52,8 @@ function TaskCardView({
   toggleCurrentRefresh,
   label = title,
   onMinutesLeft,
+  isTimerHeard,
+  onPercent,
 }: TaskCardProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -62,6 +68,8 @@ function TaskCardView({
             task={task}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={onMinutesLeft}
+            isHeard={isTimerHeard}
+            onPercent={onPercent}
           />
         </View>
       ) : null}
@@ -126,6 +134,8 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'toggleCurrentRefresh',
       'label',
       'onMinutesLeft',
+      'isTimerHeard',
+      'onPercent',
     ]) &&
     sameFields(prev.task, next.task, ['_id', 'inprogress', 'isPresent']) &&
     isSameStart(prev.task?.startedAt, next.task?.startedAt) &&

@@ -20,6 +20,13 @@ export type TimerProps = {
   onMinutesLeft?: (minutes: number) => void;
   /** The sounds at and before the end; the carer's setting when not given. */
   isEndSoundOn?: boolean;
+  /**
+   * Whether screen readers find the progress here; false inside a button, whose insides they
+   * take as one name: the view around it shows the progress beside the button instead.
+   */
+  isHeard?: boolean;
+  /** Told the whole percent of the time used whenever it changes. */
+  onPercent?: (percent: number) => void;
 };
 
 const COUNTDOWN: LottieDocument = countdownDocument;
@@ -37,6 +44,8 @@ export function Timer({
   toggleCurrentRefresh = doNothing,
   onMinutesLeft,
   isEndSoundOn,
+  isHeard = true,
+  onPercent,
 }: TimerProps) {
   const { endSound } = useSettings();
   const { colors } = useTheme();
@@ -53,6 +62,18 @@ export function Timer({
   useEffect(() => {
     onMinutesLeft?.(minutesLeft);
   }, [minutesLeft, onMinutesLeft]);
+  const percent = Math.round(progress * 100);
+  useEffect(() => {
+    onPercent?.(percent);
+  }, [percent, onPercent]);
+
+  if (!isHeard) {
+    return (
+      <View aria-hidden style={styles.animation}>
+        <LottiePlayer source={source} progress={progress} resizeMode="cover" style={styles.fill} />
+      </View>
+    );
+  }
 
   return (
     <View
@@ -61,7 +82,7 @@ export function Timer({
       aria-label="Таймер"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
+      aria-valuenow={percent}
       aria-valuetext={timeLeftText(minutesLeft)}
       style={styles.animation}
     >

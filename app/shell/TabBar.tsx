@@ -134,9 +134,15 @@ export function TabBar({
           {time}
         </Text>
       ) : null}
-      {isHintShown ? (
-        <Text style={styles.hint} aria-live="polite" accessibilityLiveRegion="polite">
-          Удерживайте 3 секунды
+      {/* In child mode the live region is there before its words, so a reader says them. */}
+      {isChildMode ? (
+        <Text
+          style={isHintShown ? styles.hint : undefined}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="unlock-hint"
+        >
+          {isHintShown ? 'Удерживайте 3 секунды' : ''}
         </Text>
       ) : null}
       {isChildMode ? (

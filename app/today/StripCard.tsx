@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cardStateLabel } from '../cards/cardLabel';
+import { cardStateLabel, timeLeftText } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data/db/schema';
@@ -80,6 +80,7 @@ function StripCardView({
   const caption = card.isPresent ? PRESENT_CAPTION : card.title;
   // Told by the countdown while the card runs.
   const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
+  const [percent, setPercent] = useState(0);
   const label = cardStateLabel(
     isUntitled(caption) ? UNTITLED_HEADING : caption,
     card,
@@ -131,12 +132,27 @@ function StripCardView({
             style={styles.box}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={setMinutesLeft}
+            isTimerHeard={false}
+            onPercent={setPercent}
           />
         )}
         <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
           {caption}
         </Text>
       </Touchable>
+      {/* The countdown's progress beside the card's button, where a reader finds it. */}
+      {card.inprogress && minutesLeft !== null ? (
+        <View
+          accessible
+          role="progressbar"
+          aria-label="Таймер"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          aria-valuetext={timeLeftText(minutesLeft)}
+          style={styles.unseen}
+        />
+      ) : null}
     </View>
   );
 }
@@ -178,6 +194,13 @@ function makeStyles(theme: Theme, side: number) {
       right: 0,
       bottom: 0,
       backgroundColor: theme.colors.doneWash,
+    },
+    unseen: {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      overflow: 'hidden',
+      opacity: 0,
     },
     caption: {
       width: side + 2 * CARD_MARGIN,
