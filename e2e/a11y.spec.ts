@@ -59,6 +59,13 @@ const SCREENS: Screen[] = [
   },
   { name: 'chooser', open: openChooser },
   {
+    name: 'settings',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Настройки' }).click();
+      await expect(page.getByTestId('settings')).toBeVisible();
+    },
+  },
+  {
     name: 'own-picture-edit',
     start: { pictures: [ownPicture('Кот')] },
     open: async (page) => {
@@ -127,15 +134,27 @@ const SCREENS: Screen[] = [
   },
 ];
 
-test.describe('axe finds no critical or serious fault outside the palette', () => {
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page }) => {
-      await openApp(page, { now: NOW, cards: DAY(), ...screen.start });
-      await screen.open?.(page);
-      await shot(page, `a11y-${screen.name}`);
-      const violations = await axeViolations(page);
-      await reportViolations(screen.name, violations);
-      expect(blocking(violations)).toEqual([]);
-    });
+const PALETTES = [
+  { palette: 'usual', highContrast: false },
+  { palette: 'high', highContrast: true },
+];
+
+test.describe('axe finds no fault of any impact', () => {
+  for (const { palette, highContrast } of PALETTES) {
+    for (const screen of SCREENS) {
+      test(`${palette}: ${screen.name}`, async ({ page }) => {
+        await openApp(page, {
+          now: NOW,
+          cards: DAY(),
+          ...screen.start,
+          configChanges: { highContrast, ...screen.start?.configChanges },
+        });
+        await screen.open?.(page);
+        await shot(page, `a11y-${palette}-${screen.name}`);
+        const violations = await axeViolations(page);
+        await reportViolations(`${palette}-${screen.name}`, violations);
+        expect(blocking(violations)).toEqual([]);
+      });
+    }
   }
 });

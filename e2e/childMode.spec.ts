@@ -137,6 +137,9 @@ test.describe('child mode', () => {
   }) => {
     await openWithCards(page, { childMode: true });
     const hint = page.getByText('Удерживайте 3 секунды');
+    // The live region waits, empty, for the words.
+    await expect(page.getByTestId('unlock-hint')).toHaveText('');
+    await expect(page.getByTestId('unlock-hint')).toHaveAttribute('aria-live', 'polite');
 
     await unlockButton(page).click();
     await expect(hint).toBeVisible();

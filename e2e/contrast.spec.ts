@@ -14,8 +14,6 @@ import {
 import { shot } from './support/screenshot';
 
 const NOW = at(2025, 1, 15, 10, 20);
-const BRAND_GROUND = '#55b5c6';
-const WHITE = '#ffffff';
 
 /** The screens a carer and a child meet, each reached from the one before it. */
 const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -131,15 +129,12 @@ test.describe('readable colours', () => {
     }
   });
 
-  test('in the usual look no text is below 3:1 but white on the brand ground', async ({ page }) => {
+  test('in the usual look no text on any screen is below WCAG AA', async ({ page }) => {
     test.setTimeout(90_000);
     await openWith(page, false);
     const found = await walk(page, 'usual');
     for (const [screen, failures] of Object.entries(found)) {
-      const unreadable = failures.filter(
-        (f) => f.ratio < 3 && !(f.fg === WHITE && f.bg === BRAND_GROUND),
-      );
-      expect(unreadable, screen).toEqual([]);
+      expect(failures, screen).toEqual([]);
     }
   });
 });

@@ -59,7 +59,7 @@ test('a whole day: the carer plans it in the week tab, the child lives it in the
   // The child: the strip shows the day, the present as a gift until it is opened.
   await openTodayTab(page);
   const today = page.getByTestId('tab-page-today');
-  await expect(today.getByRole('heading', { level: 3 })).toHaveText('Проснуться');
+  await expect(today.getByRole('heading', { level: 2 })).toHaveText('Проснуться');
   const gift = today.getByTestId('strip-card-4');
   await expect(gift.getByText('Подарок')).toBeVisible();
   await expect(today.getByText('Мороженое')).toHaveCount(0);

@@ -189,7 +189,7 @@ test.describe('editing', () => {
     await expect(titleInput(page)).toHaveValue('Свой текст');
     await expect(addScreen(page).getByLabel('Длительность в минутах')).toHaveValue('20');
 
-    await addScreen(page).getByTestId('task-card-picture').click();
+    await addScreen(page).getByRole('button', { name: 'Сменить картинку' }).click();
     await pictureCard(page, 'Завтрак').click();
     await expect(titleInput(page)).toHaveValue('Завтрак');
     await expect

@@ -443,6 +443,60 @@ test('a done, a running and a present card say their state', async ({ page }) =>
     - button "Подарок"
   `);
   const timer = page.getByRole('progressbar', { name: 'Таймер' });
+  // Outside the card's button: a reader takes a button's insides as one name.
+  expect(await timer.evaluate((element) => element.closest('[role="button"], button'))).toBeNull();
   await expect(timer).toHaveAttribute('aria-valuenow', '0');
   await expect(timer).toHaveAttribute('aria-valuetext', 'осталось 3 минуты');
+});
+
+test('the board and the list say a present and a running card’s minutes; the board goes day by day', async ({
+  page,
+}) => {
+  await openApp(page, {
+    now: NOW,
+    cards: [
+      card('Завтрак', at(2025, 1, 15, 8), 1, { done: true }),
+      card('Зарядка', at(2025, 1, 15, 9), 2, {
+        inprogress: true,
+        duration: '3',
+        startedAt: new Date(NOW.getTime() - 30_000),
+      }),
+      card('Мультфильм', at(2025, 1, 15, 10), 3, { isPresent: true, img: 'gift.png' }),
+    ],
+  });
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  const wednesday = page.getByRole('list', { name: 'Среда, 15 января' });
+  for (const name of [
+    'Завтрак, выполнено',
+    'Зарядка, идёт, осталось 3 минуты',
+    'Мультфильм, подарок',
+  ]) {
+    await expect(wednesday.getByRole('button', { name, exact: true })).toHaveCount(1);
+  }
+  await expect(page.getByRole('list', { name: 'Четверг, 16 января' })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'СЕГОДНЯ' }).click();
+  await page.getByRole('button', { name: 'Переключить вид сегодняшнего дня' }).click();
+  const list = page.getByTestId('task-list');
+  for (const name of ['Зарядка, идёт, осталось 3 минуты', 'Мультфильм, подарок']) {
+    await expect(list.getByRole('listitem', { name, exact: true })).toHaveCount(1);
+  }
+});
+
+test('the end of a countdown is announced', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await openApp(page, {
+    isClockFree: true,
+    cards: [
+      card('Зарядка', at(2025, 1, 15, 9), 1, {
+        inprogress: true,
+        duration: '1',
+        startedAt: new Date(NOW.getTime() - 50_000),
+      }),
+    ],
+  });
+  const announcer = page.getByTestId('announcer');
+  await expect(announcer).toHaveText('');
+  await page.clock.runFor(15_000);
+  await expect(announcer).toHaveText('Время вышло: Зарядка');
 });

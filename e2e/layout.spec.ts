@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
+import { COLORS } from '../app/theme/palette';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import {
@@ -350,13 +351,16 @@ test.describe('small things', () => {
     await settle(page);
     const pill = page.getByTestId(`week-day-add-${WED}`);
     const png = PNG.sync.read(await pill.screenshot());
-    // The glyph's ink: the rows and columns holding its dark colour (#487881).
+    // The glyph's ink: the rows and columns holding its dark colour.
+    const [inkR, inkG, inkB] = [1, 3, 5].map((at) =>
+      parseInt(COLORS.mainDark.slice(at, at + 2), 16),
+    );
     const ink = { top: png.height, bottom: -1, left: png.width, right: -1 };
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
         const at = (y * png.width + x) * 4;
         const [r, g, b] = [png.data[at], png.data[at + 1], png.data[at + 2]];
-        if (Math.abs(r - 0x48) < 40 && Math.abs(g - 0x78) < 40 && Math.abs(b - 0x81) < 40) {
+        if (Math.abs(r - inkR) < 40 && Math.abs(g - inkG) < 40 && Math.abs(b - inkB) < 40) {
           ink.top = Math.min(ink.top, y);
           ink.bottom = Math.max(ink.bottom, y);
           ink.left = Math.min(ink.left, x);

@@ -89,7 +89,7 @@ test.describe('the horizontal strip', () => {
     page,
   }) => {
     const today = await openWith(page, []);
-    await expect(today.getByRole('heading', { level: 3 })).toHaveText(
+    await expect(today.getByRole('heading', { level: 2 })).toHaveText(
       'Пока заданий нет.\n Добавьте задания на сегодня на вкладке неделя',
     );
     await expect(today.getByText('+ Добавить')).toBeVisible();
@@ -106,13 +106,13 @@ test.describe('the horizontal strip', () => {
     const today = await openWith(page, THREE());
     const first = stripCard(today, 1);
     const second = stripCard(today, 2);
-    await expect(today.getByRole('heading', { level: 3 })).toHaveText('Проснуться');
+    await expect(today.getByRole('heading', { level: 2 })).toHaveText('Проснуться');
     const large = await side(picture(first));
     const small = await side(picture(second));
     expect(large).toBeGreaterThan(small);
 
     await second.click();
-    await expect(today.getByRole('heading', { level: 3 })).toHaveText('Искупаться');
+    await expect(today.getByRole('heading', { level: 2 })).toHaveText('Искупаться');
     await expect.poll(() => side(picture(second))).toBe(large);
     await expect.poll(() => side(picture(first))).toBe(small);
     // The strip slides its cards apart after the sizes change: no card overlaps the next.
@@ -139,7 +139,7 @@ test.describe('the horizontal strip', () => {
     await expect(picture(second).locator('svg')).toHaveCount(0);
     await expect.poll(() => side(picture(second))).toBe(small);
     // The done card stays the current one: nothing moves on by itself.
-    await expect(today.getByRole('heading', { level: 3 })).toHaveText('Искупаться');
+    await expect(today.getByRole('heading', { level: 2 })).toHaveText('Искупаться');
     await expect.poll(() => side(picture(stripCard(today, 3)))).toBe(small);
     await expect(today.getByRole('button', { name: 'Вернуть невыполненным' })).toBeVisible();
     const stored = await storedCards(page);

@@ -242,6 +242,68 @@ test.describe('undo after a deletion', () => {
     });
   }
 
+  for (const deletion of DELETIONS) {
+    test(`${deletion.name}: announced as it goes, undone with Ctrl+Z`, async ({ page }) => {
+      await open(page, deletion.isVertical);
+      const announcement = page.getByTestId('undo-announcement');
+      // The live region is there, empty, before the words come.
+      await expect(announcement).toHaveCount(1);
+      await expect(announcement).toHaveText('');
+      await deletion.remove(page);
+      await expect(announcement).toHaveText(`${deletion.message}. Отменить: Ctrl+Z`);
+      await expect(bar(page).getByRole('button', { name: 'Отменить' })).toHaveAttribute(
+        'aria-keyshortcuts',
+        'Control+Z',
+      );
+      await page.keyboard.press('Control+KeyZ');
+      await expect(bar(page)).toHaveCount(0);
+      await expect(announcement).toHaveText('');
+      await expect.poll(() => stored(page)).toEqual(FAMILY_STORED);
+      await deletion.shownBack(page);
+    });
+  }
+
+  test('Ctrl+Z in a text field undoes the typing there, not the deletion', async ({ page }) => {
+    await open(page, true);
+    await listRow(page, 'Торт').getByRole('button', { name: 'Удалить' }).click();
+    await expect(bar(page)).toBeVisible();
+    const walkRow = page.getByTestId('task-row-2');
+    await walkRow.getByRole('button', { name: 'Править' }).click();
+    const field = walkRow.getByLabel('Название');
+    await field.pressSequentially('!');
+    await field.press('Control+KeyZ');
+    await expect(bar(page)).toBeVisible();
+    await expect(listRow(page, 'Торт')).toHaveCount(0);
+    expect((await stored(page)).cards.map((c) => c._id)).not.toContain(cake._id);
+  });
+
+  const HOLDS = [
+    { what: 'the pointer', hold: (page: Page) => bar(page).hover() },
+    {
+      what: 'the focus',
+      hold: (page: Page) => bar(page).getByRole('button', { name: 'Отменить' }).focus(),
+    },
+  ];
+  for (const { what, hold } of HOLDS) {
+    test(`the bar stays while it has ${what}, then goes 8 seconds after`, async ({ page }) => {
+      await open(page, true);
+      await listRow(page, 'Торт').getByRole('button', { name: 'Удалить' }).click();
+      await expect(bar(page)).toBeVisible();
+      await hold(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await page.clock.runFor(20_000);
+      await expect(bar(page)).toBeVisible();
+      // Away from the bar: the pointer to the list's top, the focus to the list's first control.
+      await page.mouse.move(5, 200);
+      await page.getByTestId('task-row-1').getByRole('button', { name: 'Править' }).focus();
+      await page.clock.runFor(7_000);
+      await expect(bar(page)).toBeVisible();
+      await page.clock.runFor(1_500);
+      await expect(bar(page)).toHaveCount(0);
+      await page.clock.resume();
+    });
+  }
+
   test('a second deletion takes the bar; the first stays deleted', async ({ page }) => {
     await open(page, true);
     await listRow(page, 'Торт').getByRole('button', { name: 'Удалить' }).click();

@@ -7,6 +7,7 @@ import {
   type Present,
   newObjectId,
 } from '../app/data/testing';
+import { COLORS } from '../app/theme/palette';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, readRecords, seedRecords } from './support/db';
 import { isCoveredBy } from './support/layout';
@@ -25,6 +26,10 @@ import {
 process.env.TZ = CONTEXT_OPTIONS.timezoneId;
 
 /** Local time, months counted from 1. */
+
+/** A #rrggbb token as the browser's computed style gives it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 const at = (y: number, m: number, d: number, hh = 9, mm = 0) => new Date(y, m - 1, d, hh, mm);
 
 const WEDNESDAY = at(2025, 1, 15, 10, 20);
@@ -121,12 +126,12 @@ test.describe('the board', () => {
         text: [...element.querySelectorAll('div')].map((line) => getComputedStyle(line).color),
       }));
     const today = {
-      ground: 'rgb(255, 255, 255)',
-      text: ['rgb(117, 161, 28)', 'rgb(117, 161, 28)'],
+      ground: rgb(COLORS.white),
+      text: [rgb(COLORS.accent), rgb(COLORS.accent)],
     };
     const other = {
-      ground: 'rgb(85, 181, 198)',
-      text: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+      ground: rgb(COLORS.main),
+      text: [rgb(COLORS.white), rgb(COLORS.white)],
     };
     const shown = await Promise.all(Array.from({ length: 14 }, (_, column) => colours(column)));
     expect(shown).toEqual(

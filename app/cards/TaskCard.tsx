@@ -29,6 +29,10 @@ export type TaskCardProps = {
   label?: string;
   /** Passed on to the countdown, which tells it the minutes left. */
   onMinutesLeft?: (minutes: number) => void;
+  /** Passed on to the countdown: false when the card lies inside a button. */
+  isTimerHeard?: boolean;
+  /** Passed on to the countdown, which tells it the percent of the time used. */
+  onPercent?: (percent: number) => void;
 };
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -48,6 +52,8 @@ function TaskCardView({
   toggleCurrentRefresh,
   label = title,
   onMinutesLeft,
+  isTimerHeard,
+  onPercent,
 }: TaskCardProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -69,6 +75,8 @@ function TaskCardView({
             task={task}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={onMinutesLeft}
+            isHeard={isTimerHeard}
+            onPercent={onPercent}
           />
         </View>
       ) : null}
@@ -108,22 +116,26 @@ function TaskCardView({
         />
       ) : null}
       {title ? (
-        <H4Text style={[styles.title, (done || isOff) && styles.titleDone]} numberOfLines={2}>
-          {title}
-        </H4Text>
+        <View style={styles.titleRow}>
+          <H4Text style={[styles.title, (done || isOff) && styles.titleDone]} numberOfLines={2}>
+            {title}
+          </H4Text>
+        </View>
+      ) : null}
+      {/* The press lies over the card beside its countdown, not round it: a button's insides are
+          one name to a screen reader, and the countdown's progress would be lost in it. A card
+          changed for its day says so to a screen reader, as it is read aloud. */}
+      {onClick ? (
+        <Pressable
+          role="button"
+          aria-label={(task && dayMarkText({ ...task, title: label ?? task.title })) ?? label}
+          onPress={onClick}
+          style={styles.fill}
+        />
       ) : null}
     </View>
   );
 
-  if (onClick) {
-    // A card changed for its day says so to a screen reader, as it is read aloud.
-    const spoken = (task && dayMarkText({ ...task, title: label ?? task.title })) ?? label;
-    return (
-      <Pressable role="button" aria-label={spoken} onPress={onClick} style={styles.wrapper}>
-        {content}
-      </Pressable>
-    );
-  }
   return <View style={styles.wrapper}>{content}</View>;
 }
 
@@ -151,6 +163,8 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'toggleCurrentRefresh',
       'label',
       'onMinutesLeft',
+      'isTimerHeard',
+      'onPercent',
     ]) &&
     sameFields(prev.task, next.task, [
       '_id',
@@ -213,16 +227,23 @@ function makeStyles({ colors, sizes }: Theme) {
       bottom: 2,
       left: 2,
     },
-    title: {
+    // The title stands on a plate of its own, so it reads over the lightest picture.
+    titleRow: {
       position: 'absolute',
-      top: 12,
-      left: 0,
-      right: 0,
+      top: 8,
+      left: 4,
+      right: 4,
+      alignItems: 'center',
+    },
+    title: {
+      maxWidth: '100%',
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 6,
+      overflow: 'hidden',
       textAlign: 'center',
       color: colors.white,
-      textShadowColor: colors.titleShadow,
-      textShadowOffset: { width: 0, height: 0 },
-      textShadowRadius: 2,
+      backgroundColor: colors.titlePlate,
     },
     titleDone: {
       textDecorationLine: 'line-through',

@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { durationToMs, type WeekTasks, useSettings } from '../data';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
+import { useTheme } from '../theme';
 import { timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';
+import { tintCountdown } from './countdownColours';
 import { useCountdown } from './useCountdown';
 
 export type TimerProps = {
@@ -16,6 +18,13 @@ export type TimerProps = {
   onMinutesLeft?: (minutes: number) => void;
   /** The sounds at and before the end; the carer's setting when not given. */
   isEndSoundOn?: boolean;
+  /**
+   * Whether screen readers find the progress here; false inside a button, whose insides they
+   * take as one name: the view around it shows the progress beside the button instead.
+   */
+  isHeard?: boolean;
+  /** Told the whole percent of the time used whenever it changes. */
+  onPercent?: (percent: number) => void;
 };
 
 const COUNTDOWN: LottieDocument = countdownDocument;
@@ -25,7 +34,7 @@ const doNothing = () => {};
 
 /**
  * The countdown laid over a running card's picture: a green wedge that grows clockwise from
- * twelve o'clock over a blue disc. It fills the box it is put in, and tells screen readers the
+ * twelve o'clock over a disc of the palette's main hue. It fills the box it is put in, and tells screen readers the
  * share used and the minutes left.
  */
 export function Timer({
@@ -33,8 +42,15 @@ export function Timer({
   toggleCurrentRefresh = doNothing,
   onMinutesLeft,
   isEndSoundOn,
+  isHeard = true,
+  onPercent,
 }: TimerProps) {
   const { endSound } = useSettings();
+  const { colors } = useTheme();
+  const source = useMemo(
+    () => tintCountdown(COUNTDOWN, { disc: colors.countdownDisc, wedge: colors.countdownWedge }),
+    [colors.countdownDisc, colors.countdownWedge],
+  );
   const progress = useCountdown(task, toggleCurrentRefresh, {
     isEndSoundOn: isEndSoundOn ?? endSound,
   });
@@ -44,6 +60,18 @@ export function Timer({
   useEffect(() => {
     onMinutesLeft?.(minutesLeft);
   }, [minutesLeft, onMinutesLeft]);
+  const percent = Math.round(progress * 100);
+  useEffect(() => {
+    onPercent?.(percent);
+  }, [percent, onPercent]);
+
+  if (!isHeard) {
+    return (
+      <View aria-hidden style={styles.animation}>
+        <LottiePlayer source={source} progress={progress} resizeMode="cover" style={styles.fill} />
+      </View>
+    );
+  }
 
   return (
     <View
@@ -52,11 +80,11 @@ export function Timer({
       aria-label="Таймер"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
+      aria-valuenow={percent}
       aria-valuetext={timeLeftText(minutesLeft)}
       style={styles.animation}
     >
-      <LottiePlayer source={COUNTDOWN} progress={progress} resizeMode="cover" style={styles.fill} />
+      <LottiePlayer source={source} progress={progress} resizeMode="cover" style={styles.fill} />
     </View>
   );
 }

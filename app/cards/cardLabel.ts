@@ -6,6 +6,11 @@ export function timeLeftText(minutesLeft: number): string {
   return `осталось ${minutesText(minutesLeft)}`;
 }
 
+/** A card's title as a screen reader says it: a present is said to be one. */
+export function cardName(card: Pick<WeekTasks, 'title' | 'isPresent'>): string {
+  return card.isPresent ? `${card.title}, подарок` : card.title;
+}
+
 /**
  * A card's name with its state, as a screen reader says it: "Завтрак, выполнено", "Завтрак, идёт,
  * осталось 3 минуты". `minutesLeft` is the running countdown's, when it has told it.

@@ -5,6 +5,7 @@ import { playSound } from '../platform/sound';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
 import { claimWarning, isSoundOnTime, warningDelay } from './countdownSounds';
+import { announce } from '../ui';
 
 const TICK_MS = 1000;
 // Longer delays overflow the timers and would fire at once.
@@ -54,6 +55,7 @@ export function useCountdown(
     // A view that is not redrawn on every write may still count down a card that was stopped,
     // ended or deleted elsewhere: that card is left alone, and the view is told either way.
     const isEnded = tasks.finishCountdown(task);
+    if (isEnded) announce(`Время вышло: ${task.title}`);
     if (isEnded && isEndSoundOn && isSoundOnTime(endsAt, Date.now(), isAppVisible())) {
       playSound('chime');
     }

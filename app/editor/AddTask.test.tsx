@@ -144,7 +144,7 @@ describe('the editor', () => {
     });
     // A title typed but not submitted is lost.
     fireEvent.changeText(titleInput(), 'Не сохранено');
-    fireEvent.press(screen.getByRole('button', { name: 'Свой текст' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Сменить картинку' }));
     fireEvent.press(screen.getByRole('button', { name: 'Завтрак' }));
     expect(cards()).toHaveLength(1);
     expect(cards()[0]).toMatchObject({
@@ -158,8 +158,7 @@ describe('the editor', () => {
 
   test('a stock picture chosen after an own one no longer renames the own one', () => {
     const { pictures } = openOwnPicture();
-    // The card has no title yet, so it is found by its picture.
-    fireEvent.press(screen.getByTestId('task-card-picture'));
+    fireEvent.press(screen.getByRole('button', { name: 'Сменить картинку' }));
     fireEvent.press(screen.getByRole('button', { name: 'Проснуться' }));
     fireEvent.changeText(titleInput(), 'Утро');
     fireEvent(titleInput(), 'submitEditing');
@@ -187,7 +186,7 @@ describe('the editor', () => {
       {
         where: 'in the chooser, changing the picture',
         change: () => {
-          fireEvent.press(screen.getByRole('button', { name: /Старое/ }));
+          fireEvent.press(screen.getByRole('button', { name: 'Сменить картинку' }));
           expect(screen.getByPlaceholderText('Поиск')).toBeTruthy();
         },
       },

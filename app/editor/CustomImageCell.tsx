@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomImages } from '../data';
 import { type Theme, useStyles, useTheme } from '../theme';
-import { ClearButton, Icon, TextField, TitledCard } from '../ui';
+import { ClearButton, Icon, pictureFocusKey, TextField, TitledCard, useFocusReturn } from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 import { MAX_TITLE_LENGTH } from '../data';
 
@@ -38,6 +38,8 @@ export function CustomImageCell({
   const styles = useStyles(makeStyles);
   const { colors } = useTheme();
   const name = picture.defaultText;
+  // The focus comes to the picture's buttons when the one beside it is deleted or it comes back.
+  const buttonsRef = useFocusReturn(pictureFocusKey(picture._id));
   return (
     <View testID="custom-image" style={[styles.cell, isRenaming && styles.cellWide]}>
       <View>
@@ -50,7 +52,7 @@ export function CustomImageCell({
           <AutoSizingImage source={{ uri: `data:image/jpg;${picture.uri}` }} />
         </TitledCard>
         {isEditMode ? (
-          <View style={styles.buttons}>
+          <View ref={buttonsRef} style={styles.buttons}>
             <ClearButton
               accessibilityLabel="Удалить картинку"
               icon={

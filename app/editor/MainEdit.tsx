@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TaskCard } from '../cards/TaskCard';
 import { type WeekTasks, useTasksDb } from '../data';
@@ -93,19 +93,24 @@ export function MainEdit({
   const handleDelete = () => {
     const deleted = deleteTask(card);
     onClose();
-    if (deleted) offerUndo('Карточка удалена', () => putBackTasks([deleted]));
+    if (deleted) {
+      offerUndo('Карточка удалена', () => putBackTasks([deleted]), [cardFocusKey(card._id)]);
+    }
   };
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="main-edit">
       <View style={styles.row}>
-        <TaskCard
-          src={card.img}
-          title={card.title}
-          task={card}
-          style={styles.card}
-          onClick={onChangePicture}
-        />
+        <View>
+          <TaskCard src={card.img} title={card.title} task={card} style={styles.card} />
+          {/* Named for what it does; the card's title under it stays a heading of its own. */}
+          <Pressable
+            role="button"
+            aria-label="Сменить картинку"
+            onPress={onChangePicture}
+            style={styles.cardButton}
+          />
+        </View>
         <View style={styles.fields}>
           <View style={styles.outerBox}>
             <View style={styles.innerBox}>
@@ -169,6 +174,13 @@ function makeStyles(theme: Theme) {
       height: side,
       margin: getWp(2),
     },
+    cardButton: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    },
     fields: {
       flexDirection: 'column',
     },
@@ -191,8 +203,11 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.colors.white,
       paddingHorizontal: 10,
     },
+    // In a narrow window (a large zoom) the buttons take a second line rather than leave it.
     buttons: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 12,
       justifyContent: 'flex-end',
       marginTop: getWp(1),
       marginLeft: getWp(2),

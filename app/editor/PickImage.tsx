@@ -3,11 +3,23 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadCatalogue, toPlainImages, type PlainImages } from '../content/catalogue';
 import { getUrlImage } from '../content/urls';
-import { getConfigRecord, type Image, useDatabase } from '../data';
+import { type CustomImages, getConfigRecord, type Image, useDatabase } from '../data';
 import { useCustomImagesDb } from '../data/customImages';
 import type { CardKind } from '../history';
 import { type Theme, useStyles, useTheme } from '../theme';
-import { ClearButton, H4Text, Icon, IconButton, SolidButton, Spinner, TitledCard } from '../ui';
+import {
+  chooserFocusKey,
+  ClearButton,
+  H4Text,
+  Icon,
+  IconButton,
+  keepFocusNear,
+  pictureFocusKey,
+  SolidButton,
+  Spinner,
+  TitledCard,
+  useFocusReturn,
+} from '../ui';
 import { AutoSizingImage } from './AutoSizingImage';
 import { CARD_WIDTH, CustomImageCell } from './CustomImageCell';
 import { FilterImage } from './FilterImage';
@@ -89,6 +101,19 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
   let stock: Image[] = [];
   if (isStockShown) stock = typeModal === 'Present' ? lists.imagesPresent : lists.imagesAction;
   const ownShown = images.filter((picture) => passesFilter(picture, filter));
+  const ownEditRef = useFocusReturn(chooserFocusKey('own-edit'));
+  const cameraRef = useFocusReturn(chooserFocusKey('camera'));
+  // A deleted picture's bin goes with it: the focus goes to the next picture's, the one before,
+  // else to the list's own button or, with no pictures left, to the camera.
+  const deletePicture = (picture: CustomImages) => {
+    const at = ownShown.findIndex((other) => other._id === picture._id);
+    const near = [ownShown[at + 1], ownShown[at - 1]].filter((other) => other !== undefined);
+    keepFocusNear([
+      ...near.map((other) => pictureFocusKey(other._id)),
+      chooserFocusKey(near.length > 0 ? 'own-edit' : 'camera'),
+    ]);
+    edits.deletePicture(picture);
+  };
   const stockShown = stock.filter((entry) => passesFilter(entry, filter));
   const isNothingFound =
     !!filter && isStockShown && ownShown.length === 0 && stockShown.length === 0;
@@ -126,6 +151,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
           color={colors.glyph}
           accessibilityLabel="Сделать фото"
           onPress={() => runPicker(getFromCamera)}
+          ref={cameraRef}
           style={styles.headerButton}
         />
         <IconButton
@@ -155,6 +181,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
                   />
                 }
                 onPress={() => setEditMode((previous) => !previous)}
+                ref={ownEditRef}
                 style={styles.headingButton}
               />
             </View>
@@ -168,7 +195,7 @@ export function PickImage({ typeModal = 'Action', setImage }: PickImageProps) {
                   renameText={edits.renameText}
                   renameError={edits.renameError}
                   onChoose={handleSetimage}
-                  onDelete={edits.deletePicture}
+                  onDelete={deletePicture}
                   onToggleRename={edits.toggleRename}
                   onRenameTextChange={edits.changeRenameText}
                   onRenameSubmit={edits.submitRename}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { CustomImages } from '../data';
 import type { CustomImagesStore } from '../data/customImages';
-import { useUndo } from '../ui';
+import { pictureFocusKey, useUndo } from '../ui';
 
 export type OwnPictureEdits = {
   /** The picture whose name field is open, if any. */
@@ -68,9 +68,13 @@ export function useOwnPictureEdits(
       if (!deleted) return;
       if (renamingId === picture._id) setRenamingId(null);
       bumpChanges();
-      offerUndo('Картинка удалена', () => {
-        if (pictures.putBackImage(deleted)) bumpChanges();
-      });
+      offerUndo(
+        'Картинка удалена',
+        () => {
+          if (pictures.putBackImage(deleted)) bumpChanges();
+        },
+        [pictureFocusKey(picture._id)],
+      );
     },
   };
 }

@@ -1,8 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHistory } from '../history';
 import { type Theme, useStyles } from '../theme';
-import { headingLevelProps, Icon } from '../ui';
+import { headingLevelProps, Icon, moveFocus, returnFocusToOpener } from '../ui';
 import { SETTINGS_SECTIONS, type SettingsSection } from './sections';
 
 type SettingsScreenProps = {
@@ -15,14 +16,21 @@ export function SettingsScreen({ sections = SETTINGS_SECTIONS }: SettingsScreenP
   const styles = useStyles(makeStyles);
   const { popScreensHistory } = useHistory();
   const shown = sections.filter((section) => section.rows.length > 0);
+  // The focus comes in on «Закрыть» and goes back to what opened the screen as it closes.
+  const closeRef = useRef<View>(null);
+  useEffect(() => {
+    moveFocus(closeRef.current);
+    return () => returnFocusToOpener();
+  }, []);
 
   return (
-    <View style={styles.screen} testID="settings">
+    <View role="main" style={styles.screen} testID="settings">
       <View style={styles.bar}>
         <Text role="heading" {...headingLevelProps(1)} style={styles.title}>
           Настройки
         </Text>
         <Pressable
+          ref={closeRef}
           role="button"
           accessibilityLabel="Закрыть"
           onPress={popScreensHistory}

@@ -13,7 +13,7 @@ import {
 import { alert } from '../platform/alerts';
 import { Dashboard } from './Dashboard';
 import { mockDraws, mockMounts } from './Dashboard.fixtures';
-import { ThemeProvider } from '../theme';
+import { COLORS, ThemeProvider } from '../theme';
 
 // The content server's answers as a build that names a server gets them; the device's own copy
 // of the catalogue documents is tested beside its fetchJson.
@@ -200,15 +200,16 @@ describe('layout switch', () => {
     expect(screen.getByText('список')).toBeTruthy();
   });
 
-  test('the layout glyph is white on the today tab and grey on the week tab', async () => {
+  test('the layout glyph is white on the today tab and dimmed on the week tab', async () => {
     await show();
     const glyphColor = () =>
       screen
         .getByRole('button', { name: 'Переключить вид сегодняшнего дня' })
         .findByProps({ name: 'layout' }).props.color;
-    expect(glyphColor()).toBe('#ffffff');
+    expect(glyphColor()).toBe(COLORS.white);
     fireEvent.press(screen.getByText('НЕДЕЛЯ'));
-    expect(glyphColor()).toBe('#808080');
+    expect(glyphColor()).toBe(COLORS.switchOff);
+    expect(COLORS.switchOff).not.toBe(COLORS.white);
   });
 });
 

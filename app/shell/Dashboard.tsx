@@ -29,7 +29,15 @@ import { whenIdle } from '../platform/idle';
 import { preloadLottiePlayer } from '../platform/lottie';
 import { preloadStrip, provideSortableStrip } from '../today/Strip';
 import { Today } from '../today/Today';
-import { lazyComponent, ScreenHeading, Spinner, UndoHost, UndoProvider, useEscapeKey } from '../ui';
+import {
+  AnnouncerHost,
+  lazyComponent,
+  ScreenHeading,
+  Spinner,
+  UndoHost,
+  UndoProvider,
+  useEscapeKey,
+} from '../ui';
 import { HIDDEN_LAYER } from './hiddenLayer';
 import {
   historyContext,
@@ -234,6 +242,7 @@ export function Dashboard() {
           ) : null}
           <UndoHost />
           <OfflinePictures />
+          <AnnouncerHost />
         </View>
       </UndoProvider>
     </historyContext.Provider>

@@ -2,7 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useClockTime } from '../platform/clock';
-import { ClearButton, HoldButton, Icon, moveFocus, useKeyDown, type KeyPress } from '../ui';
+import {
+  barFocusKey,
+  ClearButton,
+  HoldButton,
+  Icon,
+  keepFocusNear,
+  moveFocus,
+  rememberOpener,
+  useFocusReturn,
+  useKeyDown,
+  type KeyPress,
+} from '../ui';
 import { SCREENS, type TabId } from '../history';
 import { useTheme, type Theme, useStyles } from '../theme';
 import { FamilyLinkNotice } from './FamilyLinkNotice';
@@ -49,6 +60,23 @@ export function TabBar({
     const timer = setTimeout(() => setHintShown(false), HINT_MS);
     return () => clearTimeout(timer);
   }, [isHintShown]);
+  // The lock and the unlock button take each other's place, and the focus goes across with them;
+  // closing the settings gives it back to «Настройки».
+  const lockRef = useFocusReturn(barFocusKey('lock'));
+  const unlockRef = useFocusReturn(barFocusKey('unlock'));
+  const settingsRef = useFocusReturn(barFocusKey('settings'));
+  const lock = () => {
+    keepFocusNear([barFocusKey('unlock')]);
+    onLockPress();
+  };
+  const unlock = () => {
+    keepFocusNear([barFocusKey('lock')]);
+    onUnlock();
+  };
+  const openSettings = () => {
+    rememberOpener([barFocusKey('settings')]);
+    onSettingsPress();
+  };
   const tabs = isChildMode ? TABS.filter(({ id }) => id === SCREENS.TAB_TODAY) : TABS;
   // The wall clock: drawn again at each of its minutes and whenever the app is shown again.
   const time = useClockTime();
@@ -108,30 +136,39 @@ export function TabBar({
           {time}
         </Text>
       ) : null}
-      {isHintShown ? (
-        <Text style={styles.hint} aria-live="polite" accessibilityLiveRegion="polite">
-          Удерживайте 3 секунды
+      {/* In child mode the live region is there before its words, so a reader says them. */}
+      {isChildMode ? (
+        <Text
+          style={isHintShown ? styles.hint : undefined}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="unlock-hint"
+        >
+          {isHintShown ? 'Удерживайте 3 секунды' : ''}
         </Text>
       ) : null}
       {isChildMode ? (
-        <HoldButton
-          accessibilityLabel="Разблокировать"
-          accessibilityHint="Удерживайте 3 секунды"
-          holdMs={UNLOCK_HOLD_MS}
-          onHeld={onUnlock}
-          onTap={() => setHintShown(true)}
-          size={56}
-          ringColor={theme.colors.white}
-          ringTrackColor={theme.colors.ringTrack}
-          style={styles.barButton}
-          testID="unlock"
-          icon={<Icon family="Feather" name="lock" size={28} color={theme.colors.white} />}
-        />
+        <View ref={unlockRef} style={styles.barButton}>
+          <HoldButton
+            accessibilityLabel="Разблокировать"
+            accessibilityHint="Удерживайте 3 секунды"
+            holdMs={UNLOCK_HOLD_MS}
+            onHeld={unlock}
+            onTap={() => setHintShown(true)}
+            size={56}
+            ringColor={theme.colors.white}
+            ringTrackColor={theme.colors.ringTrack}
+            style={styles.fill}
+            testID="unlock"
+            icon={<Icon family="Feather" name="lock" size={28} color={theme.colors.white} />}
+          />
+        </View>
       ) : (
         <>
           <ClearButton
+            ref={lockRef}
             accessibilityLabel="Включить детский режим"
-            onPress={onLockPress}
+            onPress={lock}
             style={styles.barButton}
             icon={<Icon family="Feather" name="lock" size={32} color={theme.colors.white} />}
           />
@@ -149,8 +186,9 @@ export function TabBar({
             }
           />
           <ClearButton
+            ref={settingsRef}
             accessibilityLabel="Настройки"
-            onPress={onSettingsPress}
+            onPress={openSettings}
             style={styles.barButton}
             icon={<Icon family="Feather" name="settings" size={36} color={theme.colors.white} />}
           />
@@ -206,6 +244,9 @@ function makeStyles(theme: Theme) {
     barButton: {
       width: 70,
       alignSelf: 'stretch',
+    },
+    fill: {
+      flex: 1,
     },
     hint: {
       marginRight: 8,

@@ -1,65 +1,77 @@
-import { COLORS, CONTRAST_COLORS, type ColorName, type Colors } from './palette';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-/** WCAG 2.2 relative luminance of a #rrggbb colour. */
-function luminance(hex: string): number {
-  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
+import { PAIRS, TARGETS, contrast, groundName, over, pairRatio, type Pair } from './contrast';
+import { COLORS, CONTRAST_COLORS, type Colors } from './palette';
 
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** The same share of black over a ground as the dialogs' dimming wash (25 %). */
-function dimmed(hex: string): string {
-  const channels = [1, 3, 5].map((at) => Math.round(parseInt(hex.slice(at, at + 2), 16) * 0.75));
-  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-}
-
-type Pair = [what: string, text: ColorName, ground: ColorName | ((colors: Colors) => string)];
-
-// What the screens draw: text (or glyph) on ground.
-const TEXTS: readonly Pair[] = [
-  ['tab titles, clock, day headers, «Сохранить»', 'white', 'main'],
-  ['a solid button', 'white', 'primary'],
-  ['strip captions and «Длительность»', 'text', 'bgBright'],
-  ['headings on light grounds', 'mainDark', 'bgBright'],
-  ['list rows', 'text', 'rowGround'],
-  ['today’s header on the board', 'accent', 'white'],
-  ['the error line', 'errorText', 'bgBright'],
-  ['«Удалить»', 'white', 'danger'],
-  ['the day actions', 'choiceText', 'white'],
-  ['«Отмена»', 'white', 'cancelGround'],
-  ['a present’s title over the wash', 'presentTitle', (colors) => dimmed(colors.bgBright)],
-  ['text on the chooser’s band', 'mainDark', 'mainBright'],
+const PALETTES: readonly [name: keyof typeof TARGETS, colors: Colors][] = [
+  ['usual', COLORS],
+  ['readable', CONTRAST_COLORS],
 ];
 
-const GLYPHS: readonly Pair[] = [
-  ['glyphs on light grounds', 'glyph', 'bgBright'],
-  ['delete glyphs', 'danger', 'white'],
-  ['the layout switch while off', 'switchOff', 'main'],
-];
+const CASES = PALETTES.flatMap(([name, colors]) =>
+  PAIRS.map((pair) => ({ palette: name, colors, pair, what: pair.what })),
+);
 
-function ratio(colors: Colors, [, text, ground]: Pair): number {
-  const under = typeof ground === 'function' ? ground(colors) : colors[ground];
-  return contrast(colors[text], under);
-}
-
-describe('the readable palette', () => {
-  test.each(TEXTS)('%s reads at 4.5:1', (...pair) => {
-    expect(ratio(CONTRAST_COLORS, pair)).toBeGreaterThanOrEqual(4.5);
-  });
-  test.each(GLYPHS)('%s stand out at 3:1', (...pair) => {
-    expect(ratio(CONTRAST_COLORS, pair)).toBeGreaterThanOrEqual(3);
+describe('every ink reads on its ground', () => {
+  test.each(CASES)('$palette: $what', ({ palette, colors, pair }) => {
+    expect(pairRatio(colors, pair)).toBeGreaterThanOrEqual(TARGETS[palette][pair.kind]);
   });
 });
 
-describe('the usual palette', () => {
-  // White on the main hue is the brand's own look, kept as it is.
-  const mended = TEXTS.filter(([, , ground]) => !['main', 'primary'].includes(String(ground)));
-  test.each(mended)('%s reads at 3:1 at least', (...pair) => {
-    expect(ratio(COLORS, pair)).toBeGreaterThanOrEqual(3);
+describe('contrast arithmetic', () => {
+  test.each([
+    { a: '#ffffff', b: '#000000', ratio: 21 },
+    { a: '#000000', b: '#000000', ratio: 1 },
+    { a: '#777777', b: '#ffffff', ratio: 4.48 },
+    { a: '#ffffff', b: '#777777', ratio: 4.48 },
+  ])('$a on $b is $ratio:1', ({ a, b, ratio }) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
   });
+
+  test.each([
+    { colour: 'rgba(0, 0, 0, 0.25)', ground: '#ffffff', laid: '#bfbfbf' },
+    { colour: 'rgba(255, 255, 255, 0.5)', ground: '#000000', laid: '#808080' },
+    { colour: 'rgba(10, 20, 30, 1)', ground: '#ffffff', laid: '#0a141e' },
+    { colour: '#123456', ground: '#ffffff', laid: '#123456' },
+  ])('$colour over $ground is $laid', ({ colour, ground, laid }) => {
+    expect(over(colour, ground)).toBe(laid);
+  });
+});
+
+const README = join(__dirname, '..', '..', 'README.md');
+const START = '<!-- palette contrast: made by app/theme/palette.test.ts -->';
+const END = '<!-- end of palette contrast -->';
+
+function row(pair: Pair): string {
+  const [usual, readable] = PALETTES.map(([name, colors]) => {
+    const ratio = pairRatio(colors, pair);
+    return `${ratio.toFixed(2)}:1 (${TARGETS[name][pair.kind]})`;
+  });
+  return `| ${pair.what} | \`${pair.ink}\` on \`${groundName(pair)}\` | ${pair.kind} | ${usual} | ${readable} |`;
+}
+
+function table(): string {
+  return [
+    START,
+    '| where | ink on ground | kind | usual (needs) | «Контрастные цвета» (needs) |',
+    '| --- | --- | --- | --- | --- |',
+    ...PAIRS.map(row),
+    END,
+  ].join('\n');
+}
+
+// `WRITE_PALETTE_TABLE=1 npx jest app/theme/palette.test.ts` writes the table afresh.
+test('the README lists the palette’s contrast as the tokens give it', () => {
+  const readme = readFileSync(README, 'utf8');
+  const from = readme.indexOf(START);
+  const to = readme.indexOf(END);
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(to).toBeGreaterThan(from);
+  const listed = readme.slice(from, to + END.length);
+  if (process.env.WRITE_PALETTE_TABLE === '1' && listed !== table()) {
+    writeFileSync(README, readme.replace(listed, table()));
+    return;
+  }
+  expect(listed).toBe(table());
 });

@@ -1,5 +1,4 @@
 export type Sizes = {
-  fontScale: number;
   text: number;
   text2: number;
   textH1: number;
@@ -18,16 +17,19 @@ export function roundToPixel(length: number, scale: number): number {
   return Math.round(length * scale) / scale;
 }
 
+/**
+ * Font sizes are in layout units whatever the pixel ratio: on the web CSS pixels, which the
+ * browser's zoom scales, and on Android density-independent pixels, which the system's font
+ * scale scales by itself. Dividing them by the pixel ratio would undo both.
+ */
 export function makeSizes(width: number, height: number, scale: number): Sizes {
-  const fontScale = scale * 0.5;
   return {
-    fontScale,
-    text: 24 / fontScale,
-    text2: 15 / fontScale,
-    textH1: 38 / fontScale,
-    textH2: 28 / fontScale,
-    textH3: 34 / fontScale,
-    textH4: 16 / fontScale,
+    text: 24,
+    text2: 15,
+    textH1: 38,
+    textH2: 28,
+    textH3: 34,
+    textH4: 16,
     screenWidth: width,
     screenHeight: height,
     getWp: (percent) => roundToPixel((width * percent) / 100, scale),

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   WEEK_TASKS_SCHEMA_NAME,
@@ -11,7 +11,7 @@ import {
 } from '../data';
 import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, useTheme } from '../theme';
-import { ClearButton, H3Text, H4Text, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
+import { ClearButton, H3Text, H4_SIZE, Icon, todayAddFocusKey, useFocusReturn } from '../ui';
 import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
 import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
@@ -98,7 +98,8 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
       </View>
       {!isChildMode && cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
-          <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
+          {/* A button's words, drawn as the small heading is but no heading to a reader. */}
+          <Text style={styles.addFirstText}>+ Добавить</Text>
         </Pressable>
       ) : null}
       <View style={styles.row}>
@@ -186,6 +187,9 @@ function makeStyles(theme: Theme) {
     },
     addFirstText: {
       textAlign: 'center',
+      fontSize: H4_SIZE,
+      fontWeight: 'bold',
+      color: theme.colors.mainDark,
     },
     // In portrait the strip stands in the middle of the height it has, not at the top.
     row: theme.sizes.isLandscape

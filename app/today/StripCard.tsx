@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cardStateLabel } from '../cards/cardLabel';
+import { cardStateLabel, timeLeftText } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { dayMarkText } from '../cards/dayMarks';
 import { sameFields, sameShownCard } from '../cards/sameFields';
@@ -84,6 +84,7 @@ function StripCardView({
   const caption = card.isPresent ? PRESENT_CAPTION : card.title;
   // Told by the countdown while the card runs.
   const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
+  const [percent, setPercent] = useState(0);
   // A card changed for the day says what changed, as it is read aloud.
   const label =
     dayMarkText(card) ??
@@ -139,6 +140,8 @@ function StripCardView({
             style={styles.box}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={setMinutesLeft}
+            isTimerHeard={false}
+            onPercent={setPercent}
           />
         )}
         <Text
@@ -148,6 +151,19 @@ function StripCardView({
           {caption}
         </Text>
       </Touchable>
+      {/* The countdown's progress beside the card's button, where a reader finds it. */}
+      {card.inprogress && minutesLeft !== null ? (
+        <View
+          accessible
+          role="progressbar"
+          aria-label="Таймер"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          aria-valuetext={timeLeftText(minutesLeft)}
+          style={styles.unseen}
+        />
+      ) : null}
     </View>
   );
 }
@@ -189,6 +205,13 @@ function makeStyles(theme: Theme, side: number) {
       right: 0,
       bottom: 0,
       backgroundColor: theme.colors.doneWash,
+    },
+    unseen: {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      overflow: 'hidden',
+      opacity: 0,
     },
     caption: {
       width: side + 2 * CARD_MARGIN,

@@ -1,8 +1,18 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { cardName, cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import {
+  type Database,
   WEEK_TASKS_SCHEMA_NAME,
   type WeekTasks,
   useDatabase,
@@ -16,11 +26,15 @@ import {
   ClearButton,
   H4_SIZE,
   Icon,
+  keepFocusNear,
   ListRow,
   moveFocus,
+  rowFocusKey,
+  todayAddFocusKey,
   useUndo,
   type IconGlyph,
   type OfferUndo,
+  useFocusReturn,
 } from '../ui';
 import { sameShownCard } from '../cards/sameFields';
 import { ActionDuration } from './ActionDuration';
@@ -47,17 +61,28 @@ type RowButton = {
   onPress: () => void;
 };
 
-type RowActions = { tasks: TasksDb; offerUndo: OfferUndo };
+type RowActions = { db: Database; tasks: TasksDb; offerUndo: OfferUndo };
 
-/** Deletes the card at once; the bar that follows puts it back. */
-function deleteWithUndo(tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
-  const deleted = tasks.deleteTask(task);
-  if (deleted) offerUndo('Карточка удалена', () => tasks.putBackTasks([deleted]));
+/** The rows that take the focus when `task`'s row goes: the next, the one before, else «Добавить». */
+function neighbourKeys(db: Database, task: WeekTasks): string[] {
+  const day = tasksOfDay(db, task.time);
+  const at = day.findIndex((other) => other._id === task._id);
+  const near = [day[at + 1], day[at - 1]].filter((other) => other !== undefined);
+  return [...near.map((other) => rowFocusKey(other._id)), todayAddFocusKey('Action')];
 }
 
-function runEffect({ tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
+/** Deletes the card at once; the bar that follows puts it back. */
+function deleteWithUndo(db: Database, tasks: TasksDb, offerUndo: OfferUndo, task: WeekTasks): void {
+  const near = neighbourKeys(db, task);
+  const deleted = tasks.deleteTask(task);
+  if (!deleted) return;
+  keepFocusNear(near);
+  offerUndo('Карточка удалена', () => tasks.putBackTasks([deleted]), [rowFocusKey(task._id)]);
+}
+
+function runEffect({ db, tasks, offerUndo }: RowActions, task: WeekTasks, effect: ButtonEffect) {
   if ('isDelete' in effect) {
-    deleteWithUndo(tasks, offerUndo, task);
+    deleteWithUndo(db, tasks, offerUndo, task);
     return;
   }
   tasks.writeCard(task, (stored) => changesFor(effect, stored, new Date()) ?? {});
@@ -93,6 +118,9 @@ function TaskView({ task, index, isLast }: TaskProps) {
   // A press that changes the row's buttons (edit mode) or moves the row takes the focus with it:
   // to the title input after «Править», to «Править» after «Закончить правку», and to the
   // pressed arrow (or the other one, at an end of the day) after a move.
+  const rowRef = useFocusReturn(rowFocusKey(task._id));
+  // Told by the countdown while the card runs.
+  const [minutesLeft, setMinutesLeft] = useState<number | null>(null);
   const focusAfter = useRef<FocusAfter | null>(null);
   const titleInput = useRef<TextInput>(null);
   const editButton = useRef<View>(null);
@@ -123,9 +151,21 @@ function TaskView({ task, index, isLast }: TaskProps) {
   );
 
   return (
-    <ListRow style={styles.row} role="listitem" label={task.title} testID={`task-row-${index + 1}`}>
+    <ListRow
+      ref={rowRef}
+      style={styles.row}
+      role="listitem"
+      label={cardStateLabel(cardName(task), task, task.inprogress ? minutesLeft : null)}
+      testID={`task-row-${index + 1}`}
+    >
       <RowNumber number={index + 1} />
-      <TaskCard task={task} done={task.done} src={task.img} style={{ width: side, height: side }} />
+      <TaskCard
+        task={task}
+        done={task.done}
+        src={task.img}
+        style={{ width: side, height: side }}
+        onMinutesLeft={setMinutesLeft}
+      />
       <View style={styles.name}>
         <ActionName task={task} inputRef={titleInput} />
       </View>
@@ -140,7 +180,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
           earlierRef={earlierButton}
           laterRef={laterButton}
         />
-        {rowButtons({ tasks, offerUndo }, task).map((button) => (
+        {rowButtons({ db, tasks, offerUndo }, task).map((button) => (
           <ClearButton
             // A press that swaps a button for its opposite (✓, start, stop, edit mode) relabels
             // the same element: the pressed one stays, with its focus.
@@ -313,13 +353,18 @@ function buttonSide(theme: Theme): number {
   return theme.sizes.isLandscape ? 100 : 76;
 }
 
+/** Narrower than this (a small window, a large zoom), a row's buttons go under its title. */
+const WRAP_BELOW = 1000;
+
 function makeStyles(theme: Theme) {
   const button = buttonSide(theme);
+  const isNarrow = theme.sizes.screenWidth < WRAP_BELOW;
   return StyleSheet.create({
     row: {
       backgroundColor: theme.colors.rowGround,
       borderBottomWidth: 3,
       borderBottomColor: theme.colors.divider,
+      flexWrap: isNarrow ? 'wrap' : 'nowrap',
     },
     number: {
       width: 40,
@@ -335,7 +380,8 @@ function makeStyles(theme: Theme) {
     name: {
       marginLeft: 20,
       flexShrink: 1,
-      minWidth: 0,
+      // Room for a word of the title before the buttons wrap to the next line.
+      minWidth: isNarrow ? 180 : 0,
     },
     // In portrait the buttons for the day go to a second line, leaving the title its room.
     buttons: {

@@ -3,21 +3,27 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { type Theme, useStyles } from '../theme';
 import { headingLevelProps } from './headingLevel';
 
-export type HeadingProps = TextProps;
+export type HeadingProps = TextProps & {
+  /**
+   * The level a screen reader hears. Every heading below the screen's own (level 1) is at
+   * level 2 unless it stands under another one: levels never jump.
+   */
+  level?: number;
+};
 
 export const H3_SIZE = 28;
 export const H4_SIZE = 22;
 
-/** Heading 3: screen titles such as the current card's title. */
-export function H3Text({ style, ...rest }: HeadingProps) {
+/** The larger heading: screen titles such as the current card's title. */
+export function H3Text({ style, level = 2, ...rest }: HeadingProps) {
   const styles = useStyles(makeStyles);
-  return <Text role="heading" {...headingLevelProps(3)} {...rest} style={[styles.h3, style]} />;
+  return <Text role="heading" {...headingLevelProps(level)} {...rest} style={[styles.h3, style]} />;
 }
 
-/** Heading 4: dialog headers, row numbers and card titles. */
-export function H4Text({ style, ...rest }: HeadingProps) {
+/** The smaller heading: dialog headers, row numbers and card titles. */
+export function H4Text({ style, level = 2, ...rest }: HeadingProps) {
   const styles = useStyles(makeStyles);
-  return <Text role="heading" {...headingLevelProps(4)} {...rest} style={[styles.h4, style]} />;
+  return <Text role="heading" {...headingLevelProps(level)} {...rest} style={[styles.h4, style]} />;
 }
 
 /**

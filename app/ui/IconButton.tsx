@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Icon, pickGlyph, type IconGlyph } from './Icon';
 import { useTheme } from '../theme';
@@ -12,14 +13,25 @@ export type IconButtonProps = IconGlyph & {
   accessibilityLabel: string;
   isDisabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 };
 
 /** A glyph that can be pressed. */
 export function IconButton(props: IconButtonProps) {
-  const { onPress, accessibilityLabel, isDisabled = false, style, testID, color, size } = props;
+  const {
+    onPress,
+    accessibilityLabel,
+    isDisabled = false,
+    style,
+    testID,
+    color,
+    size,
+    ref,
+  } = props;
   const { colors } = useTheme();
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={isDisabled}

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 import { type Theme, useStyles } from '../theme';
 
@@ -10,13 +10,14 @@ export type ListRowProps = {
   role?: 'listitem';
   label?: string;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /** A row of a list with a divider under it. */
-export function ListRow({ children, style, role, label, testID }: ListRowProps) {
+export function ListRow({ children, style, role, label, testID, ref }: ListRowProps) {
   const styles = useStyles(makeStyles);
   return (
-    <View testID={testID} role={role} aria-label={label} style={[styles.row, style]}>
+    <View ref={ref} testID={testID} role={role} aria-label={label} style={[styles.row, style]}>
       {children}
     </View>
   );

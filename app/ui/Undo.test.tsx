@@ -170,6 +170,38 @@ describe('the undo bar', () => {
     expect(undone).toEqual(['Картинка']);
   });
 
+  test.each([
+    { what: 'the focus', enter: 'focus', leave: 'blur' },
+    { what: 'the pointer', enter: 'pointerEnter', leave: 'pointerLeave' },
+  ])('the bar stays while it has $what, and 8 seconds more after', ({ enter, leave }) => {
+    const { undone, press, bars } = setup();
+    press('delete Карточка');
+    const target = () =>
+      enter === 'focus' ? screen.getByRole('button', { name: 'Отменить' }) : bars()[0];
+    fireEvent(target(), enter);
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS * 3));
+    expect(bars()).toHaveLength(1);
+    fireEvent(target(), leave);
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS - 1));
+    expect(bars()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(bars()).toHaveLength(0);
+    expect(undone).toEqual([]);
+    // Held by the bar that went, the next one still goes in its time.
+    press('delete Картинка');
+    act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS));
+    expect(bars()).toHaveLength(0);
+  });
+
+  test('the message goes into a live region that was on the screen before it', () => {
+    const { press } = setup();
+    const region = screen.getByRole('status', { hidden: true });
+    expect(region).toHaveTextContent('');
+    press('delete Карточка');
+    expect(screen.getByRole('status', { hidden: true })).toBe(region);
+    expect(region).toHaveTextContent('Карточка удалена');
+  });
+
   test('outside its provider the hook says so', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Deleter names={[]} undone={[]} />)).toThrow(

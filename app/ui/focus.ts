@@ -24,4 +24,18 @@ export function focusControl(target: View | null | undefined): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
-export const focus = { moveFocus, setInert, focusFirstIn, focusControl } satisfies FocusModule;
+/**
+ * A native screen reader's focus can't be asked for: taken as lost, so that it is put on the
+ * next sensible control whenever the one it may have been on goes.
+ */
+export function isFocusLost(): boolean {
+  return true;
+}
+
+export const focus = {
+  moveFocus,
+  setInert,
+  focusFirstIn,
+  focusControl,
+  isFocusLost,
+} satisfies FocusModule;

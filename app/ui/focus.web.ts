@@ -38,4 +38,16 @@ export function focusControl(target: View | null | undefined): void {
   control?.focus();
 }
 
-export const focus = { moveFocus, setInert, focusFirstIn, focusControl } satisfies FocusModule;
+/** Nothing has the focus: the page itself holds it, as after its control was taken away. */
+export function isFocusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active === document.documentElement;
+}
+
+export const focus = {
+  moveFocus,
+  setInert,
+  focusFirstIn,
+  focusControl,
+  isFocusLost,
+} satisfies FocusModule;

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { focusControl, type FocusTarget } from './focus';
+import { focusControl, isFocusLost, type FocusTarget } from './focus';
 
 // A full screen replaces the screen under it, which is drawn anew when it closes: the control
 // that opened it takes the focus back once it is drawn again, found by a key of its own.
@@ -28,16 +28,32 @@ export function rememberOpener(keys: readonly string[]): void {
 
 /** The full screen has closed: the first of the noted controls drawn in the next second is focused. */
 export function returnFocusToOpener(): void {
+  placeFocus(false);
+}
+
+/**
+ * A control is about to go (a deleted row's bin) or a part of the screen to change: once it
+ * has, and only if the focus went with it, the first of `keys` drawn in the next second takes
+ * the focus. A focus the user has put elsewhere in the meantime stays there.
+ */
+export function keepFocusNear(keys: readonly string[]): void {
+  rememberOpener(keys);
+  placeFocus(true);
+}
+
+function placeFocus(onlyIfLost: boolean): void {
   stop();
   if (waiting.length === 0) return;
   let tries = 0;
   poll = setInterval(() => {
     tries += 1;
     const key = waiting.find((candidate) => targets.has(candidate));
-    if (key !== undefined || tries >= POLL_TRIES) {
+    // Kept on the watch until the focus goes, if it is to go.
+    const isReady = key !== undefined && (!onlyIfLost || isFocusLost());
+    if (isReady || tries >= POLL_TRIES) {
       stop();
       waiting = [];
-      if (key !== undefined) focusControl(targets.get(key));
+      if (isReady) focusControl(targets.get(key));
     }
   }, POLL_MS);
 }

@@ -1,9 +1,24 @@
 export type { ButtonProps } from './buttonProps';
 export { ClearButton } from './ClearButton';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
-export { focusControl, focusFirstIn, moveFocus, setInert, type FocusTarget } from './focus';
-export { cardFocusKey, dayAddFocusKey, todayAddFocusKey } from './focusKeys';
-export { rememberOpener, returnFocusToOpener, useFocusReturn } from './focusReturn';
+export {
+  focusControl,
+  focusFirstIn,
+  isFocusLost,
+  moveFocus,
+  setInert,
+  type FocusTarget,
+} from './focus';
+export {
+  barFocusKey,
+  cardFocusKey,
+  chooserFocusKey,
+  dayAddFocusKey,
+  pictureFocusKey,
+  rowFocusKey,
+  todayAddFocusKey,
+} from './focusKeys';
+export { keepFocusNear, rememberOpener, returnFocusToOpener, useFocusReturn } from './focusReturn';
 export {
   FLOATING_BUTTON_INSET,
   FLOATING_BUTTON_SIZE,
@@ -43,3 +58,4 @@ export {
   type UndoHostProps,
   type UndoProviderProps,
 } from './Undo';
+export { AnnouncerHost, announce } from './Announcer';

@@ -1,4 +1,4 @@
-import type { UseEscapeKey, UseKeyDown } from './types';
+import type { UseEscapeKey, UseKeyDown, UseUndoKey } from './types';
 
 export type { KeyPress } from './types';
 
@@ -10,3 +10,9 @@ export const useKeyDown: UseKeyDown = () => {};
 
 /** The system back key closes the screens there; it reaches them through the back service. */
 export const useEscapeKey: UseEscapeKey = () => {};
+
+/** How the undo key is named to the user, or null where there is none. */
+export const UNDO_KEY_NAME: string | null = null;
+
+/** A tablet has no undo key: the bar's «Отменить» is the way. */
+export const useUndoKey: UseUndoKey = () => {};

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseEscapeKey, UseKeyDown } from './types';
+import type { UseEscapeKey, UseKeyDown, UseUndoKey } from './types';
 
 export type { KeyPress } from './types';
 
@@ -35,4 +35,38 @@ export const useEscapeKey: UseEscapeKey = (isEnabled, onEscape) => {
     window.addEventListener('keydown', listener);
     return () => window.removeEventListener('keydown', listener);
   }, [isEnabled]);
+};
+
+/** How the undo key is named to the user, or null where there is none. */
+export const UNDO_KEY_NAME: string | null = 'Ctrl+Z';
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.matches('input, textarea, select');
+}
+
+/** The key by its place on the keyboard, so that a Russian layout's «я» counts as Z. */
+function isUndoKey(event: KeyboardEvent): boolean {
+  return (
+    (event.ctrlKey || event.metaKey) && !event.shiftKey && !event.altKey && event.code === 'KeyZ'
+  );
+}
+
+export const useUndoKey: UseUndoKey = (onUndo) => {
+  const latest = useRef(onUndo);
+  useEffect(() => {
+    latest.current = onUndo;
+  });
+  const isOn = onUndo !== null;
+  useEffect(() => {
+    if (!isOn) return undefined;
+    const listener = (event: KeyboardEvent) => {
+      // A text field keeps the key for undoing its own typing.
+      if (!isUndoKey(event) || isTextField(event.target) || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current?.();
+    };
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, [isOn]);
 };

@@ -104,7 +104,7 @@ describe.each([
 
 describe('button colours', () => {
   test.each([
-    { isError: false, color: undefined, expected: '#55B5C6' },
+    { isError: false, color: undefined, expected: COLORS.main },
     { isError: false, color: '#ffffff', expected: '#ffffff' },
     { isError: true, color: '#ffffff', expected: COLORS.danger },
   ])('clear title with isError $isError and colour $color is $expected', (props) => {
@@ -113,7 +113,7 @@ describe('button colours', () => {
   });
 
   test.each([
-    { isError: false, expected: '#55B5C6' },
+    { isError: false, expected: COLORS.main },
     { isError: true, expected: COLORS.danger },
   ])('solid ground with isError $isError is $expected', ({ isError, expected }) => {
     render(<SolidButton title="Удалить" isError={isError} />);
@@ -155,7 +155,7 @@ describe('IconButton and FloatingButton', () => {
     );
     const button = screen.getByRole('button', { name: 'Готово' });
     const style = flat(button);
-    expect(style).toMatchObject({ position: 'absolute', backgroundColor: '#55B5C6' });
+    expect(style).toMatchObject({ position: 'absolute', backgroundColor: COLORS.main });
     expect(style.bottom).toBeGreaterThan(0);
     expect(style[props.side as 'left' | 'right']).toBeGreaterThan(0);
     expect(style[props.other as 'left' | 'right']).toBeUndefined();

@@ -18,6 +18,8 @@ export type FocusModule = {
   focusFirstIn(container: View | null | undefined): void;
   /** The focus to `target` when it is a control, else to the first control inside it. */
   focusControl(target: View | null | undefined): void;
+  /** The focus is on no control: the one that had it has gone (or it was never given). */
+  isFocusLost(): boolean;
 };
 
 /** What a key handler is told of a key press. */
@@ -39,6 +41,12 @@ export type UseKeyDown = (
  * While `isEnabled`, calls `onEscape` for an Escape that no dialog took: a dialog takes its own.
  */
 export type UseEscapeKey = (isEnabled: boolean, onEscape: () => void) => void;
+
+/**
+ * Runs `onUndo` on the undo key (Ctrl+Z, or ⌘Z) pressed anywhere but in a text field, while
+ * `onUndo` is given. Where there is no keyboard it does nothing.
+ */
+export type UseUndoKey = (onUndo: (() => void) | null) => void;
 
 /** The one change of a button's look while it is held down. */
 export type PressedLook = { opacity: number } | { backgroundColor: string };

@@ -2,8 +2,9 @@ import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardFocusKey, useFocusReturn } from '../ui';
-import { cardStateLabel } from '../cards/cardLabel';
+import { cardName, cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
+import { useMinutesLeft } from '../cards/useMinutesLeft';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import type { WeekTasks } from '../data';
 import { type Theme, useStyles } from '../theme';
@@ -27,6 +28,8 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
   const drag = useBoardDragContext();
   const id = card._id;
   const planned = plannedCard(card);
+  // The board runs no countdown: the minutes a reader hears come from the stored start.
+  const minutesLeft = useMinutesLeft(card);
 
   const focusReturn = useFocusReturn(cardFocusKey(id));
   const ref = useCallback(
@@ -48,6 +51,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
     <View
       ref={ref}
       collapsable={false}
+      role="listitem"
       testID={`week-card-${id}`}
       style={[styles.card, isDragged && styles.dragged]}
     >
@@ -59,7 +63,7 @@ function DayCardView({ card, isDragged, onPress, toggleCurrentRefresh }: DayCard
         style={styles.picture}
         onClick={handlePress}
         toggleCurrentRefresh={toggleCurrentRefresh}
-        label={cardStateLabel(card.title, planned)}
+        label={cardStateLabel(cardName(card), card, minutesLeft)}
       />
     </View>
   );
@@ -75,9 +79,20 @@ function areDayCardPropsEqual(prev: DayCardProps, next: DayCardProps): boolean {
 
 export const DayCard = memo(DayCardView, areDayCardPropsEqual);
 
+/**
+ * No column is narrower than this, so a card's title keeps whole words in a small window or at
+ * a large zoom: the board then scrolls sideways to the days past the window's edge.
+ */
+const MIN_COLUMN = 170;
+
+/** A column's width: a week to the window in landscape, four days in portrait. */
+export function columnWidth({ sizes }: Theme): number {
+  return Math.max(sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25), MIN_COLUMN);
+}
+
 /** A card fills its column, less the gap at the column's right. */
-export function cardSide({ sizes }: Theme): number {
-  return sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25) - COLUMN_GAP;
+export function cardSide(theme: Theme): number {
+  return theme.sizes.isLandscape ? columnWidth(theme) : columnWidth(theme) - COLUMN_GAP;
 }
 
 const COLUMN_GAP = 10;

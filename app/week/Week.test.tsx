@@ -125,7 +125,7 @@ test('a card press opens the card as it is stored, with its kind', () => {
     db.write((tx) => tx.update(WEEK_TASKS_SCHEMA_NAME, cakeId, { duration: '15' }));
   });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Торт' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Торт, подарок' }));
   expect(data().typeModal).toBe('Present');
   expect(data().edit).toMatchObject({ _id: cake._id, duration: '15' });
   expect(history.pushScreenHistory).toHaveBeenCalledWith('add-task');

@@ -14,10 +14,10 @@ import {
   type WeekTasks,
 } from '../data';
 import { useOpenEditor } from '../history';
-import { type Theme, useStyles, COLORS } from '../theme';
+import { type Theme, useStyles, useTheme, COLORS } from '../theme';
 import { trackFinger, useBoardDragContext } from './boardDrag';
 import { formatColumnDate } from './columns';
-import { DayCard } from './DayCard';
+import { columnWidth, DayCard } from './DayCard';
 import { ScrollView } from './scrollView';
 
 /** A card is picked up after this long a press. */
@@ -62,6 +62,7 @@ export function WeekDay({
 }: WeekDayProps) {
   const db = useDatabase();
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const openEditor = useOpenEditor();
   const drag = useBoardDragContext();
 
@@ -141,7 +142,7 @@ export function WeekDay({
           testID={`week-day-add-${column}`}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
-          <Icon family="MaterialIcons" name="add" size={48} color={COLORS.mainDark} />
+          <Icon family="MaterialIcons" name="add" size={48} color={colors.mainDark} />
         </Pressable>
       </View>
       {/* The browser may still pan the board and the column until a card is picked up. */}
@@ -157,15 +158,22 @@ export function WeekDay({
             showsVerticalScrollIndicator={false}
             contentContainerStyle={styles.listContent}
           >
-            {list.map((card) => (
-              <DayCard
-                key={card._id}
-                card={card}
-                isDragged={card._id === draggedId}
-                onPress={onCardPress}
-                toggleCurrentRefresh={toggleCurrentRefresh}
-              />
-            ))}
+            {/* A screen reader hears the board day by day: a list named by its day and date. */}
+            {/* A day without cards is no list: it has its «+» named by the day. */}
+            <View
+              role={list.length > 0 ? 'list' : undefined}
+              aria-label={list.length > 0 ? `${dayLocale}, ${date}` : undefined}
+            >
+              {list.map((card) => (
+                <DayCard
+                  key={card._id}
+                  card={card}
+                  isDragged={card._id === draggedId}
+                  onPress={onCardPress}
+                  toggleCurrentRefresh={toggleCurrentRefresh}
+                />
+              ))}
+            </View>
           </ScrollView>
           <Animated.View pointerEvents="none" style={[styles.zoneBorder, zoneBorder]} />
         </View>
@@ -175,8 +183,9 @@ export function WeekDay({
 }
 
 // Shared by the board's columns.
-function makeStyles({ colors, sizes }: Theme) {
-  const width = sizes.isLandscape ? sizes.getWp(100 / 7) : sizes.getWp(25);
+function makeStyles(theme: Theme) {
+  const { colors } = theme;
+  const width = columnWidth(theme);
   return StyleSheet.create({
     column: {
       width,

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import type { TasksDb } from '../data';
 import { useOpenPrint } from '../history';
 import { openDatePicker } from '../platform/datePicker';
-import type { OfferUndo } from '../ui';
+import { cardFocusKey, type OfferUndo } from '../ui';
 import { dayText } from '../words';
 import type { Action } from './ActionsModal';
 
@@ -64,7 +64,11 @@ export function useDayActions(
         if (!selectedDay) return;
         const deleted = tasks.clearDay(selectedDay, onDayDone);
         if (deleted.length > 0) {
-          offerUndo('День очищен', () => tasks.putBackTasks(deleted));
+          offerUndo(
+            'День очищен',
+            () => tasks.putBackTasks(deleted),
+            deleted.map((card) => cardFocusKey(card._id)),
+          );
         }
       },
     },

@@ -7,13 +7,6 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type Violation = { id: string; impact: string; nodes: number; targets: string[] };
 
-/**
- * Left out of the blocking rules: the palette's contrast is held to WCAG AA by
- * app/theme/palette.test.ts, where the colours are ours to change, not screen by screen here.
- */
-const PALETTE_RULES = new Set(['color-contrast']);
-const BLOCKING = new Set(['critical', 'serious']);
-
 /** Puts axe-core into the page as `window.axe`. */
 export async function loadAxe(page: Page): Promise<void> {
   // Through the debugging protocol, so the page's script policy has no say.
@@ -46,9 +39,12 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   });
 }
 
-/** The critical and serious violations, leaving the palette's contrast aside. */
+/**
+ * The violations a screen may not have: all of them, of any impact. Contrast counts too: both
+ * palettes are ours, and each holds every text at WCAG AA at least.
+ */
 export function blocking(violations: readonly Violation[]): Violation[] {
-  return violations.filter((v) => BLOCKING.has(v.impact) && !PALETTE_RULES.has(v.id));
+  return [...violations];
 }
 
 /** Prints the screen's figures (one line) and attaches the whole list to the report. */

@@ -59,4 +59,56 @@ describe('AlertHost', () => {
       expect(onDismiss).toHaveBeenCalledTimes(isClosed ? 1 : 0);
     },
   );
+
+  // Escape reaches the dialog as its frame's request to close.
+  test.each([
+    {
+      what: 'a cancel choice',
+      cancelable: false,
+      buttons: 'cancel',
+      pressed: 'Отмена',
+      isClosed: true,
+    },
+    {
+      what: 'no cancel choice',
+      cancelable: false,
+      buttons: 'plain',
+      pressed: null,
+      isClosed: false,
+    },
+    {
+      what: 'a dismissable one',
+      cancelable: true,
+      buttons: 'plain',
+      pressed: null,
+      isClosed: true,
+    },
+  ])(
+    'Escape on an alert with $what closes it: $isClosed',
+    ({ cancelable, buttons, pressed, isClosed }) => {
+      const queue = renderHost();
+      const onCancel = jest.fn();
+      const onDelete = jest.fn();
+      act(() => {
+        queue.push(
+          'Удалить карточку?',
+          undefined,
+          [
+            {
+              text: 'Отмена',
+              style: buttons === 'cancel' ? 'cancel' : 'default',
+              onPress: onCancel,
+            },
+            { text: 'Удалить', style: 'destructive', onPress: onDelete },
+          ],
+          { cancelable },
+        );
+      });
+      const [frame] = screen.UNSAFE_queryAllByProps({ transparent: true, visible: true });
+      act(() => frame.props.onRequestClose());
+      expect(isDialogShown()).toBe(!isClosed);
+      expect(onCancel).toHaveBeenCalledTimes(pressed === 'Отмена' ? 1 : 0);
+      expect(onDelete).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Theme, useStyles, COLORS, SHADOWS } from '../../theme';
+import { type Theme, useStyles, SHADOWS } from '../../theme';
 import { useBackHandler } from '../back';
 import { DialogFrame } from '../dialog';
 import { appAlertQueue } from './appQueue';
@@ -35,8 +35,13 @@ type AlertDialogProps = {
 
 /** The button the keyboard starts on: a cancel button if there is one, else the last one. */
 function focusedIndex(buttons: readonly AlertButton[]): number {
-  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  const cancel = cancelIndex(buttons);
   return cancel >= 0 ? cancel : buttons.length - 1;
+}
+
+/** The index of the alert's cancel button, or -1. */
+function cancelIndex(buttons: readonly AlertButton[]): number {
+  return buttons.findIndex((button) => button.style === 'cancel');
 }
 
 function AlertDialog({ alert, queue }: AlertDialogProps) {
@@ -44,6 +49,12 @@ function AlertDialog({ alert, queue }: AlertDialogProps) {
   const focusRef = useRef<View>(null);
   const messageId = `alert-message-${alert.id}`;
   const startIndex = focusedIndex(alert.buttons);
+  // Escape: an alert that may be dismissed is; one that offers a cancel choice takes it.
+  const onEscape = () => {
+    if (queue.dismiss(alert.id)) return;
+    const cancel = cancelIndex(alert.buttons);
+    if (cancel >= 0) queue.press(alert.id, cancel);
+  };
 
   return (
     <DialogFrame
@@ -52,7 +63,7 @@ function AlertDialog({ alert, queue }: AlertDialogProps) {
       role="alertdialog"
       describedBy={alert.message ? messageId : undefined}
       initialFocus={focusRef}
-      onRequestClose={() => queue.dismiss(alert.id)}
+      onRequestClose={onEscape}
       style={styles.screen}
     >
       {/* The wash answers a tap; the keyboard has Escape for that, so it takes no focus. */}
@@ -112,7 +123,7 @@ function makeStyles(theme: Theme) {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: COLORS.scrimAlert,
+      backgroundColor: colors.scrimAlert,
     },
     box: {
       width: 480,
@@ -127,13 +138,13 @@ function makeStyles(theme: Theme) {
     title: {
       fontSize: 20,
       fontWeight: 'bold',
-      color: COLORS.alertTitle,
+      color: colors.alertTitle,
     },
     message: {
       marginTop: 12,
       fontSize: 16,
       lineHeight: 22,
-      color: COLORS.alertMessage,
+      color: colors.alertMessage,
     },
     buttons: {
       flexDirection: 'row',
@@ -142,8 +153,11 @@ function makeStyles(theme: Theme) {
       marginTop: 20,
       gap: 8,
     },
+    // At least 44 px either way, as every other control.
     button: {
       minWidth: 64,
+      minHeight: 44,
+      justifyContent: 'center',
       paddingVertical: 10,
       paddingHorizontal: 16,
       borderRadius: 4,
@@ -158,10 +172,10 @@ function makeStyles(theme: Theme) {
       color: colors.mainDark,
     },
     cancelText: {
-      color: COLORS.alertButton,
+      color: colors.alertButton,
     },
     destructiveText: {
-      color: COLORS.alertDestructive,
+      color: colors.alertDestructive,
     },
   });
 }
