@@ -16,6 +16,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The Worker's own packages are installed apart (`npm ci --prefix sync/worker`); a checkout
+    // that has not installed them still lints.
+    files: ['sync/worker/*.mjs'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^miniflare$'] }] },
+  },
+  {
     // Build settings that Metro reads in Node.
     files: ['metro/*.cjs'],
     languageOptions: {

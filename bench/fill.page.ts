@@ -4,8 +4,6 @@ import {
   type Database,
   FILLED_DAYS_SCHEMA_NAME,
   type FilledDay,
-  fillPlannedDays,
-  keepDaysFilled,
   openIndexedDbDatabase,
   plannedDays,
   Present,
@@ -17,6 +15,7 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   WeekTasks,
 } from '../app/data/testing';
+import { fillPlannedDays, keepDaysFilled } from '../app/data';
 
 let serial = 0;
 const freshName = (what: string) => `po-poryadku-bench-${what}-${Date.now()}-${serial++}`;

@@ -34,7 +34,5 @@ export { formatFamilyCode, makeFamilyCode } from './sync/familyCode';
 export type { Settings } from './settings';
 export { withFaults } from './faultyDatabase';
 export { DatabaseContextProvider } from './hooks';
-export { fillPlannedDays } from './fill';
 export { FILLED_DAYS_SCHEMA_NAME, type FilledDay } from './records/schema';
-export { keepDaysFilled } from './fillKeeper';
 export { plannedDays, usualDay } from './usualWeek';
