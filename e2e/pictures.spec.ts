@@ -7,6 +7,7 @@ import {
   WEEK_TASKS_SCHEMA_NAME,
   type WeekTasks,
 } from '../app/data/testing';
+import { COLORS } from '../app/theme/palette';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { readRecords } from './support/db';
 import {
@@ -231,7 +232,9 @@ test('a picture that cannot be had shows a calm ground with its caption, on the 
     await page.route(`**/master/assets/${name}`, (route) => route.abort('internetdisconnected'));
   }
   await openApp(page, { now: WEDNESDAY, cards: [card('Купаться', WEDNESDAY, 1)] });
-  const missingGround = 'rgb(72, 120, 129)';
+  // The palette's dark hue, as the browser writes it.
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(COLORS.mainDark.slice(at, at + 2), 16));
+  const missingGround = `rgb(${r}, ${g}, ${b})`;
   const ground = (box: ReturnType<Page['getByTestId']>) =>
     box.evaluate((element) => getComputedStyle(element).backgroundColor);
 

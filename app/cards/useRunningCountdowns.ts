@@ -10,6 +10,7 @@ import {
   type WeekTasks,
 } from '../data';
 import { playSound } from '../platform/sound';
+import { announce } from '../ui';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { claimWarning, isSoundOnTime, warningDelay } from './countdownSounds';
 
@@ -71,7 +72,12 @@ export function useRunningCountdowns(): void {
         if (due.end <= now) {
           if (refused.has(endKey(card, due.end))) continue;
           const isEnded = tasks.finishCountdown(card);
-          if (isEnded && isSoundOnTime(due.end, now, isVisible)) isChimeDue = true;
+          const isOnTime = isSoundOnTime(due.end, now, isVisible);
+          if (isEnded && isOnTime) {
+            isChimeDue = true;
+            // Whichever ends the countdown says so, the view or this: the store ends it once.
+            announce(`Время вышло: ${card.title}`);
+          }
           if (!isEnded && db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id)?.inprogress) {
             refused.add(endKey(card, due.end));
           }
