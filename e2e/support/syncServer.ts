@@ -42,7 +42,9 @@ export function syncServer(): SyncServer {
       child = undefined;
       if (!current || current.exitCode !== null || current.signalCode !== null) return done();
       current.once('exit', () => done());
-      current.kill('SIGKILL');
+      // The whole process group: the Worker's runtime is a process of its own under the server.
+      if (current.pid) process.kill(-current.pid, 'SIGKILL');
+      else current.kill('SIGKILL');
     });
   return {
     start: () =>
@@ -55,6 +57,7 @@ export function syncServer(): SyncServer {
             SYNC_DATA_DIR: dataDir,
           },
           stdio: ['ignore', 'pipe', 'pipe'],
+          detached: true,
         });
         child = started;
         let out = '';
