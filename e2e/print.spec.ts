@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { CONTRAST_COLORS } from '../app/theme/palette';
-import { WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/testing';
+import { usualDay, WEEK_TASKS_SCHEMA_NAME, WeekTasks } from '../app/data/testing';
 import { CONTEXT_OPTIONS } from './support/chromium';
 import { BLANK_PATH, seedRecords } from './support/db';
 import { isOnPage, readPdf, type PdfPage } from './support/pdf';
@@ -263,4 +263,34 @@ test('with touch: the print screen opens from the day, its choices take a tap, �
     .toEqual(['Расписание, 13–19 января']);
   await expect(page.getByTestId('print-screen')).toBeVisible();
   await context.close();
+});
+
+test('the usual week prints as seven weekdays without dates, from a day of the usual board', async ({
+  page,
+}) => {
+  const usual = (title: string, weekday: number) =>
+    WeekTasks.create({ title, img: 'bath.png', time: usualDay(weekday), order: 1 }, at(2025, 1, 1));
+  await page.clock.setFixedTime(NOW);
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { [WEEK_TASKS_SCHEMA_NAME]: [usual('Плавать', 0), usual('Лепить', 4)] });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
+  await page.getByTestId('board-mode-usual').click();
+  await page.getByTestId('week-day-header-0').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Печать' }).click();
+  await expect(page.getByRole('radio', { name: 'Понедельник' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await choose(page, 'Что печатать', 'Обычная неделя');
+  await expect(page.getByRole('radio', { name: 'Неделя', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const pages = await printToPdf(page, 'usual-week');
+  const texts = pages.flatMap((pdf) => pdf.texts.map((item) => item.text.trim()));
+  expect(texts).toEqual(expect.arrayContaining(['Пн', 'Пт', 'Вс', 'Плавать', 'Лепить']));
+  // The usual week has no dates, and its cards stand on no planned day.
+  expect(texts.filter((text) => /января|2001/.test(text))).toEqual([]);
+  expectCardsWhole(pages, ['Плавать', 'Лепить']);
 });

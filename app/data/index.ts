@@ -68,5 +68,5 @@ export type { SyncState } from './sync/connection';
 export type { FamilySyncStatus } from './sync/familySync';
 export { keepDaysFilled, setFillOn } from './fillKeeper';
 export { useFillSwitch, useUsualWeekFilling } from './usualFill';
-export { usualDay } from './usualWeek';
+export { isUsualWeekCard, usualDay } from './usualWeek';
 export { canRevertDay, fillPlannedDays, isDayChanged, revertDay, undoRevertDay } from './fill';

@@ -1,14 +1,31 @@
 import dayjs from 'dayjs';
 
 import { calcUri } from '../cards/calcUri';
-import { type WeekTasks } from '../data';
+import { isUsualWeekCard, usualDay, type WeekTasks } from '../data';
 import type { PrintCard, PrintDay } from './printDocument';
 
-/** What is printed: the day the screen opened on, one of the two planned weeks, or both. */
-export type PrintRange = 'day' | 'thisWeek' | 'nextWeek' | 'bothWeeks';
+/**
+ * What is printed: the day the screen opened on, one of the two planned weeks, or both; or, from
+ * the usual week, its day or the whole usual week.
+ */
+export type PrintRange = 'day' | 'thisWeek' | 'nextWeek' | 'bothWeeks' | 'usualWeek';
 
-/** The choices of what to print: the day by its date («15 января»), and the two weeks. */
+/** Whether `day` is a day of the usual week, which has weekdays but no dates. */
+export function isUsualDay(day: Date): boolean {
+  return isUsualWeekCard({ time: day });
+}
+
+/**
+ * The choices of what to print: the day by its date («15 января») and the planned weeks, or for a
+ * day of the usual week its weekday («Понедельник») and «Обычная неделя».
+ */
 export function rangeChoices(day: Date): { value: PrintRange; title: string }[] {
+  if (isUsualDay(day)) {
+    return [
+      { value: 'day', title: capitalised(dayjs(day).format('dddd')) },
+      { value: 'usualWeek', title: 'Обычная неделя' },
+    ];
+  }
   return [
     { value: 'day', title: dayjs(day).format('D MMMM') },
     { value: 'thisWeek', title: 'Эта неделя' },
@@ -17,8 +34,9 @@ export function rangeChoices(day: Date): { value: PrintRange; title: string }[] 
   ];
 }
 
-/** Which of the two planned weeks holds `day`. */
+/** Which week holds `day`: one of the two planned weeks, or the usual week. */
 export function weekOf(day: Date, today: Date): PrintRange {
+  if (isUsualDay(day)) return 'usualWeek';
   const nextMonday = dayjs(today).weekday(7).startOf('day');
   return dayjs(day).isBefore(nextMonday) ? 'thisWeek' : 'nextWeek';
 }
@@ -30,6 +48,11 @@ function capitalised(text: string): string {
 /** The days of a range: the one day, or Monday to Sunday of this week, the next, or both. */
 export function rangeDays(range: PrintRange, day: Date, today: Date): Date[] {
   if (range === 'day') return [dayjs(day).startOf('day').toDate()];
+  if (range === 'usualWeek') {
+    return Array.from({ length: 7 }, (_, weekday) =>
+      dayjs(usualDay(weekday)).startOf('day').toDate(),
+    );
+  }
   const first = range === 'nextWeek' ? 7 : 0;
   return Array.from({ length: range === 'bothWeeks' ? 14 : 7 }, (_, index) =>
     dayjs(today)
@@ -43,9 +66,19 @@ export function printCard(card: WeekTasks): PrintCard {
   return { id: card._id, title: card.title, picture: calcUri(card.img), isPresent: card.isPresent };
 }
 
-/** A day as the paper names it: «Понедельник, 4 января», and «Пн, 4 янв.» above a column. */
+/**
+ * A day as the paper names it: «Понедельник, 4 января», and «Пн, 4 янв.» above a column; a day of
+ * the usual week by its weekday alone.
+ */
 export function printDay(day: Date, cards: readonly WeekTasks[]): PrintDay {
   const date = dayjs(day);
+  if (isUsualDay(day)) {
+    return {
+      title: capitalised(date.format('dddd')),
+      shortTitle: capitalised(date.format('dd')),
+      cards: cards.map(printCard),
+    };
+  }
   return {
     title: capitalised(date.format('dddd, D MMMM')),
     shortTitle: capitalised(date.format('dd, D MMM')),
@@ -53,8 +86,16 @@ export function printDay(day: Date, cards: readonly WeekTasks[]): PrintDay {
   };
 }
 
-/** The paper's name, which a saved PDF takes: «Расписание, 4 января» or «Расписание, 4–10 января». */
+/**
+ * The paper's name, which a saved PDF takes: «Расписание, 4 января», «Расписание, 4–10 января»,
+ * or «Обычная неделя».
+ */
 export function printTitle(days: readonly Date[]): string {
+  if (isUsualDay(days[0])) {
+    return days.length === 1
+      ? `Обычная неделя, ${dayjs(days[0]).format('dddd')}`
+      : 'Обычная неделя';
+  }
   const first = dayjs(days[0]);
   const last = dayjs(days[days.length - 1]);
   if (days.length === 1) return `Расписание, ${first.format('D MMMM')}`;
