@@ -78,7 +78,7 @@ async function main() {
   const record = (into: Times, blank: Timing, app: Timing) => {
     into.blank.push(blank.wall);
     into.app.push(app.wall);
-    into.drawn.push(app.drawn);
+    into.drawn.push(app.frame);
   };
   try {
     for (let run = 0; run < RUNS; run++) {

@@ -1,11 +1,12 @@
 // How fast the stack alone can start: builds, into temporary folders, minimal apps with the same
 // toolchain and post-build steps as the app (Expo's web export from this repo's node_modules,
 // compile hints, service worker, compressed copies), serves each with our server and times cold at
-// 1x and 4x CPU and warm (from the service worker) side by side with a blank page and the app's
-// own build, visits alternating. Prints medians [ranges]: the load event; the first screen found
-// by the bench's waits, against the blank page (which is timed to its load event); the first
-// screen's frame by the page's own clock, against the static page's; and the JavaScript each first
-// screen loads as served. The static page shows what the bench's waits cost by themselves.
+// 1x and 4x CPU (and the app's builds with 30 cards stored) and warm (from the service worker)
+// side by side with a blank HTML page and the app's own build, visits alternating. Prints medians
+// [ranges]: the live first frame (when the browser painted the first screen's own element, by
+// Element Timing) against the blank page's first contentful paint and against the static page's
+// frame (the reference column); the wall clock until the bench found that screen, against the
+// blank page's load; the load event; and the JavaScript each first screen loads as served.
 //   HTML, no script    the app's page with the tab bar's and the empty day's texts in its HTML
 //   react-dom only     react-dom draws one line of text
 //   react-native-web   react-native-web draws a tab bar with two texts over the empty day's text
@@ -27,15 +28,16 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
-import { BLANK_PATH } from '../e2e/support/db';
 import { START_CASES, launchBench, median, runBench } from './support';
 import {
+  BLANK_PAGE_PATH,
   EMPTY_DAY_TEXT,
   type Ready,
   type Timing,
   serveBuilds,
   servedBytes,
   spread,
+  startOf,
   timeStart,
   todayViewShown,
 } from './startVisit';
@@ -51,7 +53,7 @@ const PORT = Number(process.env.BENCH_PORT || 8098);
 const emptyDayShown: Ready = (page) =>
   page.getByText(EMPTY_DAY_TEXT).first().waitFor({ timeout: 120_000 });
 
-type Build = { name: string; distDir: string; ready: Ready };
+type Build = { name: string; distDir: string; ready: Ready; isApp: boolean };
 
 const FLOORS = [
   { name: 'HTML, no script', entry: null, ready: todayViewShown },
@@ -164,11 +166,23 @@ async function main() {
   }
   console.log(`Building the minimal apps in ${FLOOR_DIR}...`);
   const builds: Build[] = [
-    ...FLOORS.map(({ name, entry, ready }) => ({ name, distDir: buildFloor(entry), ready })),
+    ...FLOORS.map(({ name, entry, ready }) => ({
+      name,
+      distDir: buildFloor(entry),
+      ready,
+      isApp: false,
+    })),
     ...(COMPARE_DIST
-      ? [{ name: 'the app, COMPARE_DIR', distDir: COMPARE_DIST, ready: todayViewShown }]
+      ? [
+          {
+            name: 'the app, COMPARE_DIR',
+            distDir: COMPARE_DIST,
+            ready: todayViewShown,
+            isApp: true,
+          },
+        ]
       : []),
-    { name: 'the app', distDir: APP_DIST, ready: todayViewShown },
+    { name: 'the app', distDir: APP_DIST, ready: todayViewShown, isApp: true },
   ];
   const servers = await serveBuilds(
     builds.map(({ distDir }) => distDir),
@@ -179,40 +193,48 @@ async function main() {
   const add = (key: string, timing: Timing) => times.set(key, [...(times.get(key) ?? []), timing]);
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const { label, cpu, isWarm } of START_CASES) {
+      for (const { label, cpu, isWarm, cards } of START_CASES) {
         const conditions = { cpu };
-        const blankUrl = `${servers[0].url}${BLANK_PATH.slice(1)}`;
+        const blankUrl = `${servers[0].url}${BLANK_PAGE_PATH.slice(1)}`;
         add(`${label}|blank`, await timeStart(browser, blankUrl, { conditions }));
-        for (const [i, { name, ready }] of builds.entries()) {
+        for (const [i, { name, ready, isApp }] of builds.entries()) {
+          // The minimal apps have no records to draw.
+          if (cards > 0 && !isApp) continue;
+          const start = cards > 0 ? startOf(cards) : { ready };
           add(
             `${label}|${name}`,
-            await timeStart(browser, servers[i].url, { conditions, isWarm, ready }),
+            await timeStart(browser, servers[i].url, { conditions, isWarm, ...start }),
           );
         }
       }
     }
     console.log(
-      `Chromium, 1280x800, median [range] of ${RUNS} alternating runs, ms from the navigation: loaded (load event), shown (first screen found by the bench; for the blank page, loaded), drawn (its frame, by the page's clock)`,
+      `Chromium, 1280x800, median [range] of ${RUNS} alternating runs, ms from the navigation: first frame (the first screen's element painted), x the blank HTML page's first contentful paint, x the static page's frame; wall (the bench found the first screen), x the blank page's load; loaded (load event)`,
     );
     const column = (values: number[], base: number) =>
       values.length
-        ? `${spread(values).padStart(17)} ${`${(median(values) / base).toFixed(1)}x`.padStart(6)}`
+        ? `${spread(values).padStart(17)} ${`${(median(values) / base).toFixed(2)}x`.padStart(6)}`
         : ''.padStart(24);
     console.log(
-      `${''.padEnd(30)}${'loaded'.padStart(17)}${'shown, x blank'.padStart(28)}${'drawn, x HTML page'.padStart(28)}`,
+      `${''.padEnd(30)}${'first frame, x blank paint'.padStart(28)}${'x HTML page'.padStart(8)}${'wall, x blank load'.padStart(28)}${'loaded'.padStart(18)}`,
     );
     for (const { label } of START_CASES) {
       console.log(label);
       const of = (name: string, key: keyof Timing) =>
-        times
-          .get(`${label}|${name}`)!
+        (times.get(`${label}|${name}`) ?? [])
           .map((timing) => timing[key])
           .filter((ms) => !Number.isNaN(ms));
-      const blank = median(of('blank', 'wall'));
-      const htmlDrawn = median(of(FLOORS[0].name, 'drawn'));
+      const blankPaint = median(of('blank', 'frame'));
+      const blankLoad = median(of('blank', 'wall'));
+      const htmlFrames = of(FLOORS[0].name, 'frame');
       for (const name of ['blank', ...builds.map((build) => build.name)]) {
+        const frames = of(name, 'frame');
+        if (frames.length === 0 && name !== 'blank') continue;
+        const reference = htmlFrames.length
+          ? `${(median(frames) / median(htmlFrames)).toFixed(2)}x`.padStart(8)
+          : ''.padStart(8);
         console.log(
-          `  ${name.padEnd(28)}${spread(of(name, 'loaded')).padStart(17)}    ${column(of(name, 'wall'), blank)}    ${column(of(name, 'drawn'), htmlDrawn)}`,
+          `  ${name.padEnd(28)}    ${column(frames, blankPaint)}${reference}    ${column(of(name, 'wall'), blankLoad)}${spread(of(name, 'loaded')).padStart(18)}`,
         );
       }
     }

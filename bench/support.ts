@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'esbuild';
+import dayjs from 'dayjs';
 
-import { newObjectId, type UserConfig } from '../app/data/testing';
+import { WeekTasks, newObjectId, type UserConfig } from '../app/data/testing';
 import { CONTEXT_OPTIONS, launchOptions } from '../e2e/support/chromium';
 
 export function median(values: number[]): number {
@@ -24,12 +25,38 @@ export async function launchBench(): Promise<Browser> {
 
 export { CONTEXT_OPTIONS };
 
-/** The starts the start benches compare: cold at 1x and 4x CPU, and warm from the service worker. */
-export const START_CASES = [
-  { label: 'cold, 1x CPU', cpu: 1, isWarm: false },
-  { label: 'cold, 4x CPU', cpu: 4, isWarm: false },
-  { label: 'warm, 1x CPU', cpu: 1, isWarm: true },
-] as const;
+/**
+ * The starts the start benches compare: cold (nothing cached) at 1x and 4x CPU, with no records
+ * and with 30 cards stored today, and warm from the service worker.
+ */
+export const START_CASES: readonly {
+  label: string;
+  cpu: number;
+  isWarm: boolean;
+  cards: number;
+}[] = [
+  { label: 'cold, 1x CPU', cpu: 1, isWarm: false, cards: 0 },
+  { label: 'cold, 4x CPU', cpu: 4, isWarm: false, cards: 0 },
+  { label: 'cold, 4x CPU, 30 cards', cpu: 4, isWarm: false, cards: 30 },
+  { label: 'warm, 1x CPU', cpu: 1, isWarm: true, cards: 0 },
+];
+
+const PICTURES = ['alarm clock.png', 'backpack.png', 'balloon.png', 'bath.png'];
+
+/** `count` cards today at 9 o'clock, titled «Дело 1» and on, in that order. */
+export function todaysCards(count: number): WeekTasks[] {
+  const today = dayjs().hour(9);
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      WeekTasks.create({
+        title: `Дело ${i + 1}`,
+        img: PICTURES[i % PICTURES.length],
+        time: today.toDate(),
+        order: i + 1,
+      }) as WeekTasks,
+  );
+}
 
 /** A library's package name, or our own file's path from `app/` (or `index.ts`). */
 export function bucket(source: string): string {

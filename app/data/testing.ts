@@ -24,7 +24,7 @@ export {
 export type { Database } from './engine/types';
 export { createMemoryDatabase } from './engine/database';
 export { databaseName } from './engine/storedDatabases';
-export { indexedDbStorage } from './engine/indexedDb';
+export { indexedDbStorage, STORE_NAMES } from './engine/indexedDb';
 export { openIndexedDbDatabase } from './engine/indexedDbPersister';
 export { buildBackup, parseBackup, replaceAllRecords } from './copies/backup';
 export { setAsideCurrent } from './copies/keptRecords';
