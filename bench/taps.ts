@@ -2,7 +2,7 @@
 // today view with 30 cards, ✓ in the list and in the strip, and how long the board takes to come
 // back from the add screen with 280 cards on it; each against a tap on a button that only
 // changes its own colour, on the same page. Run after `npm run build`:
-// npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back|start]   (DIST_DIR picks another build)
+// npx tsx bench/taps.ts [runs] [cpu slow-down] [list|strip|back|start|НЕДЕЛЯ]   (DIST_DIR picks another build)
 // With COMPARE_DIR set, another build (say, main's) is served beside it and measured run for run
 // in turn with it, so that both see the same load. TAP_HOLD_MS holds each press that long between
 // the press and the release, as a finger does (0, the default, releases at once, so the release
@@ -259,6 +259,69 @@ async function tapsWhileStarting(browser: Browser, url: string) {
   }
 }
 
+// From the press of a tab (pointer down) to the frame after the week board shows «Дело 1»,
+// timed inside the page; set up before the press.
+const WEEK_SHOWN = `(() => {
+  let start = 0;
+  window.__weekShown = new Promise((done) => {
+    const poll = () => {
+      const board = document.querySelector('[data-testid="week-board"]');
+      const isShown =
+        board !== null &&
+        board.getBoundingClientRect().width > 0 &&
+        getComputedStyle(board).visibility !== 'hidden' &&
+        board.textContent.includes('Дело 1');
+      if (!isShown) return requestAnimationFrame(poll);
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
+    };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        start = performance.now();
+        requestAnimationFrame(poll);
+      },
+      { capture: true, once: true },
+    );
+  });
+})()`;
+
+/**
+ * «НЕДЕЛЯ» pressed on a cold start with 30 cards today, as soon as the today view has been
+ * drawn, to the board drawn; its baseline: the same press 3 s after the today view was drawn.
+ */
+async function weekAfterStart(browser: Browser, url: string) {
+  const press = async (waitMs: number) => {
+    const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${url}${BLANK_PATH.slice(1)}`);
+      await seedRecords(page, { WeekTasks: cards(1, 30), userConfig: [benchConfig(false)] });
+      await page.addInitScript({ content: MARK_DRAWN });
+      await slowDown(page);
+      await page.goto(url);
+      await page.waitForFunction(
+        () => performance.getEntriesByName('today view drawn').length > 0,
+        undefined,
+        { timeout: 60_000, polling: 10 },
+      );
+      if (waitMs > 0) await page.waitForTimeout(waitMs);
+      const tab = page.getByText('НЕДЕЛЯ', { exact: true });
+      const box = await tab.boundingBox();
+      if (!box) throw new Error('No week tab');
+      await page.evaluate((source) => (0, eval)(source), WEEK_SHOWN);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: HOLD_MS });
+      return await page.evaluate(
+        () => (window as unknown as { __weekShown: Promise<number> }).__weekShown,
+      );
+    } finally {
+      await context.close();
+    }
+  };
+  const tap = await press(0);
+  const idle = await press(3000);
+  return { idle, tap };
+}
+
 type Build = { name: string; server: Server };
 
 async function main() {
@@ -283,6 +346,11 @@ async function main() {
     {
       label: 'taps in the 3 s after the start, 30 cards in a row (the longest)',
       run: (url: string) => tapsWhileStarting(browser, url),
+    },
+    {
+      label:
+        '«НЕДЕЛЯ» pressed once the start is drawn, 30 cards, to the board drawn (baseline: pressed 3 s later)',
+      run: (url: string) => weekAfterStart(browser, url),
     },
   ].filter(({ label }) => label.includes(ONLY));
   const results = builds.map(() =>
