@@ -216,7 +216,7 @@ async function main() {
         ? `${spread(values).padStart(17)} ${`${(median(values) / base).toFixed(2)}x`.padStart(6)}`
         : ''.padStart(24);
     console.log(
-      `${''.padEnd(30)}${'first frame, x blank paint'.padStart(28)}${'x HTML page'.padStart(8)}${'wall, x blank load'.padStart(28)}${'loaded'.padStart(18)}`,
+      `${''.padEnd(30)}${'first frame, x blank paint'.padStart(28)}${'x HTML page'.padStart(12)}${'wall, x blank load'.padStart(28)}${'loaded'.padStart(18)}`,
     );
     for (const { label } of START_CASES) {
       console.log(label);
@@ -231,8 +231,8 @@ async function main() {
         const frames = of(name, 'frame');
         if (frames.length === 0 && name !== 'blank') continue;
         const reference = htmlFrames.length
-          ? `${(median(frames) / median(htmlFrames)).toFixed(2)}x`.padStart(8)
-          : ''.padStart(8);
+          ? `${(median(frames) / median(htmlFrames)).toFixed(2)}x`.padStart(12)
+          : ''.padStart(12);
         console.log(
           `  ${name.padEnd(28)}    ${column(frames, blankPaint)}${reference}    ${column(of(name, 'wall'), blankLoad)}${spread(of(name, 'loaded')).padStart(18)}`,
         );
