@@ -1,13 +1,13 @@
 import { Asset } from 'expo-asset';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tasksOfDay, useDatabase, useQuery, WEEK_TASKS_SCHEMA_NAME } from '../data';
 import { useHistory } from '../history';
 import { preparePrint, printPrepared } from '../platform/print';
 import { useClockDay } from '../platform/clock';
 import { type Theme, useStyles, useTheme } from '../theme';
-import { headingLevelProps, Icon, SolidButton } from '../ui';
+import { Icon, ScreenBar, SolidButton } from '../ui';
 import { ChoiceGroup, Toggle, type Choice } from './Choices';
 import { DocumentPreview } from './DocumentPreview';
 import {
@@ -111,10 +111,7 @@ export function PrintScreen() {
 
   return (
     <View role="main" style={styles.screen} testID="print-screen">
-      <View style={styles.bar}>
-        <Text role="heading" {...headingLevelProps(1)} style={styles.title}>
-          Печать
-        </Text>
+      <ScreenBar title="Печать" onClose={popScreensHistory}>
         <SolidButton
           title="Печать"
           onPress={() => void printPrepared()}
@@ -122,16 +119,7 @@ export function PrintScreen() {
           icon={<Icon family="Feather" name="printer" size={24} color={colors.white} />}
           style={styles.print}
         />
-        <Pressable
-          role="button"
-          accessibilityLabel="Закрыть"
-          onPress={popScreensHistory}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Icon family="Feather" name="x" size={44} color={styles.title.color} />
-        </Pressable>
-      </View>
+      </ScreenBar>
       <View style={styles.body}>
         <ScrollView style={styles.choices} contentContainerStyle={styles.choicesContent}>
           <ChoiceGroup label="Что печатать" choices={ranges} value={range} onChange={chooseRange} />
@@ -197,28 +185,6 @@ function makeStyles({ colors, sizes }: Theme) {
     screen: {
       flex: 1,
       backgroundColor: colors.bgBright,
-    },
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 60,
-      paddingLeft: 24,
-      backgroundColor: colors.main,
-    },
-    title: {
-      flex: 1,
-      color: colors.white,
-      fontSize: sizes.textH2,
-      fontWeight: 'bold',
-    },
-    close: {
-      width: 70,
-      alignSelf: 'stretch',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pressed: {
-      opacity: 0.5,
     },
     body: {
       flex: 1,

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHistory } from '../history';
 import { type Theme, useStyles } from '../theme';
-import { headingLevelProps, Icon, moveFocus, returnFocusToOpener } from '../ui';
+import { headingLevelProps, moveFocus, returnFocusToOpener, ScreenBar } from '../ui';
 import { SETTINGS_SECTIONS, type SettingsSection } from './sections';
 
 type SettingsScreenProps = {
@@ -25,21 +25,7 @@ export function SettingsScreen({ sections = SETTINGS_SECTIONS }: SettingsScreenP
 
   return (
     <View role="main" style={styles.screen} testID="settings">
-      <View style={styles.bar}>
-        <Text role="heading" {...headingLevelProps(1)} style={styles.title}>
-          Настройки
-        </Text>
-        <Pressable
-          ref={closeRef}
-          role="button"
-          accessibilityLabel="Закрыть"
-          onPress={popScreensHistory}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Icon family="Feather" name="x" size={44} color={styles.title.color} />
-        </Pressable>
-      </View>
+      <ScreenBar title="Настройки" onClose={popScreensHistory} closeRef={closeRef} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {shown.map((section) => (
           <View key={section.key} role="group" aria-label={section.title} style={styles.section}>
@@ -63,28 +49,6 @@ function makeStyles({ colors, sizes }: Theme) {
     screen: {
       flex: 1,
       backgroundColor: colors.bgBright,
-    },
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 60,
-      paddingLeft: 24,
-      backgroundColor: colors.main,
-    },
-    title: {
-      flex: 1,
-      color: colors.white,
-      fontSize: sizes.textH2,
-      fontWeight: 'bold',
-    },
-    close: {
-      width: 70,
-      alignSelf: 'stretch',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pressed: {
-      opacity: 0.5,
     },
     list: {
       flex: 1,

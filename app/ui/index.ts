@@ -42,6 +42,7 @@ export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { ListRow, type ListRowProps } from './ListRow';
 export { PageShownContext, usePageShown } from './pageShown';
 export { PressShield, SHIELD_MS, shieldPresses } from './PressShield';
+export { ScreenBar, type ScreenBarProps } from './ScreenBar';
 export { SolidButton } from './SolidButton';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { TextField, type TextFieldProps } from './TextField';
