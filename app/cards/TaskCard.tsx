@@ -28,6 +28,8 @@ export type TaskCardProps = {
   label?: string;
   /** Passed on to the countdown, which tells it the minutes left. */
   onMinutesLeft?: (minutes: number) => void;
+  /** While the card runs, its minutes left are written over it in type of this size. */
+  minutesFontSize?: number;
 };
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -47,6 +49,7 @@ function TaskCardView({
   toggleCurrentRefresh,
   label = title,
   onMinutesLeft,
+  minutesFontSize,
 }: TaskCardProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -61,6 +64,7 @@ function TaskCardView({
             task={task}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={onMinutesLeft}
+            minutesFontSize={minutesFontSize}
           />
         </View>
       ) : null}
@@ -125,6 +129,7 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'toggleCurrentRefresh',
       'label',
       'onMinutesLeft',
+      'minutesFontSize',
     ]) &&
     sameFields(prev.task, next.task, ['_id', 'inprogress', 'isPresent']) &&
     isSameStart(prev.task?.startedAt, next.task?.startedAt) &&

@@ -123,6 +123,23 @@ describe('Timer', () => {
     expect(onMinutesLeft.mock.calls).toEqual([[3], [2], [1]]);
   });
 
+  test.each([
+    [0, 'ещё 10 мин'],
+    [1, 'ещё 10 мин'],
+    [60_000, 'ещё 9 мин'],
+    [6 * 60_000 + 30_000, 'ещё 4 мин'],
+    [9 * 60_000 + 59_000, 'ещё 1 мин'],
+  ])('a ten-minute card %p ms after its start shows «%s» in large type', (elapsed, text) => {
+    render(<Timer task={card({ duration: '10' })} minutesFontSize={40} />);
+    advance(elapsed);
+    expect(screen.getByTestId('timer-minutes-left')).toHaveTextContent(text);
+  });
+
+  test('the minutes are written only where the card asks for them', () => {
+    render(<Timer task={card({ duration: '10' })} />);
+    expect(screen.queryByTestId('timer-minutes-left')).toBeNull();
+  });
+
   test('removed half-way, it writes nothing and lets the screen sleep', () => {
     const toggleCurrentRefresh = jest.fn();
     const { unmount } = render(<Timer task={card()} toggleCurrentRefresh={toggleCurrentRefresh} />);

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { durationToMs, type WeekTasks, useSettings } from '../data';
+import { type Theme, useStyles } from '../theme';
 import { LottiePlayer, type LottieDocument } from '../platform/lottie';
-import { timeLeftText } from './cardLabel';
+import { shortTimeLeftText, timeLeftText } from './cardLabel';
 import countdownDocument from './countdown.json';
 import { useCountdown } from './useCountdown';
 
@@ -16,6 +17,11 @@ export type TimerProps = {
   onMinutesLeft?: (minutes: number) => void;
   /** The sounds at and before the end; the carer's setting when not given. */
   isEndSoundOn?: boolean;
+  /**
+   * When given, the minutes left are written over the wedge in type of this size («ещё 4 мин»),
+   * to be read from across the room.
+   */
+  minutesFontSize?: number;
 };
 
 const COUNTDOWN: LottieDocument = countdownDocument;
@@ -33,8 +39,10 @@ export function Timer({
   toggleCurrentRefresh = doNothing,
   onMinutesLeft,
   isEndSoundOn,
+  minutesFontSize,
 }: TimerProps) {
   const { endSound } = useSettings();
+  const themed = useStyles(makeStyles);
   const progress = useCountdown(task, toggleCurrentRefresh, {
     isEndSoundOn: isEndSoundOn ?? endSound,
   });
@@ -57,6 +65,19 @@ export function Timer({
       style={styles.animation}
     >
       <LottiePlayer source={COUNTDOWN} progress={progress} resizeMode="cover" style={styles.fill} />
+      {minutesFontSize ? (
+        <View style={styles.minutesBox}>
+          <Text
+            testID="timer-minutes-left"
+            style={[
+              themed.minutes,
+              { fontSize: minutesFontSize, lineHeight: minutesFontSize * 1.2 },
+            ]}
+          >
+            {shortTimeLeftText(minutesLeft)}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -75,4 +96,24 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
+  minutesBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '8%',
+    alignItems: 'center',
+  },
 });
+
+function makeStyles({ colors }: Theme) {
+  return StyleSheet.create({
+    minutes: {
+      paddingHorizontal: 12,
+      borderRadius: 12,
+      overflow: 'hidden',
+      fontWeight: '700',
+      color: colors.countdownText,
+      backgroundColor: colors.countdownGround,
+    },
+  });
+}

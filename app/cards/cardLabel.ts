@@ -6,6 +6,11 @@ export function timeLeftText(minutesLeft: number): string {
   return `осталось ${minutesText(minutesLeft)}`;
 }
 
+/** What the running card shows in large type of the time left: «ещё 4 мин». */
+export function shortTimeLeftText(minutesLeft: number): string {
+  return `ещё ${minutesLeft} мин`;
+}
+
 /**
  * A card's name with its state, as a screen reader says it: "Завтрак, выполнено", "Завтрак, идёт,
  * осталось 3 минуты". `minutesLeft` is the running countdown's, when it has told it.

@@ -135,6 +135,7 @@ function StripCardView({
             style={styles.box}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={setMinutesLeft}
+            minutesFontSize={Math.round(side / 6)}
           />
         )}
         <Text style={styles.caption} numberOfLines={CAPTION_LINES}>

@@ -112,7 +112,13 @@ function TaskView({ task, index, isLast }: TaskProps) {
   return (
     <ListRow style={styles.row} role="listitem" label={task.title} testID={`task-row-${index + 1}`}>
       <RowNumber number={index + 1} />
-      <TaskCard task={task} done={task.done} src={task.img} style={{ width: side, height: side }} />
+      <TaskCard
+        task={task}
+        done={task.done}
+        src={task.img}
+        style={{ width: side, height: side }}
+        minutesFontSize={Math.round(side / 5)}
+      />
       <View style={styles.name}>
         <ActionName task={task} inputRef={titleInput} />
       </View>
