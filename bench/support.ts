@@ -75,6 +75,7 @@ export function benchConfig(vertical: boolean): UserConfig {
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
   };
 }
 

@@ -157,6 +157,7 @@ const SETTINGS_AFTER_FORMAT_2 = {
   highContrast: false,
   readAloud: false,
   endSound: true,
+  moveOn: true,
 };
 const DEVICE_UUID = '5b0d7e4a-1c2f-4e3d-9a8b-7c6d5e4f3a21';
 

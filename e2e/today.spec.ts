@@ -42,6 +42,7 @@ function config(vertical: boolean): UserConfig {
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
   };
 }
 

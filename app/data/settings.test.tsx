@@ -22,8 +22,15 @@ describe('settingsOf', () => {
     ['no record', null, DEFAULT_SETTINGS],
     [
       'a record with its own values',
-      { ...testConfig(), childMode: true, highContrast: true, readAloud: true, endSound: false },
-      { childMode: true, highContrast: true, readAloud: true, endSound: false },
+      {
+        ...testConfig(),
+        childMode: true,
+        highContrast: true,
+        readAloud: true,
+        endSound: false,
+        moveOn: false,
+      },
+      { childMode: true, highContrast: true, readAloud: true, endSound: false, moveOn: false },
     ],
     [
       'a record of an older build, without the fields',

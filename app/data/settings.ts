@@ -16,6 +16,8 @@ export type Settings = {
   readAloud: boolean;
   /** A sound when a card's countdown ends. */
   endSound: boolean;
+  /** The strip moves on to the next card that is not done once the current one is done. */
+  moveOn: boolean;
 };
 
 export type SettingName = keyof Settings;
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: Settings = {
   highContrast: false,
   readAloud: false,
   endSound: true,
+  moveOn: true,
 };
 
 const NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -52,11 +55,11 @@ export function useSettings(): Settings {
   // `configs` is new after every change of the records, so the record that counts is read again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const config = useMemo(() => getConfigRecord(db), [db, configs]);
-  const { childMode, highContrast, readAloud, endSound } = settingsOf(config);
+  const { childMode, highContrast, readAloud, endSound, moveOn } = settingsOf(config);
   // One object for as long as no setting changes, so that it can stand in a hook's dependencies.
   return useMemo(
-    () => ({ childMode, highContrast, readAloud, endSound }),
-    [childMode, highContrast, readAloud, endSound],
+    () => ({ childMode, highContrast, readAloud, endSound, moveOn }),
+    [childMode, highContrast, readAloud, endSound, moveOn],
   );
 }
 

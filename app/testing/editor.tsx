@@ -29,6 +29,7 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
   };
 }
 

@@ -8,6 +8,7 @@ import {
   useQuery,
   selectDay,
   useTasksDb,
+  useSettings,
 } from '../data';
 import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, useTheme } from '../theme';
@@ -16,9 +17,11 @@ import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
 import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
 import { spokenTitle } from './reading';
+import { DayDone } from './DayDone';
 import { currentPosition, headingFor, startingIndex } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
+import { useDayDone, useMoveOn } from './useMoveOn';
 import { useReadOnChange } from './useReadOnChange';
 import { useKeptRecords } from './useKeptRecords';
 import { useTodayRange } from './useTodayRange';
@@ -39,9 +42,10 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
   const range = useTodayRange();
+  const { moveOn, endSound } = useSettings();
 
   const [currentIndex, setCurrentIndex] = useState(() =>
-    startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range)),
+    startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range), moveOn),
   );
   const [isPresentOpen, setPresentOpen] = useState(false);
   const [, setRefresh] = useState(false);
@@ -54,6 +58,12 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const current = currentPosition(currentIndex, cards.length);
   const card: WeekTasks | undefined = cards[current];
   useReadOnChange(card, isPresentOpen, isReadAloudOn);
+  const readDay = useCallback(
+    () => selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range),
+    [db, range],
+  );
+  useMoveOn(card, moveOn && !isPresentOpen, readDay, setCurrentIndex);
+  const isDayShownDone = useDayDone(cards, isReadAloudOn, endSound);
 
   const handleCardPress = useCallback((index: number, pressed: WeekTasks) => {
     setCurrentIndex(index);
@@ -82,36 +92,42 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   return (
     <View style={styles.screen}>
       <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
-      <View style={styles.headingRow}>
-        {/* The speaker's width on both sides keeps the title centred. */}
-        {card ? <View style={styles.headingSide} /> : null}
-        <H3Text style={styles.heading} numberOfLines={2}>
-          {headingFor(card, isChildMode)}
-        </H3Text>
-        {card ? (
-          <View style={styles.headingSide}>
-            <ReadAloudButton text={spokenTitle(card, false)} />
-          </View>
-        ) : null}
-      </View>
+      {isDayShownDone ? null : (
+        <View style={styles.headingRow}>
+          {/* The speaker's width on both sides keeps the title centred. */}
+          {card ? <View style={styles.headingSide} /> : null}
+          <H3Text style={styles.heading} numberOfLines={2}>
+            {headingFor(card, isChildMode)}
+          </H3Text>
+          {card ? (
+            <View style={styles.headingSide}>
+              <ReadAloudButton text={spokenTitle(card, false)} />
+            </View>
+          ) : null}
+        </View>
+      )}
       {!isChildMode && cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
         </Pressable>
       ) : null}
       <View style={styles.row}>
-        <Strip
-          cards={cards}
-          current={current}
-          onCardPress={handleCardPress}
-          onReorder={handleReorder}
-          onShift={handleShift}
-          toggleCurrentRefresh={toggleCurrentRefresh}
-          canReorder={!isChildMode}
-        />
+        {isDayShownDone ? (
+          <DayDone cards={cards} />
+        ) : (
+          <Strip
+            cards={cards}
+            current={current}
+            onCardPress={handleCardPress}
+            onReorder={handleReorder}
+            onShift={handleShift}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+            canReorder={!isChildMode}
+          />
+        )}
         {!isChildMode && cards.length > 0 ? <AddColumn /> : null}
       </View>
-      {card ? (
+      {card && !isDayShownDone ? (
         <HorizontalBottomButtons
           card={card}
           onOpenPresent={openPresent}

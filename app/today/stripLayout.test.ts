@@ -9,6 +9,8 @@ import {
   scrollToShow,
   startingIndex,
   stripRowHeight,
+  nextOpenIndex,
+  isDayDone,
   UNTITLED_HEADING,
 } from './stripLayout';
 import { testCard } from '../testing';
@@ -59,6 +61,48 @@ describe('the card a new strip starts on', () => {
     ['not a done one stored running', [testCard({ inprogress: true, done: true }), running], 1],
   ])('%s', (_, cards, index) => {
     expect(startingIndex(cards)).toBe(index);
+  });
+});
+
+describe('where the strip starts when it moves on by itself', () => {
+  const done = testCard({ done: true });
+  const open = testCard();
+  const running = testCard({ inprogress: true });
+  test.each([
+    ['the first card not done', [done, done, open, open], 2],
+    ['the running task before a card not done', [done, open, running], 2],
+    ['the first card of a day all done', [done, done], 0],
+    ['the first card of an empty day', [], 0],
+  ])('%s', (_, cards, index) => {
+    expect(startingIndex(cards, true)).toBe(index);
+  });
+
+  test('without moving on, the first card, done or not', () => {
+    expect(startingIndex([done, open], false)).toBe(0);
+  });
+});
+
+describe('the card the strip moves on to', () => {
+  const done = testCard({ done: true });
+  const open = testCard();
+  const present = testCard({ isPresent: true });
+  test.each([
+    ['the next card', [done, open, open], 0, 1],
+    ['past the done ones', [open, done, done, open], 0, 3],
+    ['a present that is not given yet', [done, present], 0, 1],
+    ['none after the last card', [open, open], 1, null],
+    ['none when every later card is done', [open, done, done], 0, null],
+    ['never back to an earlier card not done', [open, done, done], 2, null],
+  ])('%s', (_, cards, from, next) => {
+    expect(nextOpenIndex(cards, from)).toBe(next);
+  });
+
+  test.each([
+    ['every card done', [done, testCard({ done: true, isPresent: true })], true],
+    ['one card still open', [done, open], false],
+    ['no cards at all', [], false],
+  ])('the day is over: %s', (_, cards, isOver) => {
+    expect(isDayDone(cards)).toBe(isOver);
   });
 });
 

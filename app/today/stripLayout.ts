@@ -25,13 +25,27 @@ export function currentPosition(index: number, length: number): number {
 
 /**
  * The card a view built anew starts on: the running task, so that a reload or a visit to the
- * add and edit screen comes back to the countdown under way; else the first card.
+ * add and edit screen comes back to the countdown under way; else, where the strip moves on by
+ * itself, the first card not done yet (the one it would have moved to meanwhile); else the first.
  */
-export function startingIndex(cards: readonly WeekTasks[]): number {
-  return Math.max(
-    cards.findIndex((card) => card.inprogress && !card.done && !card.isPresent),
-    0,
-  );
+export function startingIndex(cards: readonly WeekTasks[], isMovingOn = false): number {
+  const running = cards.findIndex((card) => card.inprogress && !card.done && !card.isPresent);
+  if (running >= 0) return running;
+  const open = isMovingOn ? cards.findIndex((card) => !card.done) : -1;
+  return Math.max(open, 0);
+}
+
+/** The card the strip moves on to from `from`: the next one after it not done; null at the end. */
+export function nextOpenIndex(cards: readonly WeekTasks[], from: number): number | null {
+  for (let index = Math.max(from + 1, 0); index < cards.length; index++) {
+    if (!cards[index].done) return index;
+  }
+  return null;
+}
+
+/** Whether the day is over: it has cards, and every one of them is done. */
+export function isDayDone(cards: readonly WeekTasks[]): boolean {
+  return cards.length > 0 && cards.every((card) => card.done);
 }
 
 /** The title over the strip. A present keeps its title for its dialog. */

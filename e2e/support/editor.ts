@@ -39,6 +39,7 @@ export function config(images: Images | null = CATALOGUE, vertical = false): Use
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
   };
 }
 

@@ -107,6 +107,7 @@ const config: UserConfig = {
   highContrast: false,
   readAloud: true,
   endSound: false,
+  moveOn: false,
 };
 
 const CARDS = [1, 2, 3, 4].map((n) => card(n));
@@ -313,7 +314,7 @@ describe("this build's own formats", () => {
       const rows = storedRows(3);
       // Version 2 configuration records had no settings; version 1 cards no countdown start.
       for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
-        for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound'])
+        for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound', 'moveOn'])
           delete row[field];
       }
       if (version < 2) {
@@ -335,7 +336,14 @@ describe("this build's own formats", () => {
       expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
       expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
       expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
-        { ...config, childMode: false, highContrast: false, readAloud: false, endSound: true },
+        {
+          ...config,
+          childMode: false,
+          highContrast: false,
+          readAloud: false,
+          endSound: true,
+          moveOn: true,
+        },
       ]);
       expect(report.migration).toEqual({
         status: 'migrated',
@@ -346,6 +354,27 @@ describe("this build's own formats", () => {
       expect(await readTables(oldName)).toEqual(before);
     },
   );
+});
+
+test('a version 4 database opens with every record, the strip set to move on', async () => {
+  const rows = storedRows(3);
+  // Version 4 configuration records had no setting to move the strip on.
+  for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
+    delete row.moveOn;
+  }
+  const oldName = databaseName(FORMAT_FINGERPRINTS[4]);
+  await writeDatabase(oldName, rows);
+  const before = await readTables(oldName);
+
+  const { database, report } = await openIndexedDbDatabase(CURRENT);
+
+  const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
+  expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(CARDS);
+  expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
+  expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
+  expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([{ ...config, moveOn: true }]);
+  expect(report.migration).toEqual({ status: 'migrated', from: oldName, fromVersion: 4, records: 7 });
+  expect(await readTables(oldName)).toEqual(before);
 });
 
 test("a database of today's format, as this build stored it, opens again with every record", async () => {

@@ -4,6 +4,7 @@ import {
   MIGRATIONS,
   MigrationError,
   migrateTables,
+  moveOnStep,
   type StoredTables,
 } from './formats';
 import { schemaFingerprint } from './schema';
@@ -35,4 +36,20 @@ test.each([0, -1, 1.5, FORMAT_VERSION + 1, Number.NaN])('rows of format %p are r
 test('a step that is missing stops the migration', () => {
   const formats = { version: 3, fingerprints: {}, steps: [(t: StoredTables) => t] };
   expect(() => migrateTables({}, 1, formats)).toThrow('No step carries format 2 to 3');
+});
+
+describe('4 → 5: the strip moves on', () => {
+  const config = (extra: Record<string, unknown>) => ({ _id: 'c1', vertical: false, ...extra });
+  test.each([
+    ['a configuration without the setting gets it on', config({}), config({ moveOn: true })],
+    ['a setting already there is kept', config({ moveOn: false }), config({ moveOn: false })],
+    ['a damaged row is passed on for the check after the steps', 'broken', 'broken'],
+  ])('%s', (_name, row, carried) => {
+    const card = { _id: 'a1', title: 'Завтрак' };
+    const tables: StoredTables = { userConfig: { c1: row }, WeekTasks: { a1: card } };
+    const result = moveOnStep(tables);
+    expect(result).toEqual({ userConfig: { c1: carried }, WeekTasks: { a1: card } });
+    // Pure: the rows it was given are left as they were.
+    expect(tables.userConfig.c1).toEqual(row);
+  });
 });

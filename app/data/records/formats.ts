@@ -39,19 +39,21 @@ export type Formats = {
 };
 
 /** The stored format this build writes. */
-export const FORMAT_VERSION = 4;
+export const FORMAT_VERSION = 5;
 
 /**
  * Version 1 is the format of the first builds, before the format had a number. Version 2: a
  * running card keeps the instant its countdown was started (`WeekTasks.startedAt`). Version 3: the
  * carer's settings in the configuration record. Version 4: the same rows, kept with the clocks of
  * their cells (and tombstones of deleted rows) for merging with the family's other devices.
+ * Version 5: the setting that moves the strip on to the next card (`userConfig.moveOn`).
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
   2: '3d28e8c2',
   3: '9450b32a',
   4: '2ceb5038',
+  5: '6b4534c4',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -68,7 +70,17 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     }),
   // 3 → 4: every row stays as it is; it gets the clocks of its cells when it is first loaded.
   (tables) => ({ ...tables }),
+  // 4 → 5: one self-contained step, kept apart from the others' so it can be renumbered.
+  moveOnStep,
 ];
+
+/**
+ * Carries format 4 to 5: every configuration record gets the setting that moves the strip on to
+ * the next card, on as for a new device. Cards and the other records stay as they are.
+ */
+export function moveOnStep(tables: StoredTables): StoredTables {
+  return addFields(tables, USER_CONFIG_SCHEMA_NAME, { moveOn: true });
+}
 
 export const FORMATS: Formats = {
   version: FORMAT_VERSION,

@@ -84,6 +84,7 @@ const GOOD: Record<RecordTypeName, Row> = {
     highContrast: true,
     readAloud: false,
     endSound: true,
+    moveOn: true,
   }),
 };
 

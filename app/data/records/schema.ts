@@ -66,6 +66,8 @@ export type UserConfig = {
   highContrast: boolean;
   readAloud: boolean;
   endSound: boolean;
+  // ---- added with format 5 (moving on through the day) ----
+  moveOn: boolean;
 };
 
 export type RecordTypes = {
@@ -163,6 +165,8 @@ export const SCHEMA: readonly TypeDef[] = [
       highContrast: bool,
       readAloud: bool,
       endSound: bool,
+      // ---- added with format 5 (moving on through the day) ----
+      moveOn: bool,
     },
   },
   { name: IMAGE_SCHEMA_NAME, fields: { id: int, fileName: string, title: string } },
@@ -384,6 +388,7 @@ export const UserConfig = {
       highContrast: false,
       readAloud: false,
       endSound: true,
+      moveOn: true,
     };
   },
 };
