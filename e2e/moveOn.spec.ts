@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { UserConfig, WeekTasks, WEEK_TASKS_SCHEMA_NAME } from '../app/data/testing';
+import { BLANK_PATH, readRecords, seedRecords } from './support/db';
+import { shot } from './support/screenshot';
+
+/** Today's cards in this order, and the carer's setting of moving on. */
+async function openDay(page: Page, titles: string[], moveOn = true) {
+  const time = new Date();
+  const cards = titles.map((title, order) =>
+    WeekTasks.create({ title, img: 'alarm clock.png', time, order, duration: '5' }),
+  );
+  const config = { ...UserConfig.create('2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21'), moveOn };
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { WeekTasks: cards, userConfig: [config] });
+  await page.goto('/');
+  const today = page.getByTestId('tab-page-today');
+  await expect(today.getByTestId('strip-card-1')).toBeVisible();
+  return { today, cards };
+}
+
+test.describe('the strip moves on through the day', () => {
+  test('✓ moves to the next card, running shows the minutes left, the last ✓ ends the day', async ({
+    page,
+  }) => {
+    const { today } = await openDay(page, ['Проснуться', 'Умыться']);
+    const heading = today.getByRole('heading', { level: 3 });
+    await expect(heading).toHaveText('Проснуться');
+
+    await today.getByRole('button', { name: 'Запустить' }).click();
+    await expect(today.getByTestId('strip-card-1').getByText('ещё 5 мин')).toBeVisible();
+    await shot(page, 'today-strip-minutes-left');
+    await today.getByRole('button', { name: 'Отметить выполненным' }).click();
+    await expect(heading).toHaveText('Умыться', { timeout: 10_000 });
+
+    await today.getByRole('button', { name: 'Отметить выполненным' }).click();
+    const end = today.getByTestId('day-done');
+    await expect(end.getByText('Всё сделано!')).toBeVisible({ timeout: 10_000 });
+    await expect(today.getByRole('button', { name: 'Отметить выполненным' })).toHaveCount(0);
+    await shot(page, 'today-strip-day-done');
+
+    // Reloaded, the day is still over.
+    await page.reload();
+    await expect(page.getByTestId('day-done').getByText('Всё сделано!')).toBeVisible();
+    const stored = await readRecords(page, WEEK_TASKS_SCHEMA_NAME);
+    expect(stored.map((card) => card.done)).toEqual([true, true]);
+  });
+
+  test('with the setting off, a done card stays current and its ✓ does not undo it', async ({
+    page,
+  }) => {
+    const { today } = await openDay(page, ['Проснуться', 'Умыться'], false);
+    await today.getByRole('button', { name: 'Отметить выполненным' }).click();
+    const still = today.getByRole('button', { name: 'Выполнено', exact: true });
+    await expect(still).toBeVisible();
+    await still.click();
+    // Taken as long as a move would take, the done card is still the current one.
+    await expect
+      .poll(async () => (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).map((c) => c.done), {
+        intervals: [500, 500, 500, 500, 500],
+      })
+      .toEqual([true, false]);
+    await expect(today.getByRole('heading', { level: 3 })).toHaveText('Проснуться');
+    await expect(today.getByRole('button', { name: 'Вернуть невыполненным' })).toBeVisible();
+  });
+});
