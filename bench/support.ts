@@ -76,6 +76,7 @@ export function benchConfig(vertical: boolean): UserConfig {
     readAloud: false,
     endSound: true,
     moveOn: true,
+    warnBeforeEnd: true,
   };
 }
 

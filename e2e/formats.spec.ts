@@ -19,7 +19,7 @@ import {
 } from '../app/data/testing';
 import { BLANK_PATH, readRecords } from './support/db';
 
-const SETTINGS = ['childMode', 'highContrast', 'readAloud', 'endSound', 'moveOn'];
+const SETTINGS = ['childMode', 'highContrast', 'readAloud', 'endSound', 'moveOn', 'warnBeforeEnd'];
 /** The format before the carer's settings were stored. */
 const PREVIOUS = FORMAT_FINGERPRINTS[2];
 /** The format this build carries its records from. */
@@ -98,6 +98,7 @@ test('a database of the format before the settings opens with every record, the 
     readAloud: false,
     endSound: true,
     moveOn: true,
+    warnBeforeEnd: true,
   });
 
   // The older database stays as it was.
@@ -155,12 +156,16 @@ test('a database of the last format, with two weeks of cards, presents and own p
 
   await page.goto(BLANK_PATH);
   await writeOldDatabase(page, databaseName(LAST), {
-    [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, cards),
+    // The last format's cards had no warnings of their own: they warn as the device says.
+    [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, cards).map(([id, row]) => {
+      const { warnings: _warnings, ...old } = row;
+      return [id, old];
+    }),
     [PRESENT_SCHEMA_NAME]: rows(PRESENT_SCHEMA_NAME, presents),
     [CUSTOM_IMAGE_SCHEMA_NAME]: rows(CUSTOM_IMAGE_SCHEMA_NAME, pictures),
     // The last format's configuration had no setting to move the strip on: it gets it, on.
     [USER_CONFIG_SCHEMA_NAME]: rows(USER_CONFIG_SCHEMA_NAME, [config]).map(([id, row]) => {
-      const { moveOn: _added, ...old } = row;
+      const { moveOn: _moveOn, warnBeforeEnd: _warn, ...old } = row;
       return [id, old];
     }),
   });

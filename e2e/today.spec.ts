@@ -43,6 +43,7 @@ function config(vertical: boolean): UserConfig {
     readAloud: false,
     endSound: true,
     moveOn: true,
+    warnBeforeEnd: true,
   };
 }
 

@@ -29,8 +29,16 @@ describe('settingsOf', () => {
         readAloud: true,
         endSound: false,
         moveOn: false,
+        warnBeforeEnd: false,
       },
-      { childMode: true, highContrast: true, readAloud: true, endSound: false, moveOn: false },
+      {
+        childMode: true,
+        highContrast: true,
+        readAloud: true,
+        endSound: false,
+        moveOn: false,
+        warnBeforeEnd: false,
+      },
     ],
     [
       'a record of an older build, without the fields',

@@ -18,6 +18,8 @@ export type Settings = {
   endSound: boolean;
   /** The strip moves on to the next card that is not done once the current one is done. */
   moveOn: boolean;
+  /** Tasks without a choice of their own warn before their end (5 and 1 minutes, or 1). */
+  warnBeforeEnd: boolean;
 };
 
 export type SettingName = keyof Settings;
@@ -28,6 +30,7 @@ export const DEFAULT_SETTINGS: Settings = {
   readAloud: false,
   endSound: true,
   moveOn: true,
+  warnBeforeEnd: true,
 };
 
 const NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
@@ -55,11 +58,12 @@ export function useSettings(): Settings {
   // `configs` is new after every change of the records, so the record that counts is read again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const config = useMemo(() => getConfigRecord(db), [db, configs]);
-  const { childMode, highContrast, readAloud, endSound, moveOn } = settingsOf(config);
+  const { childMode, highContrast, readAloud, endSound, moveOn, warnBeforeEnd } =
+    settingsOf(config);
   // One object for as long as no setting changes, so that it can stand in a hook's dependencies.
   return useMemo(
-    () => ({ childMode, highContrast, readAloud, endSound, moveOn }),
-    [childMode, highContrast, readAloud, endSound, moveOn],
+    () => ({ childMode, highContrast, readAloud, endSound, moveOn, warnBeforeEnd }),
+    [childMode, highContrast, readAloud, endSound, moveOn, warnBeforeEnd],
   );
 }
 

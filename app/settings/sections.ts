@@ -60,6 +60,14 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         ),
       },
       {
+        key: 'warn-before-end',
+        Row: settingSwitchRow(
+          'warnBeforeEnd',
+          'Предупреждать перед концом задания',
+          'За 5 и за 1 минуту до конца заданий от 10 минут, за 1 минуту — от 5 до 9. У карточки можно выбрать своё.',
+        ),
+      },
+      {
         key: 'end-sound',
         Row: settingSwitchRow(
           'endSound',

@@ -30,6 +30,7 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
     readAloud: false,
     endSound: true,
     moveOn: true,
+    warnBeforeEnd: true,
   };
 }
 

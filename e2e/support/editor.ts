@@ -40,6 +40,7 @@ export function config(images: Images | null = CATALOGUE, vertical = false): Use
     readAloud: false,
     endSound: true,
     moveOn: true,
+    warnBeforeEnd: true,
   };
 }
 

@@ -66,6 +66,7 @@ const card = (n: number, extra: Partial<WeekTasks> = {}): WeekTasks => ({
   order: n,
   isPresent: n === 4,
   startedAt: n === 2 ? new Date(day + 2 * 86_400_000 + 60_000) : null,
+  warnings: n === 3 ? '1' : null,
   ...extra,
 });
 
@@ -108,6 +109,7 @@ const config: UserConfig = {
   readAloud: true,
   endSound: false,
   moveOn: false,
+  warnBeforeEnd: false,
 };
 
 const CARDS = [1, 2, 3, 4].map((n) => card(n));
@@ -314,13 +316,19 @@ describe("this build's own formats", () => {
       const rows = storedRows(3);
       // Version 2 configuration records had no settings; version 1 cards no countdown start.
       for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
-        for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound', 'moveOn'])
+        for (const field of [
+          'childMode',
+          'highContrast',
+          'readAloud',
+          'endSound',
+          'moveOn',
+          'warnBeforeEnd',
+        ])
           delete row[field];
       }
-      if (version < 2) {
-        for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME])) {
-          delete (row as Record<string, unknown>).startedAt;
-        }
+      for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
+        delete row.warnings;
+        if (version < 2) delete row.startedAt;
       }
       const oldName = databaseName(FORMAT_FINGERPRINTS[version]);
       await writeDatabase(oldName, rows);
@@ -330,8 +338,9 @@ describe("this build's own formats", () => {
 
       const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
       // The running card (number 2) of version 1 counts from when it is next drawn.
+      const carried = CARDS.map((each) => ({ ...each, warnings: null }));
       expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
-        version < 2 ? CARDS.map((each) => ({ ...each, startedAt: null })) : CARDS,
+        version < 2 ? carried.map((each) => ({ ...each, startedAt: null })) : carried,
       );
       expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
       expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
@@ -343,6 +352,7 @@ describe("this build's own formats", () => {
           readAloud: false,
           endSound: true,
           moveOn: true,
+          warnBeforeEnd: true,
         },
       ]);
       expect(report.migration).toEqual({
@@ -356,11 +366,15 @@ describe("this build's own formats", () => {
   );
 });
 
-test('a version 4 database opens with every record, the strip set to move on', async () => {
+test('a version 4 database opens with every record, the strip set to move on, the cards warning by default', async () => {
   const rows = storedRows(3);
-  // Version 4 configuration records had no setting to move the strip on.
+  // Version 4 configuration records had no setting to move the strip on, cards no warnings.
   for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
     delete row.moveOn;
+    delete row.warnBeforeEnd;
+  }
+  for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
+    delete row.warnings;
   }
   const oldName = databaseName(FORMAT_FINGERPRINTS[4]);
   await writeDatabase(oldName, rows);
@@ -369,11 +383,20 @@ test('a version 4 database opens with every record, the strip set to move on', a
   const { database, report } = await openIndexedDbDatabase(CURRENT);
 
   const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
-  expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(CARDS);
+  expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
+    CARDS.map((each) => ({ ...each, warnings: null })),
+  );
   expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
   expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
-  expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([{ ...config, moveOn: true }]);
-  expect(report.migration).toEqual({ status: 'migrated', from: oldName, fromVersion: 4, records: 7 });
+  expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
+    { ...config, moveOn: true, warnBeforeEnd: true },
+  ]);
+  expect(report.migration).toEqual({
+    status: 'migrated',
+    from: oldName,
+    fromVersion: 4,
+    records: 7,
+  });
   expect(await readTables(oldName)).toEqual(before);
 });
 

@@ -41,15 +41,32 @@ test('a step that is missing stops the migration', () => {
 describe('4 → 5: the strip moves on', () => {
   const config = (extra: Record<string, unknown>) => ({ _id: 'c1', vertical: false, ...extra });
   test.each([
-    ['a configuration without the setting gets it on', config({}), config({ moveOn: true })],
-    ['a setting already there is kept', config({ moveOn: false }), config({ moveOn: false })],
+    [
+      'a configuration without the settings gets them on',
+      config({}),
+      config({ moveOn: true, warnBeforeEnd: true }),
+    ],
+    [
+      'settings already there are kept',
+      config({ moveOn: false, warnBeforeEnd: false }),
+      config({ moveOn: false, warnBeforeEnd: false }),
+    ],
     ['a damaged row is passed on for the check after the steps', 'broken', 'broken'],
   ])('%s', (_name, row, carried) => {
     const card = { _id: 'a1', title: 'Завтрак' };
     const tables: StoredTables = { userConfig: { c1: row }, WeekTasks: { a1: card } };
     const result = moveOnStep(tables);
-    expect(result).toEqual({ userConfig: { c1: carried }, WeekTasks: { a1: card } });
+    expect(result.userConfig).toEqual({ c1: carried });
     // Pure: the rows it was given are left as they were.
-    expect(tables.userConfig.c1).toEqual(row);
+    expect(tables).toEqual({ userConfig: { c1: row }, WeekTasks: { a1: card } });
+  });
+
+  test.each([
+    ['a card without warnings warns as the device says', {}, { warnings: null }],
+    ['warnings already there are kept', { warnings: '' }, { warnings: '' }],
+  ])('%s', (_name, fields, carried) => {
+    const card = { _id: 'a1', title: 'Завтрак', ...fields };
+    const result = moveOnStep({ WeekTasks: { a1: card } });
+    expect(result.WeekTasks.a1).toEqual({ ...card, ...carried });
   });
 });

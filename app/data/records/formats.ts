@@ -46,14 +46,15 @@ export const FORMAT_VERSION = 5;
  * running card keeps the instant its countdown was started (`WeekTasks.startedAt`). Version 3: the
  * carer's settings in the configuration record. Version 4: the same rows, kept with the clocks of
  * their cells (and tombstones of deleted rows) for merging with the family's other devices.
- * Version 5: the setting that moves the strip on to the next card (`userConfig.moveOn`).
+ * Version 5: the setting that moves the strip on to the next card (`userConfig.moveOn`), and
+ * each card's warnings before its end (`WeekTasks.warnings`, null: the device's default).
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
   2: '3d28e8c2',
   3: '9450b32a',
   4: '2ceb5038',
-  5: '6b4534c4',
+  5: '52dd72ee',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -76,10 +77,14 @@ export const MIGRATIONS: readonly MigrationStep[] = [
 
 /**
  * Carries format 4 to 5: every configuration record gets the setting that moves the strip on to
- * the next card, on as for a new device. Cards and the other records stay as they are.
+ * the next card and the default warnings before a task's end, both on as for a new device; every card warns as the device's default says (null).
  */
 export function moveOnStep(tables: StoredTables): StoredTables {
-  return addFields(tables, USER_CONFIG_SCHEMA_NAME, { moveOn: true });
+  const configs = addFields(tables, USER_CONFIG_SCHEMA_NAME, {
+    moveOn: true,
+    warnBeforeEnd: true,
+  });
+  return addFields(configs, WEEK_TASKS_SCHEMA_NAME, { warnings: null });
 }
 
 export const FORMATS: Formats = {

@@ -35,6 +35,12 @@ export const DURATIONS: readonly string[] = [
   ...range(10, 55, 5),
   ...range(60, 180, 10),
 ];
+/**
+ * The warnings a carer can pick for a card, as stored in `warnings`: minutes before the end,
+ * largest first; "" warns never.
+ */
+export const WARNING_CHOICES: readonly string[] = ['5,1', '1', ''];
+const WARNING_SET = new Set(WARNING_CHOICES);
 // A card may have no duration at all: the list then shows none.
 const DURATION_SET = new Set(['', ...DURATIONS]);
 
@@ -197,6 +203,14 @@ export function recordProblem(type: RecordTypeName, row: Row): RecordProblem | n
           field,
           reason: `${type}.duration is not a length the picker offers: ${JSON.stringify(value.slice(0, 20))}`,
           message: 'У карточки длительность, которой нет в списке.',
+        };
+      }
+    } else if (field === 'warnings' && type === WEEK_TASKS_SCHEMA_NAME) {
+      if (!WARNING_SET.has(value)) {
+        return {
+          field,
+          reason: `${type}.warnings is not a choice the editor offers: ${JSON.stringify(value.slice(0, 20))}`,
+          message: 'У карточки предупреждения, которых нет в списке.',
         };
       }
     } else {

@@ -85,6 +85,7 @@ const GOOD: Record<RecordTypeName, Row> = {
     readAloud: false,
     endSound: true,
     moveOn: true,
+    warnBeforeEnd: true,
   }),
 };
 

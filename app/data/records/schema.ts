@@ -28,6 +28,12 @@ export type WeekTasks = {
   isPresent: boolean;
   /** While the card runs: the instant its countdown was started; null otherwise. */
   startedAt?: Date | null;
+  // ---- added with format 5 (moving on through the day) ----
+  /**
+   * The minutes before the end at which a task warns, largest first ("5,1"); "" for none; null
+   * for the device's default (see `warningMinutes`).
+   */
+  warnings?: string | null;
 };
 
 export type Present = {
@@ -68,6 +74,7 @@ export type UserConfig = {
   endSound: boolean;
   // ---- added with format 5 (moving on through the day) ----
   moveOn: boolean;
+  warnBeforeEnd: boolean;
 };
 
 export type RecordTypes = {
@@ -135,6 +142,8 @@ export const SCHEMA: readonly TypeDef[] = [
       order: int,
       isPresent: bool,
       startedAt: optional(date),
+      // ---- added with format 5 (moving on through the day) ----
+      warnings: optional(string),
     },
   },
   { name: CUSTOM_IMAGE_SCHEMA_NAME, primaryKey: '_id', fields: pictureFields },
@@ -167,6 +176,7 @@ export const SCHEMA: readonly TypeDef[] = [
       endSound: bool,
       // ---- added with format 5 (moving on through the day) ----
       moveOn: bool,
+      warnBeforeEnd: bool,
     },
   },
   { name: IMAGE_SCHEMA_NAME, fields: { id: int, fileName: string, title: string } },
@@ -304,6 +314,7 @@ export type WeekTasksInit = {
   id?: string;
   duration?: string;
   edit?: boolean;
+  warnings?: string | null;
 };
 
 export const WeekTasks = {
@@ -324,6 +335,7 @@ export const WeekTasks = {
       order: init.order ?? 0,
       isPresent: init.isPresent ?? false,
       startedAt: null,
+      warnings: init.warnings ?? null,
     };
   },
 
@@ -336,6 +348,7 @@ export const WeekTasks = {
       isPresent: card.isPresent,
       duration: card.duration,
       edit: card.edit,
+      warnings: card.warnings ?? null,
       time,
     };
   },
@@ -389,6 +402,7 @@ export const UserConfig = {
       readAloud: false,
       endSound: true,
       moveOn: true,
+      warnBeforeEnd: true,
     };
   },
 };
