@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { WeekTasks } from '../data';
 import { TEST_NOON, testCard } from '../testing';
+import { COLORS } from '../theme';
 import { Timer } from './Timer';
 
 // The store ends a countdown only while its card is stored running; here it always is.
@@ -133,6 +135,26 @@ describe('Timer', () => {
     render(<Timer task={card({ duration: '10' })} minutesFontSize={40} />);
     advance(elapsed);
     expect(screen.getByTestId('timer-minutes-left')).toHaveTextContent(text);
+  });
+
+  test.each([
+    ['by default, a ten-minute card', {}, 5 * 60_000],
+    ['a ten-minute card that warns at the last minute', { warnings: '1' }, 9 * 60_000],
+    ['a ten-minute card that warns never', { warnings: '' }, null],
+  ])('%s turns amber at its first warning, and not before', (_name, fields, warnedAt) => {
+    render(<Timer task={card({ duration: '10', ...fields })} minutesFontSize={40} />);
+    const ground = () =>
+      StyleSheet.flatten(screen.getByTestId('timer-minutes-left').props.style).backgroundColor;
+    const wedge = () =>
+      screen.UNSAFE_getByType('LottieAnimationView' as never).props.sourceJson as string;
+    const before = { ground: ground(), wedge: wedge() };
+    expect(before.ground).toBe(COLORS.countdownGround);
+    advance((warnedAt ?? 10 * 60_000) - 1000);
+    expect({ ground: ground(), wedge: wedge() }).toEqual(before);
+    advance(1000);
+    if (warnedAt === null) return;
+    expect(ground()).toBe(COLORS.warning);
+    expect(wedge()).not.toBe(before.wedge);
   });
 
   test('the minutes are written only where the card asks for them', () => {

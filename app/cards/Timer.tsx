@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { durationToMs, type WeekTasks, useSettings } from '../data';
-import { type Theme, useStyles } from '../theme';
-import { LottiePlayer, type LottieDocument } from '../platform/lottie';
+import { type Theme, useStyles, useTheme } from '../theme';
+import { LottiePlayer } from '../platform/lottie';
 import { shortTimeLeftText, timeLeftText } from './cardLabel';
-import countdownDocument from './countdown.json';
+import { COUNTDOWN, countdownWithWedge } from './countdownDocument';
 import { useCountdown } from './useCountdown';
+import { isWarnedAt, warningMinutes } from './warnings';
 
 export type TimerProps = {
   /** The running card. */
@@ -24,14 +25,13 @@ export type TimerProps = {
   minutesFontSize?: number;
 };
 
-const COUNTDOWN: LottieDocument = countdownDocument;
 const MINUTE_MS = 60 * 1000;
 
 const doNothing = () => {};
 
 /**
  * The countdown laid over a running card's picture: a green wedge that grows clockwise from
- * twelve o'clock over a blue disc. It fills the box it is put in, and tells screen readers the
+ * twelve o'clock over a blue disc, amber from the card's first warning on. It fills the box it is put in, and tells screen readers the
  * share used and the minutes left.
  */
 export function Timer({
@@ -41,14 +41,22 @@ export function Timer({
   isEndSoundOn,
   minutesFontSize,
 }: TimerProps) {
-  const { endSound } = useSettings();
+  const { endSound, warnBeforeEnd } = useSettings();
+  const { colors } = useTheme();
   const themed = useStyles(makeStyles);
   const progress = useCountdown(task, toggleCurrentRefresh, {
     isEndSoundOn: isEndSoundOn ?? endSound,
+    isDefaultWarningOn: warnBeforeEnd,
   });
   // In whole milliseconds first: a share such as 1/3 would leave 2.0000000000000004 minutes.
   const msLeft = Math.round(durationToMs(task.duration) * (1 - progress));
   const minutesLeft = Math.ceil(msLeft / MINUTE_MS);
+  const isWarned =
+    progress < 1 &&
+    isWarnedAt(
+      minutesLeft,
+      warningMinutes(durationToMs(task.duration), task.warnings, warnBeforeEnd),
+    );
   useEffect(() => {
     onMinutesLeft?.(minutesLeft);
   }, [minutesLeft, onMinutesLeft]);
@@ -64,13 +72,19 @@ export function Timer({
       aria-valuetext={timeLeftText(minutesLeft)}
       style={styles.animation}
     >
-      <LottiePlayer source={COUNTDOWN} progress={progress} resizeMode="cover" style={styles.fill} />
+      <LottiePlayer
+        source={isWarned ? countdownWithWedge(colors.warning) : COUNTDOWN}
+        progress={progress}
+        resizeMode="cover"
+        style={styles.fill}
+      />
       {minutesFontSize ? (
         <View style={styles.minutesBox}>
           <Text
             testID="timer-minutes-left"
             style={[
               themed.minutes,
+              isWarned && themed.warned,
               { fontSize: minutesFontSize, lineHeight: minutesFontSize * 1.2 },
             ]}
           >
@@ -114,6 +128,9 @@ function makeStyles({ colors }: Theme) {
       fontWeight: '700',
       color: colors.countdownText,
       backgroundColor: colors.countdownGround,
+    },
+    warned: {
+      backgroundColor: colors.warning,
     },
   });
 }

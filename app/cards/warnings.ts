@@ -51,3 +51,8 @@ export function nextOpenCard(day: readonly WeekTasks[], card: WeekTasks): WeekTa
   if (at < 0) return undefined;
   return day.slice(at + 1).find((each) => !each.done);
 }
+
+/** Whether a countdown with `minutesLeft` (rounded up) has reached the first of its warnings. */
+export function isWarnedAt(minutesLeft: number, minutes: readonly number[]): boolean {
+  return minutes.length > 0 && minutesLeft <= minutes[0];
+}

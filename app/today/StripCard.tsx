@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   StyleSheet,
@@ -13,7 +21,8 @@ import {
 import { cardStateLabel } from '../cards/cardLabel';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
-import type { WeekTasks } from '../data';
+import { durationToMs, useSettings, type WeekTasks } from '../data';
+import { isWarnedAt, warningMinutes } from '../cards/warnings';
 import { useStyles, useTheme, type Theme } from '../theme';
 import { focusControl, useKeyDown, type KeyPress } from '../ui';
 import {
@@ -24,6 +33,7 @@ import {
   CARD_PADDING,
   cardSide,
   isUntitled,
+  nextOpenIndex,
   PRESENT_CAPTION,
   UNTITLED_HEADING,
 } from './stripLayout';
@@ -58,7 +68,17 @@ export type StripCardProps = {
    */
   onShift?: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
+  /** For the current card: the card that comes after it, shown small once a warning is due. */
+  nextCard?: WeekTasks;
 };
+
+/** The card after the current one that is not done, for its warning. */
+export function useNextCard(cards: readonly WeekTasks[], current: number): WeekTasks | undefined {
+  return useMemo(() => {
+    const index = nextOpenIndex(cards, current);
+    return index === null ? undefined : cards[index];
+  }, [cards, current]);
+}
 
 const SHIFT_KEYS: Partial<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
 // Native screen readers offer the moves as actions of the card.
@@ -76,7 +96,9 @@ function StripCardView({
   onPress,
   onShift,
   toggleCurrentRefresh,
+  nextCard,
 }: StripCardProps) {
+  const { warnBeforeEnd } = useSettings();
   const theme = useTheme();
   const side = cardSide(card, isCurrent, theme.sizes);
   const styles = useStyles(makeStyles, side);
@@ -88,6 +110,14 @@ function StripCardView({
     card,
     card.inprogress ? minutesLeft : null,
   );
+
+  const isWarned =
+    card.inprogress &&
+    minutesLeft !== null &&
+    isWarnedAt(
+      minutesLeft,
+      warningMinutes(durationToMs(card.duration), card.warnings, warnBeforeEnd),
+    );
 
   // Alt+← and Alt+→ on the focused card move it, and the focus stays on it in its new place.
   const box = useRef<View>(null);
@@ -138,12 +168,48 @@ function StripCardView({
             minutesFontSize={Math.round(side / 6)}
           />
         )}
+        {isWarned && nextCard ? <ComingNext card={nextCard} side={side} /> : null}
         <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
           {caption}
         </Text>
       </Touchable>
     </View>
   );
+}
+
+/** The card that comes next, small in the corner of the running one once a warning is due. */
+function ComingNext({ card, side }: { card: WeekTasks; side: number }) {
+  const styles = useStyles(makeNextStyles, Math.round(side / 3));
+  return (
+    <View
+      style={styles.next}
+      testID="strip-coming-next"
+      aria-label={`Потом: ${card.isPresent ? PRESENT_CAPTION : card.title}`}
+    >
+      {card.isPresent ? (
+        <Image source={GIFT} style={styles.picture} resizeMode="contain" />
+      ) : (
+        <TaskCard src={card.img} style={styles.picture} />
+      )}
+    </View>
+  );
+}
+
+function makeNextStyles(theme: Theme, side: number) {
+  return StyleSheet.create({
+    next: {
+      position: 'absolute',
+      top: CARD_PADDING,
+      right: CARD_PADDING + CARD_MARGIN - side / 4,
+      padding: 3,
+      borderRadius: 8,
+      backgroundColor: theme.colors.warning,
+    },
+    picture: {
+      width: side,
+      height: side,
+    },
+  });
 }
 
 function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
@@ -155,7 +221,10 @@ function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boo
       'onPress',
       'onShift',
       'toggleCurrentRefresh',
-    ]) && sameShownCard(prev.card, next.card)
+    ]) &&
+    sameShownCard(prev.card, next.card) &&
+    prev.nextCard?._id === next.nextCard?._id &&
+    prev.nextCard?.img === next.nextCard?.img
   );
 }
 
