@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { WEEK_TASKS_SCHEMA_NAME } from '../data';
 import { alert } from '../platform/alerts';
 import { AddTask } from './AddTask';
+import { WARNING_OPTIONS } from './WarningChoice';
 import { editorCard, loadIconFonts, renderEditor, testPicture } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
@@ -263,5 +264,35 @@ describe('moving to another day', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: MOVE })));
     expect(cards()).toEqual([card]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the warnings before a task ends', () => {
+  test.each([
+    ['Не предупреждать', null, ''],
+    ['Предупредить за: 5 мин, 1 мин', '', '5,1'],
+    ['Предупредить за: 1 мин', null, '1'],
+    ['Как в настройках', '1', null],
+  ])('«%s» is stored on the card and shown chosen', (label, before, stored) => {
+    const card = editorCard({ title: 'Гулять', duration: '15', warnings: before });
+    const { cards } = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    const choice = () => screen.getByRole('radio', { name: label });
+    expect(choice()).not.toBeChecked();
+    fireEvent.press(choice());
+    expect(cards()[0].warnings).toBe(stored);
+    expect(choice()).toBeChecked();
+    const checked = WARNING_OPTIONS.filter((option) =>
+      screen.queryByRole('radio', { name: option.label, checked: true }),
+    );
+    expect(checked.map((option) => option.label)).toEqual([label]);
+  });
+
+  test('a present has no warnings to choose', () => {
+    const card = editorCard({ title: 'Мультик', isPresent: true });
+    renderEditor(<AddTask />, { cards: [card], historyData: { edit: card, typeModal: 'Present' } });
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });
