@@ -124,6 +124,40 @@ describe('«Всё сделано!»', () => {
     },
   );
 
+  test('the last task running out on time: its own chime, then the words, no second chime', async () => {
+    const cards = day('Проснуться✓', 'Умыться');
+    cards[1] = { ...cards[1], inprogress: true, startedAt: TEST_NOON, duration: '1' };
+    showDay(cards, { isReadAloudOn: true });
+    await act(async () => {});
+    advance(60_000);
+    advance(MOVE_ON_PAUSE_MS);
+    expect(screen.getByTestId('day-done')).toBeTruthy();
+    expect(spoken()).toEqual(['Всё сделано!']);
+    expect(jest.mocked(playSound).mock.calls).toEqual([['chime']]);
+  });
+
+  test('the last task ended while the app was away: the day is shown over, silently', async () => {
+    const cards = day('Проснуться✓', 'Умыться');
+    cards[1] = { ...cards[1], inprogress: true, startedAt: TEST_NOON, duration: '1' };
+    const { db } = showDay(cards, { isReadAloudOn: true });
+    await act(async () => {});
+    // The app comes back long after the end and the countdown is ended then.
+    jest.setSystemTime(TEST_NOON.getTime() + 10 * 60_000);
+    act(() => {
+      db.write((tx) =>
+        tx.update(WEEK_TASKS_SCHEMA_NAME, cards[1]._id, {
+          done: true,
+          inprogress: false,
+          startedAt: null,
+        }),
+      );
+    });
+    advance(MOVE_ON_PAUSE_MS);
+    expect(screen.getByTestId('day-done')).toBeTruthy();
+    expect(spoken()).toEqual([]);
+    expect(playSound).not.toHaveBeenCalled();
+  });
+
   test('a day already over when the strip is drawn shows it at once, silently', async () => {
     showDay(day('Проснуться✓', 'Умыться✓'), { isReadAloudOn: true });
     await act(async () => {});

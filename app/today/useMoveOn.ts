@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import type { WeekTasks } from '../data';
+import { countdownEnd, type WeekTasks } from '../data';
+import { isSoundOnTime } from '../cards/countdownSounds';
 import { playSound } from '../platform/sound';
 import { speak } from '../platform/speech';
 import { isAppVisible } from '../platform/visibility';
@@ -46,8 +47,9 @@ export function useMoveOn(
 /**
  * Whether the end of the day is shown: every card of the day done. When the last card is done
  * while the view is on screen, it comes after the same pause as a move, with the words read
- * (while `isReadOn`) and the chime (while `isSoundOn`); a day already over when the view is
- * drawn shows it at once, silently.
+ * (while `isReadOn`) and, when a press finished it, the chime (while `isSoundOn`; a task that ran
+ * out has just chimed). A day already over when the view is drawn, or whose last task ran out
+ * while the app was away, shows it silently.
  */
 export function useDayDone(
   cards: readonly WeekTasks[],
@@ -56,13 +58,23 @@ export function useDayDone(
 ): boolean {
   const isOver = isDayDone(cards);
   const wasOver = useRef(isOver);
-  // Whether the day's end has been shown since the day was last not over.
+  // The cards as they were at the last draw: how the last one came to be done.
+  const previous = useRef(cards);
   const [isShown, setShown] = useState(isOver);
-  const announce = useEffectEvent(() => {
-    if (!isAppVisible()) return;
+  const announce = useEffectEvent((ending: DayEnding) => {
+    if (!isAppVisible() || ending === 'late') return;
     if (isReadOn) speak(DAY_DONE_WORDS);
-    if (isSoundOn) playSound('chime');
+    // A task that ran out on time has just chimed: the day's end adds no second chime.
+    if (isSoundOn && ending === 'pressed') playSound('chime');
   });
+  const ending = useRef<DayEnding>('pressed');
+  // Before the effect below, which announces the ending this one finds.
+  useEffect(() => {
+    if (isDayDone(cards) && !isDayDone(previous.current)) {
+      ending.current = dayEnding(previous.current, cards, Date.now());
+    }
+    previous.current = cards;
+  }, [cards]);
   useEffect(() => {
     const before = wasOver.current;
     wasOver.current = isOver;
@@ -70,11 +82,30 @@ export function useDayDone(
     const timer = setTimeout(
       () => {
         setShown(isOver);
-        if (isOver) announce();
+        if (isOver) announce(ending.current);
       },
       isOver ? MOVE_ON_PAUSE_MS : 0,
     );
     return () => clearTimeout(timer);
   }, [isOver]);
   return isOver && isShown;
+}
+
+/**
+ * How the day's last open card came to be done: by a press; by its countdown, on time (it
+ * chimed); or by a countdown whose end passed while the app was away (silent, so the day's end
+ * is not announced late either).
+ */
+type DayEnding = 'pressed' | 'timed' | 'late';
+
+function dayEnding(before: readonly WeekTasks[], after: readonly WeekTasks[], now: number) {
+  const done = new Set(after.filter((card) => card.done).map((card) => card._id));
+  let ending: DayEnding = 'pressed';
+  for (const card of before) {
+    const end = card.done || !done.has(card._id) ? null : countdownEnd(card);
+    if (end === null || end > now) continue;
+    if (!isSoundOnTime(end, now, true)) return 'late';
+    ending = 'timed';
+  }
+  return ending;
 }
