@@ -77,6 +77,7 @@ export function benchConfig(vertical: boolean): UserConfig {
     endSound: true,
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

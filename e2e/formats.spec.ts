@@ -19,7 +19,15 @@ import {
 } from '../app/data/testing';
 import { BLANK_PATH, readRecords } from './support/db';
 
-const SETTINGS = ['childMode', 'highContrast', 'readAloud', 'endSound', 'moveOn', 'warnBeforeEnd'];
+const SETTINGS = [
+  'childMode',
+  'highContrast',
+  'readAloud',
+  'endSound',
+  'moveOn',
+  'warnBeforeEnd',
+  'cardsShown',
+];
 /** The format before the carer's settings were stored. */
 const PREVIOUS = FORMAT_FINGERPRINTS[2];
 /** The format this build carries its records from. */
@@ -99,6 +107,7 @@ test('a database of the format before the settings opens with every record, the 
     endSound: true,
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   });
 
   // The older database stays as it was.
@@ -165,7 +174,7 @@ test('a database of the last format, with two weeks of cards, presents and own p
     [CUSTOM_IMAGE_SCHEMA_NAME]: rows(CUSTOM_IMAGE_SCHEMA_NAME, pictures),
     // The last format's configuration had no setting to move the strip on: it gets it, on.
     [USER_CONFIG_SCHEMA_NAME]: rows(USER_CONFIG_SCHEMA_NAME, [config]).map(([id, row]) => {
-      const { moveOn: _moveOn, warnBeforeEnd: _warn, ...old } = row;
+      const { moveOn: _moveOn, warnBeforeEnd: _warn, cardsShown: _shown, ...old } = row;
       return [id, old];
     }),
   });

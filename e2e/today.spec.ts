@@ -44,6 +44,7 @@ function config(vertical: boolean): UserConfig {
     endSound: true,
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

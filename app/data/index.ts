@@ -30,7 +30,13 @@ export { setUpDates } from './dates';
 export { createTasksDb, useTasksDb, type TasksDb } from './tasks';
 export { createPresentDb } from './presents';
 export { createConfigDb, getConfigRecord, useConfigDb } from './config';
-export { useSettings, useSettingsDb, type SettingName } from './settings';
+export {
+  CARDS_SHOWN_CHOICES,
+  useSettings,
+  useSettingsDb,
+  type SettingName,
+  type SwitchSettingName,
+} from './settings';
 
 // Copies of the records, and the databases kept beside the current one.
 export {

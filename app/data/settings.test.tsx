@@ -30,6 +30,7 @@ describe('settingsOf', () => {
         endSound: false,
         moveOn: false,
         warnBeforeEnd: false,
+        cardsShown: 2,
       },
       {
         childMode: true,
@@ -38,11 +39,17 @@ describe('settingsOf', () => {
         endSound: false,
         moveOn: false,
         warnBeforeEnd: false,
+        cardsShown: 2,
       },
     ],
     [
       'a record of an older build, without the fields',
-      { ...testConfig(), childMode: undefined, endSound: 'no' } as unknown as UserConfig,
+      {
+        ...testConfig(),
+        childMode: undefined,
+        endSound: 'no',
+        cardsShown: 7,
+      } as unknown as UserConfig,
       DEFAULT_SETTINGS,
     ],
   ])('%s', (_name, config, expected) => {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AboutRow } from './AboutRow';
+import { CardsShownRow } from './CardsShownRow';
 import { DataRows } from './DataRows';
 import { settingSwitchRow } from './SettingSwitch';
 import { SyncRows } from './sync/SyncRows';
@@ -37,6 +38,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
           'Тёмные оттенки тех же цветов, чтобы все надписи легко читались.',
         ),
       },
+      { key: 'cards-shown', Row: CardsShownRow },
       {
         key: 'move-on',
         Row: settingSwitchRow(

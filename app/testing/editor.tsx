@@ -31,6 +31,7 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
     endSound: true,
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

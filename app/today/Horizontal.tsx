@@ -18,7 +18,14 @@ import { PresentDialog } from './PresentDialog';
 import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
 import { spokenTitle } from './reading';
 import { DayDone } from './DayDone';
-import { currentPosition, headingFor, startingIndex } from './stripLayout';
+import { FirstThen } from './FirstThen';
+import {
+  currentPosition,
+  headingFor,
+  nextOpenIndex,
+  shownCards,
+  startingIndex,
+} from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
 import { useDayDone, useMoveOn } from './useMoveOn';
@@ -42,7 +49,7 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
   const range = useTodayRange();
-  const { moveOn, endSound } = useSettings();
+  const { moveOn, endSound, cardsShown } = useSettings();
 
   const [currentIndex, setCurrentIndex] = useState(() =>
     startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range), moveOn),
@@ -69,6 +76,20 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
     setCurrentIndex(index);
     if (pressed.isPresent) setPresentOpen(true);
   }, []);
+  // A strip that shows only some cards hands back the card pressed, found by its id.
+  const handleShownPress = useCallback(
+    (pressed: WeekTasks) => {
+      const index = cards.findIndex((each) => each._id === pressed._id);
+      if (index >= 0) handleCardPress(index, pressed);
+    },
+    [cards, handleCardPress],
+  );
+  const handleShownStripPress = useCallback(
+    (_index: number, pressed: WeekTasks) => handleShownPress(pressed),
+    [handleShownPress],
+  );
+  const shown = shownCards(cards, current, cardsShown);
+  const nextIndex = nextOpenIndex(cards, current);
   const handleReorder = useCallback(
     (ordered: WeekTasks[]) => {
       ordered.forEach((moved, position) => tasks.changeTask(moved, { order: position + 1 }));
@@ -114,6 +135,23 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
       <View style={styles.row}>
         {isDayShownDone ? (
           <DayDone cards={cards} />
+        ) : cardsShown === 2 && card ? (
+          <FirstThen
+            first={card}
+            then={nextIndex === null ? undefined : cards[nextIndex]}
+            onCardPress={handleShownPress}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+          />
+        ) : shown !== cards ? (
+          <Strip
+            cards={shown as WeekTasks[]}
+            current={0}
+            onCardPress={handleShownStripPress}
+            onReorder={handleReorder}
+            onShift={handleShift}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+            canReorder={false}
+          />
         ) : (
           <Strip
             cards={cards}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
 import { WEEK_TASKS_SCHEMA_NAME, type WeekTasks } from '../data';
@@ -32,12 +32,20 @@ const spoken = () => jest.mocked(Speech.speak).mock.calls.map(([text]) => text);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const tick = () => fireEvent.press(screen.getByRole('button', { name: 'Отметить выполненным' }));
 
-type Options = { moveOn?: boolean; endSound?: boolean; isReadAloudOn?: boolean };
+type Options = {
+  moveOn?: boolean;
+  endSound?: boolean;
+  isReadAloudOn?: boolean;
+  cardsShown?: number;
+};
 
-function showDay(cards: WeekTasks[], { moveOn = true, endSound = true, isReadAloudOn }: Options) {
+function showDay(
+  cards: WeekTasks[],
+  { moveOn = true, endSound = true, isReadAloudOn, cardsShown = 0 }: Options,
+) {
   const rendered = renderScreen(<Horizontal isReadAloudOn={isReadAloudOn} />, {
     cards,
-    config: { ...testConfig(), moveOn, endSound },
+    config: { ...testConfig(), moveOn, endSound, cardsShown },
     historyData: { edit: cards[0] },
   });
   return rendered;
@@ -214,5 +222,56 @@ describe('a done task under the strip', () => {
     advance(heldMs);
     fireEvent(undo, 'pressOut');
     expect(stored(card._id)?.done).toBe(!isUndone);
+  });
+});
+
+describe('«Сначала» and «Потом»', () => {
+  // Each shown card by its caption under the picture.
+  const shownTitles = () =>
+    screen
+      .getAllByTestId(/^strip-card-/)
+      .map((each) => within(each).getAllByText(/./).slice(-1)[0].props.children);
+  const labels = () =>
+    screen
+      .getAllByRole('heading')
+      .map((each) => each.props.children)
+      .filter((text) => text === 'Сначала' || text === 'Потом');
+
+  test.each([
+    ['a task next', day('Проснуться', 'Умыться✓', 'Завтрак', 'Гулять'), ['Проснуться', 'Завтрак']],
+    [
+      'a present next',
+      [
+        testCard({ title: 'Проснуться', order: 0 }),
+        testCard({ title: 'Мультик', isPresent: true, order: 1 }),
+      ],
+      ['Проснуться', 'Подарок'],
+    ],
+    ['nothing next', day('Проснуться✓', 'Завтрак'), ['Завтрак']],
+  ])('with %s: the current card and the one after it, nothing else', (_name, cards, shown) => {
+    showDay(cards, { cardsShown: 2 });
+    expect(shownTitles()).toEqual(shown);
+    expect(labels()).toEqual(['Сначала', 'Потом'].slice(0, shown.length));
+  });
+
+  test('✓ on «Сначала» moves «Потом» into its place', () => {
+    showDay(day('Проснуться', 'Умыться', 'Завтрак'), { cardsShown: 2 });
+    tick();
+    advance(MOVE_ON_PAUSE_MS);
+    expect(shownTitles()).toEqual(['Умыться', 'Завтрак']);
+  });
+
+  test('a press on «Потом» makes it current', () => {
+    showDay(day('Проснуться', 'Умыться', 'Завтрак'), { cardsShown: 2 });
+    fireEvent.press(screen.getByLabelText('Умыться'));
+    expect(shownTitles()).toEqual(['Умыться', 'Завтрак']);
+  });
+
+  test.each([
+    [1, ['Умыться']],
+    [3, ['Умыться', 'Завтрак', 'Гулять']],
+  ])('showing %i, the strip starts at the current card', (cardsShown, shown) => {
+    showDay(day('Проснуться✓', 'Умыться', 'Завтрак', 'Гулять', 'Спать'), { cardsShown });
+    expect(strip().cards.map((each: WeekTasks) => each.title)).toEqual(shown);
   });
 });

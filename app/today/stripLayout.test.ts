@@ -11,6 +11,7 @@ import {
   stripRowHeight,
   nextOpenIndex,
   isDayDone,
+  shownCards,
   UNTITLED_HEADING,
 } from './stripLayout';
 import { testCard } from '../testing';
@@ -160,4 +161,22 @@ test('the 32 durations, in order', () => {
   ].map(String);
   expect(DURATIONS).toEqual(expected);
   expect(DURATIONS).toHaveLength(32);
+});
+
+describe('the cards a strip with a limit shows', () => {
+  const [a, b, c, d] = ['А', 'Б', 'В', 'Г'].map((title) => testCard({ title }));
+  const done = testCard({ title: 'Готово', done: true });
+  const titles = (cards: readonly { title: string }[]) => cards.map((card) => card.title);
+  test.each([
+    ['all of them without a limit', [a, b, c], 0, 0, ['А', 'Б', 'В']],
+    ['the current one alone', [a, b, c], 1, 1, ['Б']],
+    ['the current one and the next', [a, b, c], 0, 2, ['А', 'Б']],
+    ['past a done one', [a, done, b, c], 0, 2, ['А', 'Б']],
+    ['the current one, done, and the next open one', [done, a], 0, 2, ['Готово', 'А']],
+    ['three, never an earlier one', [a, b, c, d], 1, 3, ['Б', 'В', 'Г']],
+    ['fewer at the end of the day', [a, b, c], 2, 3, ['В']],
+    ['none for an empty day', [], -1, 2, []],
+  ])('%s', (_name, cards, current, limit, expected) => {
+    expect(titles(shownCards(cards, current, limit))).toEqual(expected);
+  });
 });

@@ -133,3 +133,17 @@ export type StripProps = {
    */
   canReorder?: boolean;
 };
+
+/**
+ * The cards the strip shows when it shows at most `limit` (0 for all): the current one and the
+ * cards after it that are not done yet. Every card when there is no limit or no current card.
+ */
+export function shownCards(
+  cards: readonly WeekTasks[],
+  current: number,
+  limit: number,
+): readonly WeekTasks[] {
+  if (limit <= 0 || current < 0 || current >= cards.length) return cards;
+  const after = cards.slice(current + 1).filter((card) => !card.done);
+  return [cards[current], ...after.slice(0, limit - 1)];
+}

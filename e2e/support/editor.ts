@@ -41,6 +41,7 @@ export function config(images: Images | null = CATALOGUE, vertical = false): Use
     endSound: true,
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

@@ -110,6 +110,7 @@ const config: UserConfig = {
   endSound: false,
   moveOn: false,
   warnBeforeEnd: false,
+  cardsShown: 2,
 };
 
 const CARDS = [1, 2, 3, 4].map((n) => card(n));
@@ -323,6 +324,7 @@ describe("this build's own formats", () => {
           'endSound',
           'moveOn',
           'warnBeforeEnd',
+          'cardsShown',
         ])
           delete row[field];
       }
@@ -353,6 +355,7 @@ describe("this build's own formats", () => {
           endSound: true,
           moveOn: true,
           warnBeforeEnd: true,
+          cardsShown: 0,
         },
       ]);
       expect(report.migration).toEqual({
@@ -372,6 +375,7 @@ test('a version 4 database opens with every record, the strip set to move on, th
   for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
     delete row.moveOn;
     delete row.warnBeforeEnd;
+    delete row.cardsShown;
   }
   for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
     delete row.warnings;
@@ -389,7 +393,7 @@ test('a version 4 database opens with every record, the strip set to move on, th
   expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
   expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
   expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
-    { ...config, moveOn: true, warnBeforeEnd: true },
+    { ...config, moveOn: true, warnBeforeEnd: true, cardsShown: 0 },
   ]);
   expect(report.migration).toEqual({
     status: 'migrated',

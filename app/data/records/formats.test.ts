@@ -44,12 +44,12 @@ describe('4 → 5: the strip moves on', () => {
     [
       'a configuration without the settings gets them on',
       config({}),
-      config({ moveOn: true, warnBeforeEnd: true }),
+      config({ moveOn: true, warnBeforeEnd: true, cardsShown: 0 }),
     ],
     [
       'settings already there are kept',
-      config({ moveOn: false, warnBeforeEnd: false }),
-      config({ moveOn: false, warnBeforeEnd: false }),
+      config({ moveOn: false, warnBeforeEnd: false, cardsShown: 2 }),
+      config({ moveOn: false, warnBeforeEnd: false, cardsShown: 2 }),
     ],
     ['a damaged row is passed on for the check after the steps', 'broken', 'broken'],
   ])('%s', (_name, row, carried) => {

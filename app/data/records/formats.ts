@@ -46,7 +46,8 @@ export const FORMAT_VERSION = 5;
  * running card keeps the instant its countdown was started (`WeekTasks.startedAt`). Version 3: the
  * carer's settings in the configuration record. Version 4: the same rows, kept with the clocks of
  * their cells (and tombstones of deleted rows) for merging with the family's other devices.
- * Version 5: the setting that moves the strip on to the next card (`userConfig.moveOn`), and
+ * Version 5: the settings that move the strip on to the next card, warn before a task's end and
+ * choose how many cards the strip shows (`userConfig.moveOn`, `warnBeforeEnd`, `cardsShown`), and
  * each card's warnings before its end (`WeekTasks.warnings`, null: the device's default).
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
@@ -54,7 +55,7 @@ export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   2: '3d28e8c2',
   3: '9450b32a',
   4: '2ceb5038',
-  5: '52dd72ee',
+  5: '06e6afd5',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -77,12 +78,14 @@ export const MIGRATIONS: readonly MigrationStep[] = [
 
 /**
  * Carries format 4 to 5: every configuration record gets the setting that moves the strip on to
- * the next card and the default warnings before a task's end, both on as for a new device; every card warns as the device's default says (null).
+ * the next card and the default warnings before a task's end, both on as for a new device, and
+ * the strip showing every card; every card warns as the device's default says (null).
  */
 export function moveOnStep(tables: StoredTables): StoredTables {
   const configs = addFields(tables, USER_CONFIG_SCHEMA_NAME, {
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   });
   return addFields(configs, WEEK_TASKS_SCHEMA_NAME, { warnings: null });
 }

@@ -86,6 +86,7 @@ const GOOD: Record<RecordTypeName, Row> = {
     endSound: true,
     moveOn: true,
     warnBeforeEnd: true,
+    cardsShown: 0,
   }),
 };
 

@@ -75,6 +75,7 @@ export type UserConfig = {
   // ---- added with format 5 (moving on through the day) ----
   moveOn: boolean;
   warnBeforeEnd: boolean;
+  cardsShown: number;
 };
 
 export type RecordTypes = {
@@ -177,6 +178,7 @@ export const SCHEMA: readonly TypeDef[] = [
       // ---- added with format 5 (moving on through the day) ----
       moveOn: bool,
       warnBeforeEnd: bool,
+      cardsShown: int,
     },
   },
   { name: IMAGE_SCHEMA_NAME, fields: { id: int, fileName: string, title: string } },
@@ -403,6 +405,7 @@ export const UserConfig = {
       endSound: true,
       moveOn: true,
       warnBeforeEnd: true,
+      cardsShown: 0,
     };
   },
 };
