@@ -64,3 +64,25 @@ test.describe('the strip moves on through the day', () => {
     await expect(today.getByRole('button', { name: 'Вернуть невыполненным' })).toBeVisible();
   });
 });
+
+test('«Сначала» and «Потом»: the current card and the next one, moving on after ✓', async ({
+  page,
+}) => {
+  const time = new Date();
+  const cards = ['Проснуться', 'Умыться', 'Завтрак'].map((title, order) =>
+    WeekTasks.create({ title, img: 'alarm clock.png', time, order, duration: '5' }),
+  );
+  const config = { ...UserConfig.create('2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21'), cardsShown: 2 };
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { WeekTasks: cards, userConfig: [config] });
+  await page.goto('/');
+  const board = page.getByTestId('first-then');
+  await expect(board.getByText('Сначала')).toBeVisible();
+  await expect(board.getByText('Потом')).toBeVisible();
+  await expect(board.getByTestId(/^strip-card-/)).toHaveCount(2);
+  await expect(board.getByText('Завтрак')).toHaveCount(0);
+  await shot(page, 'today-first-then');
+  await page.getByRole('button', { name: 'Отметить выполненным' }).click();
+  await expect(board.getByText('Завтрак')).toBeVisible({ timeout: 10_000 });
+  await expect(board.getByText('Проснуться')).toHaveCount(0);
+});
