@@ -170,6 +170,7 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
           card={card}
           onOpenPresent={openPresent}
           toggleCurrentRefresh={toggleCurrentRefresh}
+          isChildMode={isChildMode}
         />
       ) : null}
     </View>

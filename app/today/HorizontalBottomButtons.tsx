@@ -18,17 +18,20 @@ export type HorizontalBottomButtonsProps = {
   card: WeekTasks;
   onOpenPresent: () => void;
   toggleCurrentRefresh: () => void;
+  /** The child's own strip: a done task is undone only by the carer, in the list. */
+  isChildMode?: boolean;
 };
 
 /**
  * The two round buttons under the strip, acting on the current card. The ✓ that finished a task
  * never undoes it: on a done task it stays a still ✓, and the left button undoes it only when
- * held (a present is given and taken back by the ✓, as before).
+ * held, and in child mode not at all (a present is given and taken back by the ✓, as before).
  */
 export function HorizontalBottomButtons({
   card,
   onOpenPresent,
   toggleCurrentRefresh,
+  isChildMode = false,
 }: HorizontalBottomButtonsProps) {
   const tasks = useTasksDb();
   const theme = useTheme();
@@ -57,7 +60,7 @@ export function HorizontalBottomButtons({
 
   return (
     <>
-      {isDoneTask ? (
+      {isDoneTask && isChildMode ? null : isDoneTask ? (
         <HoldButton
           accessibilityLabel="Вернуть невыполненным"
           accessibilityHint="Удерживайте 2 секунды"

@@ -202,6 +202,21 @@ describe('a done task under the strip', () => {
     return { ...rendered, toggleCurrentRefresh };
   }
 
+  test('in child mode it has no undo at all', () => {
+    const card = testCard({ done: true });
+    renderScreen(
+      <HorizontalBottomButtons
+        card={card}
+        onOpenPresent={jest.fn()}
+        toggleCurrentRefresh={jest.fn()}
+        isChildMode
+      />,
+      { cards: [card] },
+    );
+    expect(screen.queryByRole('button', { name: 'Вернуть невыполненным' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Выполнено' })).toBeTruthy();
+  });
+
   test('its ✓ stays a ✓: a press undoes nothing', () => {
     const card = testCard({ done: true });
     const { stored, toggleCurrentRefresh } = showButtons(card);
