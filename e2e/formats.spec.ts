@@ -167,7 +167,7 @@ test('a database of the last format, with two weeks of cards, presents and own p
   await writeOldDatabase(page, databaseName(LAST), {
     // The last format's cards had no warnings of their own: they warn as the device says.
     [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, cards).map(([id, row]) => {
-      const { warnings: _warnings, ...old } = row;
+      const { warnings: _warnings, tokens: _tokens, ...old } = row;
       return [id, old];
     }),
     [PRESENT_SCHEMA_NAME]: rows(PRESENT_SCHEMA_NAME, presents),

@@ -68,7 +68,7 @@ export {
 } from './sync/familySync';
 export type { Pairing } from './sync/pairing';
 export { countdownEnd } from './countdown';
-export { DURATIONS, MAX_TITLE_LENGTH, WARNING_CHOICES } from './records/recordChecks';
+export { DURATIONS, MAX_TITLE_LENGTH, TOKEN_COUNTS, WARNING_CHOICES } from './records/recordChecks';
 export { readSettings } from './settings';
 export type { SyncState } from './sync/connection';
 export type { FamilySyncStatus } from './sync/familySync';

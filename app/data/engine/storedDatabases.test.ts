@@ -67,6 +67,7 @@ const card = (n: number, extra: Partial<WeekTasks> = {}): WeekTasks => ({
   isPresent: n === 4,
   startedAt: n === 2 ? new Date(day + 2 * 86_400_000 + 60_000) : null,
   warnings: n === 3 ? '1' : null,
+  tokens: n === 4 ? 5 : null,
   ...extra,
 });
 
@@ -330,6 +331,7 @@ describe("this build's own formats", () => {
       }
       for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
         delete row.warnings;
+        delete row.tokens;
         if (version < 2) delete row.startedAt;
       }
       const oldName = databaseName(FORMAT_FINGERPRINTS[version]);
@@ -340,7 +342,7 @@ describe("this build's own formats", () => {
 
       const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
       // The running card (number 2) of version 1 counts from when it is next drawn.
-      const carried = CARDS.map((each) => ({ ...each, warnings: null }));
+      const carried = CARDS.map((each) => ({ ...each, warnings: null, tokens: null }));
       expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
         version < 2 ? carried.map((each) => ({ ...each, startedAt: null })) : carried,
       );
@@ -379,6 +381,7 @@ test('a version 4 database opens with every record, the strip set to move on, th
   }
   for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
     delete row.warnings;
+    delete row.tokens;
   }
   const oldName = databaseName(FORMAT_FINGERPRINTS[4]);
   await writeDatabase(oldName, rows);
@@ -388,7 +391,7 @@ test('a version 4 database opens with every record, the strip set to move on, th
 
   const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
   expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
-    CARDS.map((each) => ({ ...each, warnings: null })),
+    CARDS.map((each) => ({ ...each, warnings: null, tokens: null })),
   );
   expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
   expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);

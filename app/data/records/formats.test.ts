@@ -62,8 +62,12 @@ describe('4 → 5: the strip moves on', () => {
   });
 
   test.each([
-    ['a card without warnings warns as the device says', {}, { warnings: null }],
-    ['warnings already there are kept', { warnings: '' }, { warnings: '' }],
+    [
+      'a card without warnings warns as the device says, a present opens at its place',
+      {},
+      { warnings: null, tokens: null },
+    ],
+    ['fields already there are kept', { warnings: '', tokens: 4 }, { warnings: '', tokens: 4 }],
   ])('%s', (_name, fields, carried) => {
     const card = { _id: 'a1', title: 'Завтрак', ...fields };
     const result = moveOnStep({ WeekTasks: { a1: card } });

@@ -48,14 +48,15 @@ export const FORMAT_VERSION = 5;
  * their cells (and tombstones of deleted rows) for merging with the family's other devices.
  * Version 5: the settings that move the strip on to the next card, warn before a task's end and
  * choose how many cards the strip shows (`userConfig.moveOn`, `warnBeforeEnd`, `cardsShown`), and
- * each card's warnings before its end (`WeekTasks.warnings`, null: the device's default).
+ * each card's warnings before its end (`WeekTasks.warnings`, null: the device's default) and a
+ * present's count of tasks that opens it (`WeekTasks.tokens`, null: at its place).
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
   2: '3d28e8c2',
   3: '9450b32a',
   4: '2ceb5038',
-  5: '06e6afd5',
+  5: '67dc3838',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -79,7 +80,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
 /**
  * Carries format 4 to 5: every configuration record gets the setting that moves the strip on to
  * the next card and the default warnings before a task's end, both on as for a new device, and
- * the strip showing every card; every card warns as the device's default says (null).
+ * the strip showing every card; every card warns as the device's default says (null), and a present opens at its place.
  */
 export function moveOnStep(tables: StoredTables): StoredTables {
   const configs = addFields(tables, USER_CONFIG_SCHEMA_NAME, {
@@ -87,7 +88,7 @@ export function moveOnStep(tables: StoredTables): StoredTables {
     warnBeforeEnd: true,
     cardsShown: 0,
   });
-  return addFields(configs, WEEK_TASKS_SCHEMA_NAME, { warnings: null });
+  return addFields(configs, WEEK_TASKS_SCHEMA_NAME, { warnings: null, tokens: null });
 }
 
 export const FORMATS: Formats = {

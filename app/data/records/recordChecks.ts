@@ -41,6 +41,8 @@ export const DURATIONS: readonly string[] = [
  */
 export const WARNING_CHOICES: readonly string[] = ['5,1', '1', ''];
 const WARNING_SET = new Set(WARNING_CHOICES);
+/** How many done tasks a present may wait for, as stored in `tokens`. */
+export const TOKEN_COUNTS: readonly number[] = [3, 4, 5, 6, 7, 8, 9, 10];
 // A card may have no duration at all: the list then shows none.
 const DURATION_SET = new Set(['', ...DURATIONS]);
 
@@ -187,6 +189,16 @@ export function recordProblem(type: RecordTypeName, row: Row): RecordProblem | n
           field,
           reason: `${type}.${field} is out of the years a schedule reaches: ${value}`,
           message: `Дата ${of} вне лет, которые знает расписание.`,
+        };
+      }
+      continue;
+    }
+    if (field === 'tokens' && type === WEEK_TASKS_SCHEMA_NAME) {
+      if (typeof value !== 'number' || !TOKEN_COUNTS.includes(value)) {
+        return {
+          field,
+          reason: `${type}.tokens is not a count the editor offers: ${String(value).slice(0, 20)}`,
+          message: 'У подарка число заданий, которого нет в списке.',
         };
       }
       continue;

@@ -34,6 +34,8 @@ export type WeekTasks = {
    * for the device's default (see `warningMinutes`).
    */
   warnings?: string | null;
+  /** A present that opens once this many of the day's tasks are done (3 to 10); null: at its place. */
+  tokens?: number | null;
 };
 
 export type Present = {
@@ -145,6 +147,7 @@ export const SCHEMA: readonly TypeDef[] = [
       startedAt: optional(date),
       // ---- added with format 5 (moving on through the day) ----
       warnings: optional(string),
+      tokens: optional(int),
     },
   },
   { name: CUSTOM_IMAGE_SCHEMA_NAME, primaryKey: '_id', fields: pictureFields },
@@ -317,6 +320,7 @@ export type WeekTasksInit = {
   duration?: string;
   edit?: boolean;
   warnings?: string | null;
+  tokens?: number | null;
 };
 
 export const WeekTasks = {
@@ -338,6 +342,7 @@ export const WeekTasks = {
       isPresent: init.isPresent ?? false,
       startedAt: null,
       warnings: init.warnings ?? null,
+      tokens: init.tokens ?? null,
     };
   },
 
@@ -351,6 +356,7 @@ export const WeekTasks = {
       duration: card.duration,
       edit: card.edit,
       warnings: card.warnings ?? null,
+      tokens: card.tokens ?? null,
       time,
     };
   },
