@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -28,7 +28,10 @@ import {
 } from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
+import { stripCardsOf, tokenPresent } from './tokens';
+import { TokenBar } from './TokenBar';
 import { useDayDone, useMoveOn } from './useMoveOn';
+import { useTokenPresent } from './useTokenPresent';
 import { useReadOnChange } from './useReadOnChange';
 import { useKeptRecords } from './useKeptRecords';
 import { useTodayRange } from './useTodayRange';
@@ -51,26 +54,28 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const range = useTodayRange();
   const { moveOn, endSound, cardsShown } = useSettings();
 
-  const [currentIndex, setCurrentIndex] = useState(() =>
-    startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range), moveOn),
-  );
+  // The day's cards as the strip lays them out: a present that opens by tokens stands apart.
+  const readDay = useCallback(() => {
+    const day = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
+    return stripCardsOf(day, tokenPresent(day));
+  }, [db, range]);
+  const [currentIndex, setCurrentIndex] = useState(() => startingIndex(readDay(), moveOn));
   const [isPresentOpen, setPresentOpen] = useState(false);
   const [, setRefresh] = useState(false);
   const toggleCurrentRefresh = useCallback(() => setRefresh((flag) => !flag), []);
 
   // Live on the database: cards written elsewhere (the add screen over this view) show at once.
-  const cards = useKeptRecords(
+  const dayCards = useKeptRecords(
     useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]),
   );
+  const tokenCard = tokenPresent(dayCards);
+  const cards = useMemo(() => stripCardsOf(dayCards, tokenCard), [dayCards, tokenCard]);
+  const tokenState = useTokenPresent(dayCards, tokenCard, isReadAloudOn);
   const current = currentPosition(currentIndex, cards.length);
   const card: WeekTasks | undefined = cards[current];
   useReadOnChange(card, isPresentOpen, isReadAloudOn);
-  const readDay = useCallback(
-    () => selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range),
-    [db, range],
-  );
   useMoveOn(card, moveOn && !isPresentOpen, readDay, setCurrentIndex);
-  const isDayShownDone = useDayDone(cards, isReadAloudOn, endSound);
+  const isDayShownDone = useDayDone(dayCards, isReadAloudOn, endSound);
 
   const handleCardPress = useCallback((index: number, pressed: WeekTasks) => {
     setCurrentIndex(index);
@@ -100,10 +105,9 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   // The same writes as a drag, from the day as stored now.
   const handleShift = useCallback(
     (index: number, step: -1 | 1) => {
-      const day = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
-      if (tasks.shiftInDay(day, index, step)) toggleCurrentRefresh();
+      if (tasks.shiftInDay(readDay(), index, step)) toggleCurrentRefresh();
     },
-    [db, range, tasks, toggleCurrentRefresh],
+    [readDay, tasks, toggleCurrentRefresh],
   );
   const handleAddTask = useAddTask();
   const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
@@ -113,6 +117,9 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   return (
     <View style={styles.screen}>
       <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
+      {tokenCard ? (
+        <PresentDialog card={tokenCard} isVisible={tokenState.isOpen} onClose={tokenState.close} />
+      ) : null}
       {isDayShownDone ? null : (
         <View style={styles.headingRow}>
           {/* The speaker's width on both sides keeps the title centred. */}
@@ -132,9 +139,12 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
           <H4Text style={styles.addFirstText}>+ Добавить</H4Text>
         </Pressable>
       ) : null}
+      {tokenCard && !isDayShownDone ? (
+        <TokenBar earned={tokenState.earned} total={tokenCard.tokens ?? 0} />
+      ) : null}
       <View style={styles.row}>
         {isDayShownDone ? (
-          <DayDone cards={cards} />
+          <DayDone cards={dayCards} />
         ) : cardsShown === 2 && card ? (
           <FirstThen
             first={card}
