@@ -7,7 +7,7 @@ import { useCustomImagesDb } from '../data/customImages';
 import { type Theme, useStyles } from '../theme';
 import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';
-import { WarningChoice } from './WarningChoice';
+import { TokenChoice, WarningChoice } from './CardChoices';
 import {
   cardFocusKey,
   dayAddFocusKey,
@@ -120,7 +120,7 @@ export function MainEdit({ card, chosenImageId, onChangePicture, onClose }: Main
             </View>
           </View>
           {card.isPresent ? null : <ActionDuration task={card} forceEdit />}
-          {card.isPresent ? null : <WarningChoice task={card} />}
+          {card.isPresent ? <TokenChoice task={card} /> : <WarningChoice task={card} />}
         </View>
       </View>
       <View style={styles.buttons}>
