@@ -86,3 +86,46 @@ test('«Сначала» and «Потом»: the current card and the next one, 
   await expect(board.getByText('Завтрак')).toBeVisible({ timeout: 10_000 });
   await expect(board.getByText('Проснуться')).toHaveCount(0);
 });
+
+test('a present after three tasks: stars fill as tasks are done, kept over a reload, and it opens itself', async ({
+  page,
+}) => {
+  const time = new Date();
+  const tasks = ['Проснуться', 'Умыться', 'Одеться'].map((title, order) =>
+    WeekTasks.create({ title, img: 'alarm clock.png', time, order, duration: '5' }),
+  );
+  const present = {
+    ...WeekTasks.create({ title: 'Мультик', img: 'gift.png', time, order: 3, isPresent: true }),
+    tokens: 3,
+  };
+  const config = UserConfig.create('2f1e6f0c-7a53-4c8e-9f3e-8a1f3e0b6d21');
+  await page.goto(BLANK_PATH);
+  await seedRecords(page, { WeekTasks: [...tasks, present], userConfig: [config] });
+  await page.goto('/');
+  const bar = page.getByTestId('token-bar');
+  await expect(bar).toHaveAttribute('aria-label', '0 из 3 звёзд до подарка');
+  await expect(page.getByTestId('strip-card-4')).toHaveCount(0);
+  const done = page.getByRole('button', { name: 'Отметить выполненным' });
+  await done.click();
+  await expect(bar).toHaveAttribute('aria-label', '1 из 3 звёзд до подарка');
+  await expect(page.getByRole('heading', { level: 3 })).toHaveText('Умыться', { timeout: 10_000 });
+  await done.click();
+  await expect(bar).toHaveAttribute('aria-label', '2 из 3 звёзд до подарка');
+  await shot(page, 'today-strip-tokens');
+
+  await page.reload();
+  await expect(page.getByTestId('token-bar')).toHaveAttribute(
+    'aria-label',
+    '2 из 3 звёзд до подарка',
+  );
+  await expect(page.getByRole('heading', { level: 3 })).toHaveText('Одеться');
+  await page.getByRole('button', { name: 'Отметить выполненным' }).click();
+  const dialog = page.getByTestId('present-dialog');
+  await expect(dialog.getByText('Мультик')).toBeVisible({ timeout: 10_000 });
+  await dialog.getByText('Мультик').click();
+  await expect(page.getByTestId('day-done').getByText('Всё сделано!')).toBeVisible({
+    timeout: 10_000,
+  });
+  const stored = await readRecords(page, WEEK_TASKS_SCHEMA_NAME);
+  expect(stored.find((card) => card._id === present._id)?.done).toBe(true);
+});

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { type Theme, useStyles, useTheme } from '../theme';
 import { Icon } from '../ui';
-import { pluralWord } from '../words';
 
 export type TokenBarProps = { earned: number; total: number };
 
@@ -15,7 +14,8 @@ export function TokenBar({ earned, total }: TokenBarProps) {
       style={styles.bar}
       testID="token-bar"
       role="img"
-      aria-label={`${earned} из ${total} ${pluralWord(total, 'звезды', 'звёзд', 'звёзд')} до подарка`}
+      // «из 3 звёзд» … «из 10 звёзд»: after «из» the count always takes this form.
+      aria-label={`${earned} из ${total} звёзд до подарка`}
     >
       {Array.from({ length: total }, (_, index) => (
         <Icon
