@@ -28,7 +28,7 @@ test.describe('the strip moves on through the day', () => {
     await expect(heading).toHaveText('Проснуться');
 
     await today.getByRole('button', { name: 'Запустить' }).click();
-    await expect(today.getByTestId('strip-card-1').getByText('ещё 5 мин')).toBeVisible();
+    await expect(today.getByText('ещё 5 мин')).toBeVisible();
     await shot(page, 'today-strip-minutes-left');
     await today.getByRole('button', { name: 'Отметить выполненным' }).click();
     await expect(heading).toHaveText('Умыться', { timeout: 10_000 });

@@ -48,23 +48,22 @@ test.describe('warnings before a task ends', () => {
   }) => {
     const today = await openDay(page);
     await today.getByRole('button', { name: 'Запустить' }).click();
-    const first = today.getByTestId('strip-card-1');
     await page.clock.runFor(5 * MINUTE - 1000);
     expect(await soundsPlayed(page)).toEqual([]);
-    await expect(first.getByTestId('strip-coming-next')).toHaveCount(0);
+    await expect(today.getByTestId('strip-coming-next')).toHaveCount(0);
 
     await page.clock.runFor(1000);
     await expect.poll(() => soundsPlayed(page)).toEqual(['tone']);
     await expect.poll(() => said(page)).toEqual(['Ещё 5 минут, потом — Завтрак']);
-    await expect(first.getByTestId('strip-coming-next')).toBeVisible();
-    await expect(first.getByText('ещё 5 мин')).toBeVisible();
+    await expect(today.getByTestId('strip-coming-next')).toBeVisible();
+    await expect(today.getByText('ещё 5 мин')).toBeVisible();
     await shot(page, 'today-strip-warning');
 
     // Reloaded half a minute later, the countdown goes on from its stored start: the warning
     // passed is not given again, the next one is on time.
     await page.clock.runFor(30_000);
     await page.reload();
-    await expect(today.getByTestId('strip-card-1').getByTestId('strip-coming-next')).toBeVisible();
+    await expect(today.getByTestId('strip-coming-next')).toBeVisible();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = await page.evaluate(() => Date.now());
     const [running] = (await readRecords(page, WEEK_TASKS_SCHEMA_NAME)).filter((c) => c.inprogress);
@@ -88,7 +87,7 @@ test.describe('warnings before a task ends', () => {
     await page.clock.runFor(5 * MINUTE);
     await setPageShown(page, true);
     await page.clock.runFor(2000);
-    await expect(today.getByTestId('strip-card-1').getByTestId('strip-coming-next')).toBeVisible();
+    await expect(today.getByTestId('strip-coming-next')).toBeVisible();
     expect(await soundsPlayed(page)).toEqual([]);
     expect(await said(page)).toEqual([]);
   });

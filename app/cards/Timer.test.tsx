@@ -134,7 +134,9 @@ describe('Timer', () => {
   ])('a ten-minute card %p ms after its start shows «%s» in large type', (elapsed, text) => {
     render(<Timer task={card({ duration: '10' })} minutesFontSize={40} />);
     advance(elapsed);
-    expect(screen.getByTestId('timer-minutes-left')).toHaveTextContent(text);
+    expect(
+      screen.getByTestId('timer-minutes-left', { includeHiddenElements: true }),
+    ).toHaveTextContent(text);
   });
 
   test.each([
@@ -144,7 +146,9 @@ describe('Timer', () => {
   ])('%s turns amber at its first warning, and not before', (_name, fields, warnedAt) => {
     render(<Timer task={card({ duration: '10', ...fields })} minutesFontSize={40} />);
     const ground = () =>
-      StyleSheet.flatten(screen.getByTestId('timer-minutes-left').props.style).backgroundColor;
+      StyleSheet.flatten(
+        screen.getByTestId('timer-minutes-left', { includeHiddenElements: true }).props.style,
+      ).backgroundColor;
     const wedge = () =>
       screen.UNSAFE_getByType('LottieAnimationView' as never).props.sourceJson as string;
     const before = { ground: ground(), wedge: wedge() };
@@ -159,7 +163,7 @@ describe('Timer', () => {
 
   test('the minutes are written only where the card asks for them', () => {
     render(<Timer task={card({ duration: '10' })} />);
-    expect(screen.queryByTestId('timer-minutes-left')).toBeNull();
+    expect(screen.queryByTestId('timer-minutes-left', { includeHiddenElements: true })).toBeNull();
   });
 
   test('removed half-way, it writes nothing and lets the screen sleep', () => {

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { durationToMs, type WeekTasks, useSettings } from '../data';
-import { type Theme, useStyles, useTheme } from '../theme';
+import { useTheme } from '../theme';
 import { LottiePlayer } from '../platform/lottie';
-import { shortTimeLeftText, timeLeftText } from './cardLabel';
+import { timeLeftText } from './cardLabel';
+import { MinutesLeft } from './MinutesLeft';
 import { COUNTDOWN, countdownWithWedge } from './countdownDocument';
 import { useCountdown } from './useCountdown';
 import { isWarnedAt, warningMinutes } from './warnings';
@@ -43,7 +44,6 @@ export function Timer({
 }: TimerProps) {
   const { endSound, warnBeforeEnd } = useSettings();
   const { colors } = useTheme();
-  const themed = useStyles(makeStyles);
   const progress = useCountdown(task, toggleCurrentRefresh, {
     isEndSoundOn: isEndSoundOn ?? endSound,
     isDefaultWarningOn: warnBeforeEnd,
@@ -79,18 +79,7 @@ export function Timer({
         style={styles.fill}
       />
       {minutesFontSize ? (
-        <View style={styles.minutesBox}>
-          <Text
-            testID="timer-minutes-left"
-            style={[
-              themed.minutes,
-              isWarned && themed.warned,
-              { fontSize: minutesFontSize, lineHeight: minutesFontSize * 1.2 },
-            ]}
-          >
-            {shortTimeLeftText(minutesLeft)}
-          </Text>
-        </View>
+        <MinutesLeft minutes={minutesLeft} isWarned={isWarned} fontSize={minutesFontSize} />
       ) : null}
     </View>
   );
@@ -110,27 +99,4 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
-  minutesBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: '8%',
-    alignItems: 'center',
-  },
 });
-
-function makeStyles({ colors }: Theme) {
-  return StyleSheet.create({
-    minutes: {
-      paddingHorizontal: 12,
-      borderRadius: 12,
-      overflow: 'hidden',
-      fontWeight: '700',
-      color: colors.countdownText,
-      backgroundColor: colors.countdownGround,
-    },
-    warned: {
-      backgroundColor: colors.warning,
-    },
-  });
-}

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { cardStateLabel } from '../cards/cardLabel';
+import { MinutesLeft } from '../cards/MinutesLeft';
 import { TaskCard } from '../cards/TaskCard';
 import { sameFields, sameShownCard } from '../cards/sameFields';
 import { durationToMs, useSettings, type WeekTasks } from '../data';
@@ -165,14 +166,20 @@ function StripCardView({
             style={styles.box}
             toggleCurrentRefresh={toggleCurrentRefresh}
             onMinutesLeft={setMinutesLeft}
-            minutesFontSize={Math.round(side / 6)}
           />
         )}
-        {isWarned && nextCard ? <ComingNext card={nextCard} side={side} /> : null}
+
         <Text style={styles.caption} numberOfLines={CAPTION_LINES}>
           {caption}
         </Text>
       </Touchable>
+      {/* Over the picture but outside the card's button, whose name the screen reader says. */}
+      {card.inprogress && minutesLeft !== null ? (
+        <View style={styles.over} pointerEvents="none">
+          <MinutesLeft minutes={minutesLeft} isWarned={isWarned} fontSize={Math.round(side / 6)} />
+        </View>
+      ) : null}
+      {isWarned && nextCard ? <ComingNext card={nextCard} side={side} /> : null}
     </View>
   );
 }
@@ -182,6 +189,7 @@ function ComingNext({ card, side }: { card: WeekTasks; side: number }) {
   const styles = useStyles(makeNextStyles, Math.round(side / 3));
   return (
     <View
+      role="img"
       style={styles.next}
       testID="strip-coming-next"
       aria-label={`Потом: ${card.isPresent ? PRESENT_CAPTION : card.title}`}
@@ -244,6 +252,13 @@ function makeStyles(theme: Theme, side: number) {
     gift: {
       width: '100%',
       height: '100%',
+    },
+    over: {
+      position: 'absolute',
+      top: CARD_PADDING,
+      left: CARD_PADDING + CARD_MARGIN,
+      width: side,
+      height: side,
     },
     wash: {
       position: 'absolute',
