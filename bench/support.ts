@@ -102,6 +102,9 @@ export function benchConfig(vertical: boolean): UserConfig {
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

@@ -158,6 +158,9 @@ const SETTINGS_AFTER_FORMAT_2 = {
   readAloud: false,
   endSound: true,
   fillFromUsual: null,
+  moveOn: true,
+  warnBeforeEnd: true,
+  cardsShown: 0,
 };
 const DEVICE_UUID = '5b0d7e4a-1c2f-4e3d-9a8b-7c6d5e4f3a21';
 

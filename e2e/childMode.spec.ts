@@ -100,7 +100,7 @@ test.describe('child mode', () => {
     await page.getByRole('button', { name: 'Запустить' }).click();
     await page.getByRole('button', { name: 'Остановить' }).click();
     await page.getByRole('button', { name: 'Отметить выполненным' }).click();
-    await expect(page.getByRole('button', { name: 'Отметить невыполненным' })).toBeVisible();
+    await expect(page.getByTestId('strip-card-1').getByTestId('task-card-done-wash')).toBeVisible();
     await page.getByTestId('strip-card-2').click();
     await expect(page.getByTestId('present-dialog')).toBeVisible();
     await page.goBack();

@@ -19,7 +19,15 @@ import {
 } from '../app/data/testing';
 import { BLANK_PATH, readRecords } from './support/db';
 
-const SETTINGS = ['childMode', 'highContrast', 'readAloud', 'endSound'];
+const SETTINGS = [
+  'childMode',
+  'highContrast',
+  'readAloud',
+  'endSound',
+  'moveOn',
+  'warnBeforeEnd',
+  'cardsShown',
+];
 /** The format before the carer's settings were stored. */
 const PREVIOUS = FORMAT_FINGERPRINTS[2];
 /** The format this build carries its records from. */
@@ -97,6 +105,9 @@ test('a database of the format before the settings opens with every record, the 
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
   });
 
   // The older database stays as it was.
@@ -154,10 +165,18 @@ test('a database of the last format, with two weeks of cards, presents and own p
 
   await page.goto(BLANK_PATH);
   await writeOldDatabase(page, databaseName(LAST), {
-    [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, cards),
+    // The last format's cards had no warnings of their own: they warn as the device says.
+    [WEEK_TASKS_SCHEMA_NAME]: rows(WEEK_TASKS_SCHEMA_NAME, cards).map(([id, row]) => {
+      const { warnings: _warnings, tokens: _tokens, ...old } = row;
+      return [id, old];
+    }),
     [PRESENT_SCHEMA_NAME]: rows(PRESENT_SCHEMA_NAME, presents),
     [CUSTOM_IMAGE_SCHEMA_NAME]: rows(CUSTOM_IMAGE_SCHEMA_NAME, pictures),
-    [USER_CONFIG_SCHEMA_NAME]: rows(USER_CONFIG_SCHEMA_NAME, [config]),
+    // The last format's configuration had no setting to move the strip on: it gets it, on.
+    [USER_CONFIG_SCHEMA_NAME]: rows(USER_CONFIG_SCHEMA_NAME, [config]).map(([id, row]) => {
+      const { moveOn: _moveOn, warnBeforeEnd: _warn, cardsShown: _shown, ...old } = row;
+      return [id, old];
+    }),
   });
 
   const byId = <T extends { _id: string }>(list: T[]) =>

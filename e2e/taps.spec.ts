@@ -303,20 +303,40 @@ const TOUCH_CASES: TouchCase[] = [
       await expectOpen(page.getByTestId('present-dialog'));
     },
   },
-  ...(
-    [
-      ['Отметить выполненным', 'Отметить невыполненным', false],
-      ['Вернуть невыполненным', 'Запустить', true],
-      ['Запустить', 'Остановить', false],
-    ] as const
-  ).map(([pressed, swapped, isDone]): TouchCase => ({
-    name: `«${pressed}» under the strip turns into «${swapped}» and stays so`,
-    start: { now: WEDNESDAY, cards: [card('Проснуться', WEDNESDAY, 1, { done: isDone })] },
-    press: (page) => page.getByRole('button', { name: pressed }).tap(),
+  {
+    name: "«Отметить выполненным» on the day's last card under the strip ends the day: «Всё сделано!»",
+    start: { now: WEDNESDAY, cards: [card('Проснуться', WEDNESDAY, 1)] },
+    press: (page) => page.getByRole('button', { name: 'Отметить выполненным' }).tap(),
     after: async (page) => {
-      await expect(page.getByRole('button', { name: swapped })).toBeVisible();
+      await expect(page.getByTestId('day-done').getByText('Всё сделано!')).toBeVisible();
     },
-  })),
+  },
+  {
+    name: 'a tap on «Вернуть невыполненным» under the strip undoes nothing: it must be held',
+    start: {
+      now: WEDNESDAY,
+      cards: [card('Проснуться', WEDNESDAY, 1, { done: true }), card('Умыться', WEDNESDAY, 2)],
+    },
+    ready: async (page) => {
+      await page.getByTestId('strip-card-1').tap();
+      await expect(page.getByRole('button', { name: 'Выполнено', exact: true })).toBeVisible();
+    },
+    press: (page) => page.getByRole('button', { name: 'Вернуть невыполненным' }).tap(),
+    after: async (page) => {
+      await expect(page.getByRole('button', { name: 'Выполнено', exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 3 })).toHaveText('Проснуться');
+    },
+  },
+  ...([['Запустить', 'Остановить', false]] as const).map(
+    ([pressed, swapped, isDone]): TouchCase => ({
+      name: `«${pressed}» under the strip turns into «${swapped}» and stays so`,
+      start: { now: WEDNESDAY, cards: [card('Проснуться', WEDNESDAY, 1, { done: isDone })] },
+      press: (page) => page.getByRole('button', { name: pressed }).tap(),
+      after: async (page) => {
+        await expect(page.getByRole('button', { name: swapped })).toBeVisible();
+      },
+    }),
+  ),
   ...(
     [
       ['Отметить выполненным', 'Вернуть невыполненным', false],

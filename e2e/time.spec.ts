@@ -307,7 +307,7 @@ test('a database of the format before countdown starts were kept opens with ever
 });
 
 test.describe('a countdown across midnight', () => {
-  test('started at 23:59:31, a ten-minute task gives its tone and chime after midnight and is done on its own day', async ({
+  test('started at 23:59:31, a ten-minute task gives its tones and chime after midnight and is done on its own day', async ({
     page,
   }) => {
     const evening = local('2025-03-11T23:59:31');
@@ -338,17 +338,19 @@ test.describe('a countdown across midnight', () => {
     await expect(today.getByRole('button', { name: 'Остановить' })).toHaveCount(0);
     expect(await stored(page, cards[0]._id)).toMatchObject({ inprogress: true, done: false });
 
-    // A minute before the end, the tone; at the end, the chime and the card done.
+    // Five minutes and a minute before the end, a tone; at the end, the chime and the card done.
     const elapsed = (await page.evaluate(() => Date.now())) - startedAt;
-    await page.clock.runFor(9 * 60_000 - elapsed);
+    await page.clock.runFor(5 * 60_000 - elapsed);
     await expect.poll(() => soundsPlayed(page)).toEqual(['tone']);
+    await page.clock.runFor(4 * 60_000);
+    await expect.poll(() => soundsPlayed(page)).toEqual(['tone', 'tone']);
     await page.clock.runFor(60_000 - 1000);
     expect(await stored(page, cards[0]._id)).toMatchObject({ inprogress: true, done: false });
     await page.clock.runFor(1000);
     await expect
       .poll(() => stored(page, cards[0]._id))
       .toEqual({ done: true, inprogress: false, startedAt: null });
-    expect(await soundsPlayed(page)).toEqual(['tone', 'chime']);
+    expect(await soundsPlayed(page)).toEqual(['tone', 'tone', 'chime']);
     const [after] = await readRecords(page, WEEK_TASKS_SCHEMA_NAME);
     expect(after.time).toEqual(cards[0].time);
 
@@ -361,7 +363,7 @@ test.describe('a countdown across midnight', () => {
       page.getByTestId(`week-card-${cards[0]._id}`).getByTestId('task-card-done-wash'),
     ).toBeVisible();
     await page.clock.runFor(120_000);
-    expect(await soundsPlayed(page)).toEqual(['tone', 'chime']);
+    expect(await soundsPlayed(page)).toEqual(['tone', 'tone', 'chime']);
   });
 });
 

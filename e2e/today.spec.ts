@@ -42,6 +42,9 @@ function config(vertical: boolean): UserConfig {
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 
@@ -138,10 +141,9 @@ test.describe('the horizontal strip', () => {
     await expect(second.getByTestId('task-card-done-wash')).toBeVisible();
     await expect(picture(second).locator('svg')).toHaveCount(0);
     await expect.poll(() => side(picture(second))).toBe(small);
-    // The done card stays the current one: nothing moves on by itself.
-    await expect(today.getByRole('heading', { level: 2 })).toHaveText('Искупаться');
-    await expect.poll(() => side(picture(stripCard(today, 3)))).toBe(small);
-    await expect(today.getByRole('button', { name: 'Вернуть невыполненным' })).toBeVisible();
+    // After a pause the strip moves on to the next card not done, which grows.
+    await expect(today.getByRole('heading', { level: 2 })).toHaveText('Собрать рюкзак');
+    await expect.poll(() => side(picture(stripCard(today, 3)))).toBe(large);
     const stored = await storedCards(page);
     expect(stored.map((card) => [card.done, card.inprogress])).toEqual([
       [false, false],

@@ -179,7 +179,9 @@ test('a card marked done on the today tab shows done on the board once it is sho
   await expect(doneMarks).toHaveCount(0);
   await page.getByRole('tab', { name: 'СЕГОДНЯ' }).click();
   await page.getByRole('button', { name: 'Отметить выполненным' }).click();
-  await expect(page.getByRole('button', { name: 'Отметить невыполненным' })).toBeVisible();
+  await expect(
+    page.getByTestId('tab-page-today').getByTestId('task-card-done-wash').first(),
+  ).toBeVisible();
   await page.getByRole('tab', { name: 'НЕДЕЛЯ' }).click();
   await expect(doneMarks).toHaveCount(1);
 });

@@ -33,6 +33,8 @@ export type TaskCardProps = {
   isTimerHeard?: boolean;
   /** Passed on to the countdown, which tells it the percent of the time used. */
   onPercent?: (percent: number) => void;
+  /** While the card runs, its minutes left are written over it in type of this size. */
+  minutesFontSize?: number;
 };
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -54,6 +56,7 @@ function TaskCardView({
   onMinutesLeft,
   isTimerHeard,
   onPercent,
+  minutesFontSize,
 }: TaskCardProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
@@ -77,6 +80,7 @@ function TaskCardView({
             onMinutesLeft={onMinutesLeft}
             isHeard={isTimerHeard}
             onPercent={onPercent}
+            minutesFontSize={minutesFontSize}
           />
         </View>
       ) : null}
@@ -165,6 +169,7 @@ export function areTaskCardPropsEqual(prev: TaskCardProps, next: TaskCardProps):
       'onMinutesLeft',
       'isTimerHeard',
       'onPercent',
+      'minutesFontSize',
     ]) &&
     sameFields(prev.task, next.task, [
       '_id',

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { WeekTasks } from '../data';
 import { TEST_NOON, testCard } from '../testing';
+import { COLORS } from '../theme';
 import { Timer } from './Timer';
 
 // The store ends a countdown only while its card is stored running; here it always is.
@@ -121,6 +123,47 @@ describe('Timer', () => {
     expect(bar().props['aria-valuetext']).toBe('осталось 1 минута');
     // Told once for each new number, not on every tick.
     expect(onMinutesLeft.mock.calls).toEqual([[3], [2], [1]]);
+  });
+
+  test.each([
+    [0, 'ещё 10 мин'],
+    [1, 'ещё 10 мин'],
+    [60_000, 'ещё 9 мин'],
+    [6 * 60_000 + 30_000, 'ещё 4 мин'],
+    [9 * 60_000 + 59_000, 'ещё 1 мин'],
+  ])('a ten-minute card %p ms after its start shows «%s» in large type', (elapsed, text) => {
+    render(<Timer task={card({ duration: '10' })} minutesFontSize={40} />);
+    advance(elapsed);
+    expect(
+      screen.getByTestId('timer-minutes-left', { includeHiddenElements: true }),
+    ).toHaveTextContent(text);
+  });
+
+  test.each([
+    ['by default, a ten-minute card', {}, 5 * 60_000],
+    ['a ten-minute card that warns at the last minute', { warnings: '1' }, 9 * 60_000],
+    ['a ten-minute card that warns never', { warnings: '' }, null],
+  ])('%s turns amber at its first warning, and not before', (_name, fields, warnedAt) => {
+    render(<Timer task={card({ duration: '10', ...fields })} minutesFontSize={40} />);
+    const ground = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('timer-minutes-left', { includeHiddenElements: true }).props.style,
+      ).backgroundColor;
+    const wedge = () =>
+      screen.UNSAFE_getByType('LottieAnimationView' as never).props.sourceJson as string;
+    const before = { ground: ground(), wedge: wedge() };
+    expect(before.ground).toBe(COLORS.countdownGround);
+    advance((warnedAt ?? 10 * 60_000) - 1000);
+    expect({ ground: ground(), wedge: wedge() }).toEqual(before);
+    advance(1000);
+    if (warnedAt === null) return;
+    expect(ground()).toBe(COLORS.warning);
+    expect(wedge()).not.toBe(before.wedge);
+  });
+
+  test('the minutes are written only where the card asks for them', () => {
+    render(<Timer task={card({ duration: '10' })} />);
+    expect(screen.queryByTestId('timer-minutes-left', { includeHiddenElements: true })).toBeNull();
   });
 
   test('removed half-way, it writes nothing and lets the screen sleep', () => {

@@ -2,12 +2,14 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { durationToMs, type WeekTasks, useSettings } from '../data';
-import { LottiePlayer, type LottieDocument } from '../platform/lottie';
+import { LottiePlayer } from '../platform/lottie';
 import { useTheme } from '../theme';
 import { timeLeftText } from './cardLabel';
-import countdownDocument from './countdown.json';
+import { COUNTDOWN } from './countdownDocument';
 import { tintCountdown } from './countdownColours';
+import { MinutesLeft } from './MinutesLeft';
 import { useCountdown } from './useCountdown';
+import { isWarnedAt, warningMinutes } from './warnings';
 
 export type TimerProps = {
   /** The running card. */
@@ -25,17 +27,22 @@ export type TimerProps = {
   isHeard?: boolean;
   /** Told the whole percent of the time used whenever it changes. */
   onPercent?: (percent: number) => void;
+  /**
+   * When given, the minutes left are written over the wedge in type of this size («ещё 4 мин»),
+   * to be read from across the room.
+   */
+  minutesFontSize?: number;
 };
 
-const COUNTDOWN: LottieDocument = countdownDocument;
 const MINUTE_MS = 60 * 1000;
 
 const doNothing = () => {};
 
 /**
- * The countdown laid over a running card's picture: a green wedge that grows clockwise from
- * twelve o'clock over a disc of the palette's main hue. It fills the box it is put in, and tells screen readers the
- * share used and the minutes left.
+ * The countdown laid over a running card's picture: a wedge that grows clockwise from twelve
+ * o'clock over a disc, in the palette's colours, the wedge amber from the card's first warning
+ * on. It fills the box it is put in, and tells screen readers the share used and the minutes
+ * left.
  */
 export function Timer({
   task,
@@ -44,19 +51,28 @@ export function Timer({
   isEndSoundOn,
   isHeard = true,
   onPercent,
+  minutesFontSize,
 }: TimerProps) {
-  const { endSound } = useSettings();
+  const { endSound, warnBeforeEnd } = useSettings();
   const { colors } = useTheme();
-  const source = useMemo(
-    () => tintCountdown(COUNTDOWN, { disc: colors.countdownDisc, wedge: colors.countdownWedge }),
-    [colors.countdownDisc, colors.countdownWedge],
-  );
   const progress = useCountdown(task, toggleCurrentRefresh, {
     isEndSoundOn: isEndSoundOn ?? endSound,
+    isDefaultWarningOn: warnBeforeEnd,
   });
   // In whole milliseconds first: a share such as 1/3 would leave 2.0000000000000004 minutes.
   const msLeft = Math.round(durationToMs(task.duration) * (1 - progress));
   const minutesLeft = Math.ceil(msLeft / MINUTE_MS);
+  const isWarned =
+    progress < 1 &&
+    isWarnedAt(
+      minutesLeft,
+      warningMinutes(durationToMs(task.duration), task.warnings, warnBeforeEnd),
+    );
+  const wedge = isWarned ? colors.warning : colors.countdownWedge;
+  const source = useMemo(
+    () => tintCountdown(COUNTDOWN, { disc: colors.countdownDisc, wedge }),
+    [colors.countdownDisc, wedge],
+  );
   useEffect(() => {
     onMinutesLeft?.(minutesLeft);
   }, [minutesLeft, onMinutesLeft]);
@@ -85,6 +101,9 @@ export function Timer({
       style={styles.animation}
     >
       <LottiePlayer source={source} progress={progress} resizeMode="cover" style={styles.fill} />
+      {minutesFontSize ? (
+        <MinutesLeft minutes={minutesLeft} isWarned={isWarned} fontSize={minutesFontSize} />
+      ) : null}
     </View>
   );
 }

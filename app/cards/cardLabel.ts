@@ -11,6 +11,11 @@ export function cardName(card: Pick<WeekTasks, 'title' | 'isPresent'>): string {
   return card.isPresent ? `${card.title}, подарок` : card.title;
 }
 
+/** What the running card shows in large type of the time left: «ещё 4 мин». */
+export function shortTimeLeftText(minutesLeft: number): string {
+  return `ещё ${minutesLeft} мин`;
+}
+
 /**
  * A card's name with its state, as a screen reader says it: "Завтрак, выполнено", "Завтрак, идёт,
  * осталось 3 минуты". `minutesLeft` is the running countdown's, when it has told it.

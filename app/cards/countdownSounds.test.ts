@@ -1,15 +1,17 @@
-import { isSoundOnTime, warningDelay } from './countdownSounds';
+import { claimWarning, isSoundOnTime } from './countdownSounds';
 
 const MINUTE = 60_000;
 
-describe('the early tone', () => {
-  test.each([
-    [1, null],
-    [4, null],
-    [5, 4 * MINUTE],
-    [30, 29 * MINUTE],
-  ])('a %i-minute task: due after %p ms', (minutes, expected) => {
-    expect(warningDelay(minutes * MINUTE)).toBe(expected);
+describe('a warning claimed', () => {
+  test('each part of each warning once, whoever asks', () => {
+    const id = 'c1a1m0000000000000000001';
+    expect(claimWarning(id, 1000, 'tone')).toBe(true);
+    expect(claimWarning(id, 1000, 'tone')).toBe(false);
+    // The words are claimed apart from the tone, and a later warning of the card on its own.
+    expect(claimWarning(id, 1000, 'words')).toBe(true);
+    expect(claimWarning(id, 5000, 'tone')).toBe(true);
+    // An earlier warning is not claimed again once a later one has been.
+    expect(claimWarning(id, 1000, 'tone')).toBe(false);
   });
 });
 

@@ -1,14 +1,5 @@
-/** The early tone comes this long before the end… */
-const WARNING_BEFORE_MS = 60_000;
-/** …of tasks at least this long. */
-const WARNED_FROM_MS = 5 * 60_000;
 /** A sound this much past its moment is not played: it would no longer say "now". */
 const LATE_MS = 2000;
-
-/** When the early tone is due, counted from the start; `null` for shorter tasks. */
-export function warningDelay(totalMs: number): number | null {
-  return totalMs >= WARNED_FROM_MS ? totalMs - WARNING_BEFORE_MS : null;
-}
 
 /**
  * Whether a sound due at `dueAt` still plays at `now`: only while the app is on screen and
@@ -19,14 +10,21 @@ export function isSoundOnTime(dueAt: number, now: number, isAppVisible: boolean)
   return isAppVisible && now - dueAt <= LATE_MS;
 }
 
-const warned = new Map<string, number>();
+/** What a warning gives: its tone, and the words that name what comes next. */
+export type WarningPart = 'tone' | 'words';
+
+const warned = new Map<string, Set<number>>();
 
 /**
- * Claims the early tone of the card's countdown due at `dueAt`: true once, so a card drawn in
- * two views at once (each with its own countdown) gives one tone.
+ * Claims a part of the card's warning due at `dueAt`: true once, so a card drawn in two views at
+ * once (each with its own countdown) and counted down in the background gives one tone and says
+ * its words once.
  */
-export function claimWarning(cardId: string, dueAt: number): boolean {
-  if (warned.get(cardId) === dueAt) return false;
-  warned.set(cardId, dueAt);
+export function claimWarning(cardId: string, dueAt: number, part: WarningPart = 'tone'): boolean {
+  const key = `${cardId}:${part}`;
+  const claimed = warned.get(key) ?? new Set<number>();
+  if (claimed.has(dueAt)) return false;
+  claimed.add(dueAt);
+  warned.set(key, claimed);
   return true;
 }

@@ -4,7 +4,8 @@ import { countdownStart, durationToMs, type WeekTasks, useTasksDb } from '../dat
 import { playSound } from '../platform/sound';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
 import { holdWakeLock } from '../platform/wakeLock';
-import { claimWarning, isSoundOnTime, warningDelay } from './countdownSounds';
+import { claimWarning, isSoundOnTime } from './countdownSounds';
+import { warningDelays } from './warnings';
 import { announce } from '../ui';
 
 const TICK_MS = 1000;
@@ -18,8 +19,10 @@ function shareAt(startedAt: number, total: number, now: number): number {
 }
 
 export type CountdownOptions = {
-  /** A chime when the card ends on time, and a tone a minute before the end of a long one. */
+  /** A chime when the card ends on time, and a tone at each of its warnings. */
   isEndSoundOn?: boolean;
+  /** Whether a card without warnings of its own warns as the device's default says. */
+  isDefaultWarningOn?: boolean;
 };
 
 /**
@@ -35,7 +38,7 @@ export type CountdownOptions = {
 export function useCountdown(
   task: WeekTasks,
   toggleCurrentRefresh: () => void,
-  { isEndSoundOn = true }: CountdownOptions = {},
+  { isEndSoundOn = true, isDefaultWarningOn = true }: CountdownOptions = {},
 ): number {
   const tasks = useTasksDb();
   // A card stored running without a start counts from its first draw in this run of the app,
@@ -48,6 +51,10 @@ export function useCountdown(
 
   // Read when the countdown starts only: a later change of the duration waits for the next one.
   const readDuration = useEffectEvent(() => task.duration);
+  const readWarnings = useEffectEvent(() => ({
+    warnings: task.warnings,
+    isDefaultOn: isDefaultWarningOn,
+  }));
   const storeStart = useEffectEvent(() => {
     if (!isStartStored) tasks.setRunning(task, true, new Date(startedAt));
   });
@@ -95,14 +102,13 @@ export function useCountdown(
     // that has already passed must write where they see it.
     const first = setTimeout(update, 0);
     const tick = setInterval(update, TICK_MS);
-    // Set even when its moment has passed (a reload after it): then it finds itself late.
-    const warnAfter = warningDelay(total);
-    const warnAt = warnAfter === null ? null : startedAt + warnAfter;
-    const warnIn = warnAt === null ? Infinity : Math.max(warnAt - Date.now(), 0);
-    const warning =
-      warnAt !== null && warnIn <= MAX_TIMEOUT_MS
-        ? setTimeout(() => warn(warnAt), warnIn)
-        : undefined;
+    // Set even when their moment has passed (a reload after it): then they find themselves late.
+    const { warnings, isDefaultOn } = readWarnings();
+    const warningTimers = warningDelays(total, warnings, isDefaultOn).flatMap((delay) => {
+      const warnAt = startedAt + delay;
+      const warnIn = Math.max(warnAt - Date.now(), 0);
+      return warnIn <= MAX_TIMEOUT_MS ? [setTimeout(() => warn(warnAt), warnIn)] : [];
+    });
     const unsubscribe = subscribeVisibility((isVisible) => {
       if (isVisible) update();
     });
@@ -113,7 +119,7 @@ export function useCountdown(
       clearTimeout(timeout);
       clearTimeout(first);
       clearInterval(tick);
-      clearTimeout(warning);
+      warningTimers.forEach(clearTimeout);
       unsubscribe();
       releaseWakeLock();
     }

@@ -4,6 +4,7 @@ import {
   countdownEnd,
   durationToMs,
   readSettings,
+  tasksOfDay,
   useDatabase,
   useTasksDb,
   WEEK_TASKS_SCHEMA_NAME,
@@ -11,32 +12,47 @@ import {
 } from '../data';
 import { playSound } from '../platform/sound';
 import { announce } from '../ui';
+import { speak } from '../platform/speech';
 import { isAppVisible, subscribeVisibility } from '../platform/visibility';
-import { claimWarning, isSoundOnTime, warningDelay } from './countdownSounds';
+import { claimWarning, isSoundOnTime } from './countdownSounds';
+import { nextOpenCard, warningDelays, warningMinutes, warningWords } from './warnings';
 
 // Longer delays overflow the timers and would fire at once.
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
 
-type Due = { end: number; warnAt: number | null };
+/** A warning due at `at`, this many minutes before the end. */
+type Warning = { at: number; minutes: number };
+type Due = { end: number; warnings: Warning[] };
 
-/** When a running card's early tone (if it has one) and its end are due; null when not running. */
-function dueOf(card: WeekTasks): Due | null {
+/** When a running card's warnings (if it has any) and its end are due; null when not running. */
+function dueOf(card: WeekTasks, isDefaultWarningOn: boolean): Due | null {
   const end = countdownEnd(card);
   if (end === null || !card.startedAt) return null;
-  const warnAfter = warningDelay(durationToMs(card.duration));
-  return { end, warnAt: warnAfter === null ? null : card.startedAt.getTime() + warnAfter };
+  const total = durationToMs(card.duration);
+  const start = card.startedAt.getTime();
+  const minutes = warningMinutes(total, card.warnings, isDefaultWarningOn);
+  const delays = warningDelays(total, card.warnings, isDefaultWarningOn);
+  // Both come largest first in minutes and earliest first in time: the same warnings in step.
+  return {
+    end,
+    warnings: delays.map((delay, index) => ({ at: start + delay, minutes: minutes[index] })),
+  };
 }
 
-/** The first moment after `now` at which a running card's tone or end is due; null for none. */
-export function nextCountdownMoment(cards: readonly WeekTasks[], now: number): number | null {
+/** The first moment after `now` at which a running card's warning or end is due; null for none. */
+export function nextCountdownMoment(
+  cards: readonly WeekTasks[],
+  now: number,
+  isDefaultWarningOn = true,
+): number | null {
   let next: number | null = null;
   const consider = (at: number) => {
     if (next === null || at < next) next = at;
   };
   for (const card of cards) {
-    const due = dueOf(card);
+    const due = dueOf(card, isDefaultWarningOn);
     if (!due) continue;
-    if (due.warnAt !== null && due.warnAt > now) consider(due.warnAt);
+    for (const warning of due.warnings) if (warning.at > now) consider(warning.at);
     // An end already passed is due at once.
     consider(Math.max(due.end, now));
   }
@@ -46,7 +62,8 @@ export function nextCountdownMoment(cards: readonly WeekTasks[], now: number): n
 /**
  * Keeps every running countdown going whichever card a view shows, so a card that no view
  * counts down (a card of yesterday once midnight has moved the today tab on, a card of another
- * day on the board) still gives its tone, ends on time with its chime and is done on its own
+ * day on the board) still gives its warnings (a tone, and with reading on the words that name
+ * the next card: only here, where the day's cards can be read), ends on time with its chime and is done on its own
  * day. An end that passed while the app was closed or hidden is ended silently as soon as the
  * app starts or is shown. A card also counted down by a view is written and heard once: the
  * store writes only a card still running, and the tone is claimed once.
@@ -64,10 +81,10 @@ export function useRunningCountdowns(): void {
     const runDue = () => {
       const now = Date.now();
       const isVisible = isAppVisible();
-      const { endSound } = readSettings(db);
+      const { endSound, readAloud, warnBeforeEnd } = readSettings(db);
       let isChimeDue = false;
       for (const card of db.objects(WEEK_TASKS_SCHEMA_NAME)) {
-        const due = dueOf(card);
+        const due = dueOf(card, warnBeforeEnd);
         if (!due) continue;
         if (due.end <= now) {
           if (refused.has(endKey(card, due.end))) continue;
@@ -81,14 +98,15 @@ export function useRunningCountdowns(): void {
           if (!isEnded && db.objectForPrimaryKey(WEEK_TASKS_SCHEMA_NAME, card._id)?.inprogress) {
             refused.add(endKey(card, due.end));
           }
-        } else if (
-          due.warnAt !== null &&
-          due.warnAt <= now &&
-          endSound &&
-          isSoundOnTime(due.warnAt, now, isVisible) &&
-          claimWarning(card._id, due.warnAt)
-        ) {
-          playSound('tone');
+        } else {
+          for (const warning of due.warnings) {
+            if (warning.at > now || !isSoundOnTime(warning.at, now, isVisible)) continue;
+            if (endSound && claimWarning(card._id, warning.at, 'tone')) playSound('tone');
+            if (readAloud && claimWarning(card._id, warning.at, 'words')) {
+              const next = nextOpenCard(tasksOfDay(db, card.time), card);
+              speak(warningWords(warning.minutes, next));
+            }
+          }
         }
       }
       // Cards that end together chime once.
@@ -104,7 +122,7 @@ export function useRunningCountdowns(): void {
         const end = countdownEnd(card);
         return end !== null && !refused.has(endKey(card, end));
       });
-      const next = nextCountdownMoment(cards, now);
+      const next = nextCountdownMoment(cards, now, readSettings(db).warnBeforeEnd);
       if (next === null) return;
       timer = setTimeout(runDue, Math.min(next - now, MAX_TIMEOUT_MS));
     }

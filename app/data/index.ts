@@ -30,7 +30,13 @@ export { setUpDates } from './dates';
 export { createTasksDb, useTasksDb, type TasksDb } from './tasks';
 export { createPresentDb } from './presents';
 export { createConfigDb, getConfigRecord, useConfigDb } from './config';
-export { useSettings, useSettingsDb, type SettingName } from './settings';
+export {
+  CARDS_SHOWN_CHOICES,
+  useSettings,
+  useSettingsDb,
+  type SettingName,
+  type SwitchSettingName,
+} from './settings';
 
 // Copies of the records, and the databases kept beside the current one.
 export {
@@ -62,7 +68,7 @@ export {
 } from './sync/familySync';
 export type { Pairing } from './sync/pairing';
 export { countdownEnd } from './countdown';
-export { DURATIONS, MAX_TITLE_LENGTH } from './records/recordChecks';
+export { DURATIONS, MAX_TITLE_LENGTH, TOKEN_COUNTS, WARNING_CHOICES } from './records/recordChecks';
 export { readSettings } from './settings';
 export type { SyncState } from './sync/connection';
 export type { FamilySyncStatus } from './sync/familySync';

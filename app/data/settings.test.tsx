@@ -22,12 +22,34 @@ describe('settingsOf', () => {
     ['no record', null, DEFAULT_SETTINGS],
     [
       'a record with its own values',
-      { ...testConfig(), childMode: true, highContrast: true, readAloud: true, endSound: false },
-      { childMode: true, highContrast: true, readAloud: true, endSound: false },
+      {
+        ...testConfig(),
+        childMode: true,
+        highContrast: true,
+        readAloud: true,
+        endSound: false,
+        moveOn: false,
+        warnBeforeEnd: false,
+        cardsShown: 2,
+      },
+      {
+        childMode: true,
+        highContrast: true,
+        readAloud: true,
+        endSound: false,
+        moveOn: false,
+        warnBeforeEnd: false,
+        cardsShown: 2,
+      },
     ],
     [
       'a record of an older build, without the fields',
-      { ...testConfig(), childMode: undefined, endSound: 'no' } as unknown as UserConfig,
+      {
+        ...testConfig(),
+        childMode: undefined,
+        endSound: 'no',
+        cardsShown: 7,
+      } as unknown as UserConfig,
       DEFAULT_SETTINGS,
     ],
   ])('%s', (_name, config, expected) => {

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { WEEK_TASKS_SCHEMA_NAME } from '../data';
 import { alert } from '../platform/alerts';
 import { AddTask } from './AddTask';
+import { TOKEN_OPTIONS, WARNING_OPTIONS } from './CardChoices';
 import { editorCard, loadIconFonts, renderEditor, testPicture } from '../testing';
 
 jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
@@ -262,5 +263,61 @@ describe('moving to another day', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: MOVE })));
     expect(cards()).toEqual([card]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the warnings before a task ends', () => {
+  test.each([
+    ['Не предупреждать', null, ''],
+    ['Предупредить за: 5 мин, 1 мин', '', '5,1'],
+    ['Предупредить за: 1 мин', null, '1'],
+    ['Как в настройках', '1', null],
+  ])('«%s» is stored on the card and shown chosen', (label, before, stored) => {
+    const card = editorCard({ title: 'Гулять', duration: '15', warnings: before });
+    const { cards } = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Action' },
+    });
+    const choice = () => screen.getByRole('radio', { name: label });
+    expect(choice()).not.toBeChecked();
+    fireEvent.press(choice());
+    expect(cards()[0].warnings).toBe(stored);
+    expect(choice()).toBeChecked();
+    const checked = WARNING_OPTIONS.filter((option) =>
+      screen.queryByRole('radio', { name: option.label, checked: true }),
+    );
+    expect(checked.map((option) => option.label)).toEqual([label]);
+  });
+
+  test('a present has no warnings to choose', () => {
+    const card = editorCard({ title: 'Мультик', isPresent: true });
+    renderEditor(<AddTask />, { cards: [card], historyData: { edit: card, typeModal: 'Present' } });
+    expect(screen.queryByRole('radio', { name: 'Не предупреждать' })).toBeNull();
+  });
+});
+
+describe('when a present opens', () => {
+  test.each([
+    ['После 3', null, 3],
+    ['После 10', 3, 10],
+    ['На своём месте', 5, null],
+  ])('«%s» is stored on the present and shown chosen', (label, before, stored) => {
+    const card = editorCard({ title: 'Мультик', isPresent: true, tokens: before });
+    const { cards } = renderEditor(<AddTask />, {
+      cards: [card],
+      historyData: { edit: card, typeModal: 'Present' },
+    });
+    fireEvent.press(screen.getByRole('radio', { name: label }));
+    expect(cards()[0].tokens).toBe(stored);
+    const checked = TOKEN_OPTIONS.filter((option) =>
+      screen.queryByRole('radio', { name: option.label, checked: true }),
+    );
+    expect(checked.map((option) => option.label)).toEqual([label]);
+  });
+
+  test("a task has no present's count to choose", () => {
+    const card = editorCard({ title: 'Гулять', duration: '15' });
+    renderEditor(<AddTask />, { cards: [card], historyData: { edit: card, typeModal: 'Action' } });
+    expect(screen.queryByRole('radio', { name: 'На своём месте' })).toBeNull();
   });
 });

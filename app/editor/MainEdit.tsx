@@ -7,6 +7,7 @@ import { useCustomImagesDb } from '../data/customImages';
 import { type Theme, useStyles } from '../theme';
 import { openDatePicker } from '../platform/datePicker';
 import { ActionDuration } from '../today/ActionDuration';
+import { TokenChoice, WarningChoice } from './CardChoices';
 import {
   cardFocusKey,
   dayAddFocusKey,
@@ -133,6 +134,7 @@ export function MainEdit({
             </View>
           </View>
           {card.isPresent ? null : <ActionDuration task={card} forceEdit />}
+          {card.isPresent ? <TokenChoice task={card} /> : <WarningChoice task={card} />}
         </View>
       </View>
       {card.isPresent ? null : (

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { useSettings, useSettingsDb, type SettingName } from '../data';
+import { useSettings, useSettingsDb, type SwitchSettingName } from '../data';
 import { SwitchRow } from './rows';
 
-type SettingSwitchProps = { name: SettingName; label: string; description?: string };
+type SettingSwitchProps = { name: SwitchSettingName; label: string; description?: string };
 
 /** A switch row for one of the stored settings. */
 function SettingSwitch({ name, label, description }: SettingSwitchProps) {
@@ -21,7 +21,7 @@ function SettingSwitch({ name, label, description }: SettingSwitchProps) {
 
 /** A row component for the settings list that switches the stored setting `name`. */
 export function settingSwitchRow(
-  name: SettingName,
+  name: SwitchSettingName,
   label: string,
   description?: string,
 ): ComponentType {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AboutRow } from './AboutRow';
+import { CardsShownRow } from './CardsShownRow';
 import { DataRows } from './DataRows';
 import { settingSwitchRow } from './SettingSwitch';
 import { SyncRows } from './sync/SyncRows';
@@ -37,6 +38,15 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
           'Тёмные оттенки тех же цветов, чтобы все надписи легко читались.',
         ),
       },
+      { key: 'cards-shown', Row: CardsShownRow },
+      {
+        key: 'move-on',
+        Row: settingSwitchRow(
+          'moveOn',
+          'Сразу к следующей карточке',
+          'Когда задание выполнено, лента сама переходит к следующей карточке.',
+        ),
+      },
     ],
   },
   {
@@ -49,6 +59,14 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
           'readAloud',
           'Читать вслух',
           'Название карточки звучит, когда она становится текущей.',
+        ),
+      },
+      {
+        key: 'warn-before-end',
+        Row: settingSwitchRow(
+          'warnBeforeEnd',
+          'Предупреждать перед концом задания',
+          'За 5 и за 1 минуту до конца заданий от 10 минут, за 1 минуту — от 5 до 9. У карточки можно выбрать своё.',
         ),
       },
       {

@@ -29,6 +29,9 @@ export function testConfig(images: Images | null = CATALOGUE): UserConfig {
     highContrast: false,
     readAloud: false,
     endSound: true,
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

@@ -58,6 +58,11 @@ export const COLORS = {
   alertMessage: '#3c4043',
   alertButton: '#5f6368',
   alertDestructive: '#c5221f',
+  /** The minutes left written over a running card: white on the undo bar's dark ground. */
+  countdownText: '#ffffff',
+  countdownGround: '#2F4A4F',
+  /** A task near its end: the wedge and the minutes' ground turn this amber (white reads on it). */
+  warning: '#A85400',
   /** The undo bar after a deletion: a dark ground, white words, a light action. */
   undoGround: '#2F4A4F',
   undoText: '#ffffff',

@@ -179,6 +179,8 @@ describe('HorizontalBottomButtons', () => {
     press: 'left' | 'right';
     stored: Partial<WeekTasks>;
     isOpened?: boolean;
+    /** The press changes nothing, so the strip is not told to draw again. */
+    isStill?: boolean;
   };
   const cases: Case[] = [
     {
@@ -196,11 +198,12 @@ describe('HorizontalBottomButtons', () => {
       stored: { inprogress: false, startedAt: null },
     },
     {
-      name: 'left on a done task clears done',
+      name: 'a tap on the left of a done task undoes nothing: it undoes only when held',
       card: { done: true },
       left: 'Вернуть невыполненным',
       press: 'left',
-      stored: { done: false },
+      stored: {},
+      isStill: true,
     },
     {
       name: 'right marks a running task done and stops it',
@@ -210,11 +213,12 @@ describe('HorizontalBottomButtons', () => {
       stored: { done: true, inprogress: false, startedAt: null },
     },
     {
-      name: 'right clears a done task',
+      name: 'right on a done task undoes nothing: the ✓ that finished it stays',
       card: { done: true },
       left: 'Вернуть невыполненным',
       press: 'right',
-      stored: { done: false },
+      stored: {},
+      isStill: true,
     },
     {
       name: 'left opens a present',
@@ -241,7 +245,7 @@ describe('HorizontalBottomButtons', () => {
     },
   ];
 
-  test.each(cases)('$name', ({ card: fields, left, press, stored, isOpened = false }) => {
+  test.each(cases)('$name', ({ card: fields, left, press, stored, isOpened = false, isStill }) => {
     const card = testCard(fields);
     const onOpenPresent = jest.fn();
     const toggleCurrentRefresh = jest.fn();
@@ -258,6 +262,6 @@ describe('HorizontalBottomButtons', () => {
     fireEvent.press(press === 'left' ? leftButton : rightButton);
     expect(read(card._id)).toEqual({ ...card, ...stored });
     expect(onOpenPresent).toHaveBeenCalledTimes(isOpened ? 1 : 0);
-    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(isOpened ? 0 : 1);
+    expect(toggleCurrentRefresh).toHaveBeenCalledTimes(isOpened || isStill ? 0 : 1);
   });
 });

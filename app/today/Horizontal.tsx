@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -8,6 +8,7 @@ import {
   useQuery,
   selectDay,
   useTasksDb,
+  useSettings,
 } from '../data';
 import { sendCommonStatistics } from '../content/statistics';
 import { type Theme, useStyles, useTheme } from '../theme';
@@ -16,9 +17,22 @@ import { HorizontalBottomButtons } from './HorizontalBottomButtons';
 import { PresentDialog } from './PresentDialog';
 import { READ_ALOUD_SIZE, ReadAloudButton } from './ReadAloudButton';
 import { spokenTitle } from './reading';
-import { currentPosition, headingFor, skipCancelled, startingIndex } from './stripLayout';
+import { DayDone } from './DayDone';
+import { FirstThen } from './FirstThen';
+import {
+  currentPosition,
+  headingFor,
+  nextOpenIndex,
+  shownCards,
+  skipCancelled,
+  startingIndex,
+} from './stripLayout';
 import { Strip } from './Strip';
 import { useAddCard } from './useAddCard';
+import { stripCardsOf, tokenPresent } from './tokens';
+import { TokenBar } from './TokenBar';
+import { useDayDone, useMoveOn } from './useMoveOn';
+import { useTokenPresent } from './useTokenPresent';
 import { useReadOnChange } from './useReadOnChange';
 import { useKeptRecords } from './useKeptRecords';
 import { useTodayRange } from './useTodayRange';
@@ -39,21 +53,30 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   const tasks = useTasksDb();
   const styles = useStyles(makeStyles);
   const range = useTodayRange();
+  const { moveOn, endSound, cardsShown } = useSettings();
 
-  const [currentIndex, setCurrentIndex] = useState(() =>
-    startingIndex(selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range)),
-  );
+  // The day's cards as the strip lays them out: a present that opens by tokens stands apart.
+  const readDay = useCallback(() => {
+    const day = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
+    return stripCardsOf(day, tokenPresent(day));
+  }, [db, range]);
+  const [currentIndex, setCurrentIndex] = useState(() => startingIndex(readDay(), moveOn));
   const [isPresentOpen, setPresentOpen] = useState(false);
   const [, setRefresh] = useState(false);
   const toggleCurrentRefresh = useCallback(() => setRefresh((flag) => !flag), []);
 
   // Live on the database: cards written elsewhere (the add screen over this view) show at once.
-  const cards = useKeptRecords(
+  const dayCards = useKeptRecords(
     useQuery(WEEK_TASKS_SCHEMA_NAME, (records) => selectDay(records, range), [range]),
   );
+  const tokenCard = tokenPresent(dayCards);
+  const cards = useMemo(() => stripCardsOf(dayCards, tokenCard), [dayCards, tokenCard]);
+  const tokenState = useTokenPresent(dayCards, tokenCard, isReadAloudOn);
   const current = skipCancelled(cards, currentPosition(currentIndex, cards.length));
   const card: WeekTasks | undefined = cards[current];
   useReadOnChange(card, isPresentOpen, isReadAloudOn);
+  useMoveOn(card, moveOn && !isPresentOpen, readDay, setCurrentIndex);
+  const isDayShownDone = useDayDone(dayCards, isReadAloudOn, endSound);
 
   const handleCardPress = useCallback((index: number, pressed: WeekTasks) => {
     // A card called off for the day is never the current one.
@@ -61,6 +84,20 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
     setCurrentIndex(index);
     if (pressed.isPresent) setPresentOpen(true);
   }, []);
+  // A strip that shows only some cards hands back the card pressed, found by its id.
+  const handleShownPress = useCallback(
+    (pressed: WeekTasks) => {
+      const index = cards.findIndex((each) => each._id === pressed._id);
+      if (index >= 0) handleCardPress(index, pressed);
+    },
+    [cards, handleCardPress],
+  );
+  const handleShownStripPress = useCallback(
+    (_index: number, pressed: WeekTasks) => handleShownPress(pressed),
+    [handleShownPress],
+  );
+  const shown = shownCards(cards, current, cardsShown);
+  const nextIndex = nextOpenIndex(cards, current);
   const handleReorder = useCallback(
     (ordered: WeekTasks[]) => {
       ordered.forEach((moved, position) => tasks.changeTask(moved, { order: position + 1 }));
@@ -71,10 +108,9 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   // The same writes as a drag, from the day as stored now.
   const handleShift = useCallback(
     (index: number, step: -1 | 1) => {
-      const day = selectDay(db.objects(WEEK_TASKS_SCHEMA_NAME), range);
-      if (tasks.shiftInDay(day, index, step)) toggleCurrentRefresh();
+      if (tasks.shiftInDay(readDay(), index, step)) toggleCurrentRefresh();
     },
-    [db, range, tasks, toggleCurrentRefresh],
+    [readDay, tasks, toggleCurrentRefresh],
   );
   const handleAddTask = useAddTask();
   const addTaskRef = useFocusReturn(todayAddFocusKey('Action'));
@@ -84,41 +120,71 @@ export function Horizontal({ isReadAloudOn = false, isChildMode = false }: Horiz
   return (
     <View style={styles.screen}>
       <PresentDialog card={card} isVisible={isPresentOpen} onClose={closePresent} />
-      <View style={styles.headingRow}>
-        {/* The speaker's width on both sides keeps the title centred. */}
-        {card ? <View style={styles.headingSide} /> : null}
-        <H3Text style={styles.heading} numberOfLines={2}>
-          {headingFor(card, isChildMode)}
-        </H3Text>
-        {card ? (
-          <View style={styles.headingSide}>
-            <ReadAloudButton text={spokenTitle(card, false)} />
-          </View>
-        ) : null}
-      </View>
+      {tokenCard ? (
+        <PresentDialog card={tokenCard} isVisible={tokenState.isOpen} onClose={tokenState.close} />
+      ) : null}
+      {isDayShownDone ? null : (
+        <View style={styles.headingRow}>
+          {/* The speaker's width on both sides keeps the title centred. */}
+          {card ? <View style={styles.headingSide} /> : null}
+          <H3Text style={styles.heading} numberOfLines={2}>
+            {headingFor(card, isChildMode)}
+          </H3Text>
+          {card ? (
+            <View style={styles.headingSide}>
+              <ReadAloudButton text={spokenTitle(card, false)} />
+            </View>
+          ) : null}
+        </View>
+      )}
       {!isChildMode && cards.length === 0 ? (
         <Pressable ref={addTaskRef} role="button" onPress={handleAddTask} style={styles.addFirst}>
           {/* A button's words, drawn as the small heading is but no heading to a reader. */}
           <Text style={styles.addFirstText}>+ Добавить</Text>
         </Pressable>
       ) : null}
+      {tokenCard && !isDayShownDone ? (
+        <TokenBar earned={tokenState.earned} total={tokenCard.tokens ?? 0} />
+      ) : null}
       <View style={styles.row}>
-        <Strip
-          cards={cards}
-          current={current}
-          onCardPress={handleCardPress}
-          onReorder={handleReorder}
-          onShift={handleShift}
-          toggleCurrentRefresh={toggleCurrentRefresh}
-          canReorder={!isChildMode}
-        />
+        {isDayShownDone ? (
+          <DayDone cards={dayCards} />
+        ) : cardsShown === 2 && card ? (
+          <FirstThen
+            first={card}
+            then={nextIndex === null ? undefined : cards[nextIndex]}
+            onCardPress={handleShownPress}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+          />
+        ) : shown !== cards ? (
+          <Strip
+            cards={shown as WeekTasks[]}
+            current={0}
+            onCardPress={handleShownStripPress}
+            onReorder={handleReorder}
+            onShift={handleShift}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+            canReorder={false}
+          />
+        ) : (
+          <Strip
+            cards={cards}
+            current={current}
+            onCardPress={handleCardPress}
+            onReorder={handleReorder}
+            onShift={handleShift}
+            toggleCurrentRefresh={toggleCurrentRefresh}
+            canReorder={!isChildMode}
+          />
+        )}
         {!isChildMode && cards.length > 0 ? <AddColumn /> : null}
       </View>
-      {card && !card.cancelled ? (
+      {card && !card.cancelled && !isDayShownDone ? (
         <HorizontalBottomButtons
           card={card}
           onOpenPresent={openPresent}
           toggleCurrentRefresh={toggleCurrentRefresh}
+          isChildMode={isChildMode}
         />
       ) : null}
     </View>

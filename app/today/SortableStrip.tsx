@@ -8,7 +8,7 @@ import type { WeekTasks } from '../data';
 import { useTheme } from '../theme';
 import { StripFrame, useStripScroll } from './StripFrame';
 import { stripRowHeight, type StripProps } from './stripLayout';
-import { StripCard } from './StripCard';
+import { StripCard, useNextCard } from './StripCard';
 
 const keyOf = (card: WeekTasks) => card._id;
 
@@ -31,6 +31,7 @@ export function SortableStrip({
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const { scrollProps, hasMoreBefore, hasMoreAfter } = useStripScroll(cards, current, scrollRef);
 
+  const nextCard = useNextCard(cards, current);
   const renderItem = useCallback(
     ({ item, index }: { item: WeekTasks; index: number }) => (
       <StripCard
@@ -41,9 +42,10 @@ export function SortableStrip({
         onPress={onCardPress}
         onShift={canReorder ? onShift : undefined}
         toggleCurrentRefresh={toggleCurrentRefresh}
+        nextCard={index === current ? nextCard : undefined}
       />
     ),
-    [current, onCardPress, onShift, toggleCurrentRefresh, canReorder],
+    [current, onCardPress, onShift, toggleCurrentRefresh, canReorder, nextCard],
   );
   const handleDragEnd = useCallback(
     ({ data }: SortableGridDragEndParams<WeekTasks>) => onReorder(data),

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { lazyComponent, type LazyComponent } from '../ui';
 import type { StripProps } from './stripLayout';
-import { StripCard, type StripTouchableProps } from './StripCard';
+import { StripCard, useNextCard, type StripTouchableProps } from './StripCard';
 import { StripFrame, useStripScroll } from './StripFrame';
 
 export type { StripProps } from './stripLayout';
@@ -56,6 +56,7 @@ function PlainStrip({
   toggleCurrentRefresh,
   canReorder = true,
 }: StripProps) {
+  const nextCard = useNextCard(cards, current);
   const renderCard = useCallback(
     (card: StripProps['cards'][number], index: number) => (
       <StripCard
@@ -67,9 +68,10 @@ function PlainStrip({
         onPress={onCardPress}
         onShift={canReorder ? onShift : undefined}
         toggleCurrentRefresh={toggleCurrentRefresh}
+        nextCard={index === current ? nextCard : undefined}
       />
     ),
-    [current, onCardPress, onShift, toggleCurrentRefresh, canReorder],
+    [current, onCardPress, onShift, toggleCurrentRefresh, canReorder, nextCard],
   );
   const scrollRef = useRef<ScrollView>(null);
   const { scrollProps, hasMoreBefore, hasMoreAfter } = useStripScroll(cards, current, scrollRef);

@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   StyleSheet,
@@ -11,10 +19,12 @@ import {
 } from 'react-native';
 
 import { cardStateLabel, timeLeftText } from '../cards/cardLabel';
+import { MinutesLeft } from '../cards/MinutesLeft';
 import { TaskCard } from '../cards/TaskCard';
 import { dayMarkText } from '../cards/dayMarks';
 import { sameFields, sameShownCard } from '../cards/sameFields';
-import type { WeekTasks } from '../data';
+import { durationToMs, useSettings, type WeekTasks } from '../data';
+import { isWarnedAt, warningMinutes } from '../cards/warnings';
 import { useStyles, useTheme, type Theme } from '../theme';
 import { focusControl, useKeyDown, type KeyPress } from '../ui';
 import {
@@ -25,6 +35,7 @@ import {
   CARD_PADDING,
   cardSide,
   isUntitled,
+  nextOpenIndex,
   PRESENT_CAPTION,
   UNTITLED_HEADING,
 } from './stripLayout';
@@ -59,7 +70,17 @@ export type StripCardProps = {
    */
   onShift?: (index: number, step: -1 | 1) => void;
   toggleCurrentRefresh: () => void;
+  /** For the current card: the card that comes after it, shown small once a warning is due. */
+  nextCard?: WeekTasks;
 };
+
+/** The card after the current one that is not done, for its warning. */
+export function useNextCard(cards: readonly WeekTasks[], current: number): WeekTasks | undefined {
+  return useMemo(() => {
+    const index = nextOpenIndex(cards, current);
+    return index === null ? undefined : cards[index];
+  }, [cards, current]);
+}
 
 const SHIFT_KEYS: Partial<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
 // Native screen readers offer the moves as actions of the card.
@@ -77,7 +98,9 @@ function StripCardView({
   onPress,
   onShift,
   toggleCurrentRefresh,
+  nextCard,
 }: StripCardProps) {
+  const { warnBeforeEnd } = useSettings();
   const theme = useTheme();
   const side = cardSide(card, isCurrent, theme.sizes);
   const styles = useStyles(makeStyles, side);
@@ -92,6 +115,14 @@ function StripCardView({
       isUntitled(caption) ? UNTITLED_HEADING : caption,
       card,
       card.inprogress ? minutesLeft : null,
+    );
+
+  const isWarned =
+    card.inprogress &&
+    minutesLeft !== null &&
+    isWarnedAt(
+      minutesLeft,
+      warningMinutes(durationToMs(card.duration), card.warnings, warnBeforeEnd),
     );
 
   // Alt+← and Alt+→ on the focused card move it, and the focus stays on it in its new place.
@@ -164,8 +195,51 @@ function StripCardView({
           style={styles.unseen}
         />
       ) : null}
+      {/* Over the picture but outside the card's button, whose name the screen reader says. */}
+      {card.inprogress && minutesLeft !== null ? (
+        <View style={styles.over} pointerEvents="none">
+          <MinutesLeft minutes={minutesLeft} isWarned={isWarned} fontSize={Math.round(side / 6)} />
+        </View>
+      ) : null}
+      {isWarned && nextCard ? <ComingNext card={nextCard} side={side} /> : null}
     </View>
   );
+}
+
+/** The card that comes next, small in the corner of the running one once a warning is due. */
+function ComingNext({ card, side }: { card: WeekTasks; side: number }) {
+  const styles = useStyles(makeNextStyles, Math.round(side / 3));
+  return (
+    <View
+      role="img"
+      style={styles.next}
+      testID="strip-coming-next"
+      aria-label={`Потом: ${card.isPresent ? PRESENT_CAPTION : card.title}`}
+    >
+      {card.isPresent ? (
+        <Image source={GIFT} style={styles.picture} resizeMode="contain" />
+      ) : (
+        <TaskCard src={card.img} style={styles.picture} />
+      )}
+    </View>
+  );
+}
+
+function makeNextStyles(theme: Theme, side: number) {
+  return StyleSheet.create({
+    next: {
+      position: 'absolute',
+      top: CARD_PADDING,
+      right: CARD_PADDING + CARD_MARGIN - side / 4,
+      padding: 3,
+      borderRadius: 8,
+      backgroundColor: theme.colors.warning,
+    },
+    picture: {
+      width: side,
+      height: side,
+    },
+  });
 }
 
 function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boolean {
@@ -177,7 +251,10 @@ function areStripCardPropsEqual(prev: StripCardProps, next: StripCardProps): boo
       'onPress',
       'onShift',
       'toggleCurrentRefresh',
-    ]) && sameShownCard(prev.card, next.card)
+    ]) &&
+    sameShownCard(prev.card, next.card) &&
+    prev.nextCard?._id === next.nextCard?._id &&
+    prev.nextCard?.img === next.nextCard?.img
   );
 }
 
@@ -197,6 +274,13 @@ function makeStyles(theme: Theme, side: number) {
     gift: {
       width: '100%',
       height: '100%',
+    },
+    over: {
+      position: 'absolute',
+      top: CARD_PADDING,
+      left: CARD_PADDING + CARD_MARGIN,
+      width: side,
+      height: side,
     },
     wash: {
       position: 'absolute',

@@ -165,6 +165,7 @@ function TaskView({ task, index, isLast }: TaskProps) {
         src={task.img}
         style={{ width: side, height: side }}
         onMinutesLeft={setMinutesLeft}
+        minutesFontSize={Math.round(side / 5)}
       />
       <View style={styles.name}>
         <ActionName task={task} inputRef={titleInput} />

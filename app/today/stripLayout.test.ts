@@ -10,6 +10,9 @@ import {
   skipCancelled,
   startingIndex,
   stripRowHeight,
+  nextOpenIndex,
+  isDayDone,
+  shownCards,
   UNTITLED_HEADING,
 } from './stripLayout';
 import { testCard } from '../testing';
@@ -77,6 +80,48 @@ describe('a card called off is never current', () => {
   });
 });
 
+describe('where the strip starts when it moves on by itself', () => {
+  const done = testCard({ done: true });
+  const open = testCard();
+  const running = testCard({ inprogress: true });
+  test.each([
+    ['the first card not done', [done, done, open, open], 2],
+    ['the running task before a card not done', [done, open, running], 2],
+    ['the first card of a day all done', [done, done], 0],
+    ['the first card of an empty day', [], 0],
+  ])('%s', (_, cards, index) => {
+    expect(startingIndex(cards, true)).toBe(index);
+  });
+
+  test('without moving on, the first card, done or not', () => {
+    expect(startingIndex([done, open], false)).toBe(0);
+  });
+});
+
+describe('the card the strip moves on to', () => {
+  const done = testCard({ done: true });
+  const open = testCard();
+  const present = testCard({ isPresent: true });
+  test.each([
+    ['the next card', [done, open, open], 0, 1],
+    ['past the done ones', [open, done, done, open], 0, 3],
+    ['a present that is not given yet', [done, present], 0, 1],
+    ['none after the last card', [open, open], 1, null],
+    ['none when every later card is done', [open, done, done], 0, null],
+    ['never back to an earlier card not done', [open, done, done], 2, null],
+  ])('%s', (_, cards, from, next) => {
+    expect(nextOpenIndex(cards, from)).toBe(next);
+  });
+
+  test.each([
+    ['every card done', [done, testCard({ done: true, isPresent: true })], true],
+    ['one card still open', [done, open], false],
+    ['no cards at all', [], false],
+  ])('the day is over: %s', (_, cards, isOver) => {
+    expect(isDayDone(cards)).toBe(isOver);
+  });
+});
+
 describe('card sizes', () => {
   const sizes = makeSizes(1280, 800, 2);
 
@@ -131,4 +176,22 @@ test('the 32 durations, in order', () => {
   ].map(String);
   expect(DURATIONS).toEqual(expected);
   expect(DURATIONS).toHaveLength(32);
+});
+
+describe('the cards a strip with a limit shows', () => {
+  const [a, b, c, d] = ['А', 'Б', 'В', 'Г'].map((title) => testCard({ title }));
+  const done = testCard({ title: 'Готово', done: true });
+  const titles = (cards: readonly { title: string }[]) => cards.map((card) => card.title);
+  test.each([
+    ['all of them without a limit', [a, b, c], 0, 0, ['А', 'Б', 'В']],
+    ['the current one alone', [a, b, c], 1, 1, ['Б']],
+    ['the current one and the next', [a, b, c], 0, 2, ['А', 'Б']],
+    ['past a done one', [a, done, b, c], 0, 2, ['А', 'Б']],
+    ['the current one, done, and the next open one', [done, a], 0, 2, ['Готово', 'А']],
+    ['three, never an earlier one', [a, b, c, d], 1, 3, ['Б', 'В', 'Г']],
+    ['fewer at the end of the day', [a, b, c], 2, 3, ['В']],
+    ['none for an empty day', [], -1, 2, []],
+  ])('%s', (_name, cards, current, limit, expected) => {
+    expect(titles(shownCards(cards, current, limit))).toEqual(expected);
+  });
 });

@@ -25,11 +25,14 @@ export function currentPosition(index: number, length: number): number {
 
 /**
  * The card a view built anew starts on: the running task, so that a reload or a visit to the
- * add and edit screen comes back to the countdown under way; else the first card.
+ * add and edit screen comes back to the countdown under way; else, where the strip moves on by
+ * itself, the first card not done yet (the one it would have moved to meanwhile); else the first.
  */
-export function startingIndex(cards: readonly WeekTasks[]): number {
+export function startingIndex(cards: readonly WeekTasks[], isMovingOn = false): number {
   const running = cards.findIndex((card) => card.inprogress && !card.done && !card.isPresent);
-  return skipCancelled(cards, Math.max(running, 0));
+  if (running >= 0) return running;
+  const open = isMovingOn ? cards.findIndex((card) => !card.done && !card.cancelled) : -1;
+  return skipCancelled(cards, Math.max(open, 0));
 }
 
 /**
@@ -41,6 +44,22 @@ export function skipCancelled(cards: readonly WeekTasks[], index: number): numbe
   for (let i = index + 1; i < cards.length; i++) if (!cards[i].cancelled) return i;
   for (let i = index - 1; i >= 0; i--) if (!cards[i].cancelled) return i;
   return index;
+}
+
+/**
+ * The card the strip moves on to from `from`: the next one after it neither done nor called off
+ * for the day; null at the end.
+ */
+export function nextOpenIndex(cards: readonly WeekTasks[], from: number): number | null {
+  for (let index = Math.max(from + 1, 0); index < cards.length; index++) {
+    if (!cards[index].done && !cards[index].cancelled) return index;
+  }
+  return null;
+}
+
+/** Whether the day is over: it has cards, and every one is done or called off for the day. */
+export function isDayDone(cards: readonly WeekTasks[]): boolean {
+  return cards.length > 0 && cards.every((card) => card.done || card.cancelled === true);
 }
 
 /** The title over the strip. A present keeps its title for its dialog. */
@@ -128,3 +147,17 @@ export type StripProps = {
    */
   canReorder?: boolean;
 };
+
+/**
+ * The cards the strip shows when it shows at most `limit` (0 for all): the current one and the
+ * cards after it that are not done yet. Every card when there is no limit or no current card.
+ */
+export function shownCards(
+  cards: readonly WeekTasks[],
+  current: number,
+  limit: number,
+): readonly WeekTasks[] {
+  if (limit <= 0 || current < 0 || current >= cards.length) return cards;
+  const after = cards.slice(current + 1).filter((card) => !card.done);
+  return [cards[current], ...after.slice(0, limit - 1)];
+}

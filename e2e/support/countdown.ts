@@ -79,9 +79,13 @@ export async function expectWedge(pictureBox: Locator, share: number): Promise<v
 
 export type Paint = 'wedge' | 'disc' | 'other';
 
-/** CSS for a screenshot that leaves the countdown alone over the card's ground. */
+/**
+ * CSS for a screenshot that leaves the countdown alone over the card's ground: the picture and
+ * the minutes left written over the wedge are hidden.
+ */
 const HIDE_PICTURE =
   '[data-testid="task-card-picture"] img, ' +
+  '[data-testid="timer-minutes-left"], ' +
   '[data-testid="task-card-picture"] [style*="background-image"] { visibility: hidden !important; }';
 
 /**

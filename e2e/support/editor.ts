@@ -40,6 +40,9 @@ export function config(images: Images | null = CATALOGUE, vertical = false): Use
     readAloud: false,
     endSound: true,
     fillFromUsual: null,
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
   };
 }
 

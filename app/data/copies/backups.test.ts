@@ -65,7 +65,15 @@ function answerReplace(answer: 'Заменить' | 'Отмена') {
 async function fillDevice(uuid: string, cards = 6): Promise<Database> {
   const { database } = await openIndexedDbDatabase(CURRENT);
   database.write((tx) => {
-    tx.create(USER_CONFIG_SCHEMA_NAME, { ...UserConfig.create(uuid, day), vertical: true });
+    // The settings and the cards' warnings and counts away from their defaults, so a copy that
+    // dropped one of them would restore it changed.
+    tx.create(USER_CONFIG_SCHEMA_NAME, {
+      ...UserConfig.create(uuid, day),
+      vertical: true,
+      moveOn: false,
+      warnBeforeEnd: false,
+      cardsShown: 2,
+    });
     for (let n = 0; n < cards; n++) {
       const card = tx.create(
         WEEK_TASKS_SCHEMA_NAME,
@@ -75,6 +83,8 @@ async function fillDevice(uuid: string, cards = 6): Promise<Database> {
           time: new Date(day.getTime() + n * 86_400_000),
           order: n,
           isPresent: n % 3 === 0,
+          warnings: n % 3 === 1 ? '5,1' : n % 3 === 2 ? '' : null,
+          tokens: n % 3 === 0 && n > 0 ? 4 : null,
         }),
       );
       if (card.isPresent) {

@@ -71,6 +71,8 @@ const card = (n: number, extra: Partial<WeekTasks> = {}): WeekTasks => ({
   cancelled: n === 1 ? true : null,
   insteadTitle: n === 2 ? 'Было' : null,
   insteadImg: n === 2 ? 'bylo.png' : null,
+  warnings: n === 3 ? '1' : null,
+  tokens: n === 4 ? 5 : null,
   ...extra,
 });
 
@@ -113,6 +115,9 @@ const config: UserConfig = {
   readAloud: true,
   endSound: false,
   fillFromUsual: true,
+  moveOn: false,
+  warnBeforeEnd: false,
+  cardsShown: 2,
 };
 
 /** The usual week's fields of a card, none of which a card of version 4 or older had. */
@@ -316,26 +321,27 @@ test('prepareStart on a device with nothing stored starts one empty database', a
 });
 
 describe("this build's own formats", () => {
-  test.each([1, 2, 4] as const)(
+  test.each([1, 2, 4, 5] as const)(
     'a version %i database opens with every record, the settings at their defaults',
     async (version) => {
       const rows = storedRows(3);
-      // Version 4 had no usual week; version 2 configuration records had no settings; version 1
-      // cards no countdown start.
+      // Version 5 had no warnings and moving on; version 4 no usual week; version 2 configuration
+      // records no settings; version 1 cards no countdown start.
       for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
-        delete row.fillFromUsual;
+        for (const field of ['moveOn', 'warnBeforeEnd', 'cardsShown']) delete row[field];
+        if (version < 5) delete row.fillFromUsual;
         if (version < 3) {
           for (const field of ['childMode', 'highContrast', 'readAloud', 'endSound'])
             delete row[field];
         }
       }
       for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
-        for (const field of USUAL_FIELDS) delete row[field];
+        if (version < 5) for (const field of USUAL_FIELDS) delete row[field];
       }
-      if (version < 2) {
-        for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME])) {
-          delete (row as Record<string, unknown>).startedAt;
-        }
+      for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
+        delete row.warnings;
+        delete row.tokens;
+        if (version < 2) delete row.startedAt;
       }
       const oldName = databaseName(FORMAT_FINGERPRINTS[version]);
       await writeDatabase(oldName, rows);
@@ -349,7 +355,9 @@ describe("this build's own formats", () => {
       expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
         CARDS.map((each) => ({
           ...each,
-          ...unfilled,
+          ...(version < 5 && unfilled),
+          warnings: null,
+          tokens: null,
           ...(version < 2 && { startedAt: null }),
         })),
       );
@@ -364,7 +372,10 @@ describe("this build's own formats", () => {
             readAloud: false,
             endSound: true,
           }),
-          fillFromUsual: null,
+          ...(version < 5 && { fillFromUsual: null }),
+          moveOn: true,
+          warnBeforeEnd: true,
+          cardsShown: 0,
         },
       ]);
       expect(report.migration).toEqual({
@@ -376,6 +387,42 @@ describe("this build's own formats", () => {
       expect(await readTables(oldName)).toEqual(before);
     },
   );
+});
+
+test('a version 4 database opens with every record, the strip set to move on, the cards warning by default', async () => {
+  const rows = storedRows(3);
+  // Version 4 configuration records had no setting to move the strip on, cards no warnings.
+  for (const row of Object.values(rows[USER_CONFIG_SCHEMA_NAME]) as Record<string, unknown>[]) {
+    delete row.moveOn;
+    delete row.warnBeforeEnd;
+    delete row.cardsShown;
+  }
+  for (const row of Object.values(rows[WEEK_TASKS_SCHEMA_NAME]) as Record<string, unknown>[]) {
+    delete row.warnings;
+    delete row.tokens;
+  }
+  const oldName = databaseName(FORMAT_FINGERPRINTS[4]);
+  await writeDatabase(oldName, rows);
+  const before = await readTables(oldName);
+
+  const { database, report } = await openIndexedDbDatabase(CURRENT);
+
+  const byId = (list: WeekTasks[]) => [...list].sort((a, b) => a._id.localeCompare(b._id));
+  expect(byId(database.objects(WEEK_TASKS_SCHEMA_NAME))).toEqual(
+    CARDS.map((each) => ({ ...each, warnings: null, tokens: null })),
+  );
+  expect(database.objects(PRESENT_SCHEMA_NAME)).toEqual([present]);
+  expect(database.objects(CUSTOM_IMAGE_SCHEMA_NAME)).toEqual([picture]);
+  expect(database.objects(USER_CONFIG_SCHEMA_NAME)).toEqual([
+    { ...config, moveOn: true, warnBeforeEnd: true, cardsShown: 0 },
+  ]);
+  expect(report.migration).toEqual({
+    status: 'migrated',
+    from: oldName,
+    fromVersion: 4,
+    records: 7,
+  });
+  expect(await readTables(oldName)).toEqual(before);
 });
 
 test("a database of today's format, as this build stored it, opens again with every record", async () => {

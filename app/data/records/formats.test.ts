@@ -4,6 +4,7 @@ import {
   MIGRATIONS,
   MigrationError,
   migrateTables,
+  moveOnStep,
   type StoredTables,
 } from './formats';
 import { schemaFingerprint } from './schema';
@@ -35,4 +36,41 @@ test.each([0, -1, 1.5, FORMAT_VERSION + 1, Number.NaN])('rows of format %p are r
 test('a step that is missing stops the migration', () => {
   const formats = { version: 3, fingerprints: {}, steps: [(t: StoredTables) => t] };
   expect(() => migrateTables({}, 1, formats)).toThrow('No step carries format 2 to 3');
+});
+
+describe('4 → 5: the strip moves on', () => {
+  const config = (extra: Record<string, unknown>) => ({ _id: 'c1', vertical: false, ...extra });
+  test.each([
+    [
+      'a configuration without the settings gets them on',
+      config({}),
+      config({ moveOn: true, warnBeforeEnd: true, cardsShown: 0 }),
+    ],
+    [
+      'settings already there are kept',
+      config({ moveOn: false, warnBeforeEnd: false, cardsShown: 2 }),
+      config({ moveOn: false, warnBeforeEnd: false, cardsShown: 2 }),
+    ],
+    ['a damaged row is passed on for the check after the steps', 'broken', 'broken'],
+  ])('%s', (_name, row, carried) => {
+    const card = { _id: 'a1', title: 'Завтрак' };
+    const tables: StoredTables = { userConfig: { c1: row }, WeekTasks: { a1: card } };
+    const result = moveOnStep(tables);
+    expect(result.userConfig).toEqual({ c1: carried });
+    // Pure: the rows it was given are left as they were.
+    expect(tables).toEqual({ userConfig: { c1: row }, WeekTasks: { a1: card } });
+  });
+
+  test.each([
+    [
+      'a card without warnings warns as the device says, a present opens at its place',
+      {},
+      { warnings: null, tokens: null },
+    ],
+    ['fields already there are kept', { warnings: '', tokens: 4 }, { warnings: '', tokens: 4 }],
+  ])('%s', (_name, fields, carried) => {
+    const card = { _id: 'a1', title: 'Завтрак', ...fields };
+    const result = moveOnStep({ WeekTasks: { a1: card } });
+    expect(result.WeekTasks.a1).toEqual({ ...card, ...carried });
+  });
 });

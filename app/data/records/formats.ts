@@ -39,7 +39,7 @@ export type Formats = {
 };
 
 /** The stored format this build writes. */
-export const FORMAT_VERSION = 5;
+export const FORMAT_VERSION = 6;
 
 /**
  * Version 1 is the format of the first builds, before the format had a number. Version 2: a
@@ -48,6 +48,10 @@ export const FORMAT_VERSION = 5;
  * their cells (and tombstones of deleted rows) for merging with the family's other devices.
  * Version 5: the usual week: a card's link to the usual card it was filled from, its marks for
  * the day (called off, replaced), the days already filled, and the device's switch for filling.
+ * Version 6: the settings that move the strip on to the next card, warn before a task's end and
+ * choose how many cards the strip shows (`userConfig.moveOn`, `warnBeforeEnd`, `cardsShown`), and
+ * each card's warnings before its end (`WeekTasks.warnings`, null: the device's default) and a
+ * present's count of tasks that opens it (`WeekTasks.tokens`, null: at its place).
  */
 export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   1: '6bb0cd14',
@@ -55,6 +59,7 @@ export const FORMAT_FINGERPRINTS: Readonly<Record<number, string>> = {
   3: '9450b32a',
   4: '2ceb5038',
   5: '75f85001',
+  6: '0735c561',
 };
 
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -85,7 +90,24 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       USER_CONFIG_SCHEMA_NAME,
       { fillFromUsual: null },
     ),
+  // 5 → 6: one self-contained step, kept apart from the others' so it can be renumbered.
+  moveOnStep,
 ];
+
+/**
+ * Carries format 5 to 6: every configuration record gets the setting that moves the strip on to
+ * the next card and the default warnings before a task's end, both on as for a new device, and
+ * the strip showing every card; every card warns as the device's default says (null), and a
+ * present opens at its place.
+ */
+export function moveOnStep(tables: StoredTables): StoredTables {
+  const configs = addFields(tables, USER_CONFIG_SCHEMA_NAME, {
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
+  });
+  return addFields(configs, WEEK_TASKS_SCHEMA_NAME, { warnings: null, tokens: null });
+}
 
 export const FORMATS: Formats = {
   version: FORMAT_VERSION,

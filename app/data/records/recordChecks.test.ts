@@ -70,6 +70,13 @@ describe('what a record may hold', () => {
       '',
     ],
     ['a card with no duration', WEEK_TASKS_SCHEMA_NAME, card({ duration: '' }), null, ''],
+    ...[null, '5,1', '1', ''].map((warnings): [string, RecordTypeName, Row, null, string] => [
+      `a card warning ${JSON.stringify(warnings)}`,
+      WEEK_TASKS_SCHEMA_NAME,
+      card({ warnings }),
+      null,
+      '',
+    ]),
     [
       'a card with a heart in its title',
       WEEK_TASKS_SCHEMA_NAME,
@@ -159,6 +166,29 @@ describe('what a record may hold', () => {
         card({ duration }),
         'duration',
         'У карточки длительность, которой нет в списке.',
+      ],
+    ),
+    ...[null, 3, 10].map((tokens): [string, RecordTypeName, Row, null, string] => [
+      `a present opening after ${tokens} tasks`,
+      WEEK_TASKS_SCHEMA_NAME,
+      card({ isPresent: true, tokens }),
+      null,
+      '',
+    ]),
+    ...[2, 11, 0, -3].map((tokens): [string, RecordTypeName, Row, string, string] => [
+      `a present opening after ${tokens} tasks`,
+      WEEK_TASKS_SCHEMA_NAME,
+      card({ isPresent: true, tokens }),
+      'tokens',
+      'У подарка число заданий, которого нет в списке.',
+    ]),
+    ...['1,5', '5,1,', '<b>5</b>', '0', '60,1'].map(
+      (warnings): [string, RecordTypeName, Row, string, string] => [
+        `a card warning «${warnings}»`,
+        WEEK_TASKS_SCHEMA_NAME,
+        card({ warnings }),
+        'warnings',
+        'У карточки предупреждения, которых нет в списке.',
       ],
     ),
     ...[

@@ -36,6 +36,14 @@ export const DURATIONS: readonly string[] = [
   ...range(10, 55, 5),
   ...range(60, 180, 10),
 ];
+/**
+ * The warnings a carer can pick for a card, as stored in `warnings`: minutes before the end,
+ * largest first; "" warns never.
+ */
+export const WARNING_CHOICES: readonly string[] = ['5,1', '1', ''];
+const WARNING_SET = new Set(WARNING_CHOICES);
+/** How many done tasks a present may wait for, as stored in `tokens`. */
+export const TOKEN_COUNTS: readonly number[] = [3, 4, 5, 6, 7, 8, 9, 10];
 // A card may have no duration at all: the list then shows none.
 const DURATION_SET = new Set(['', ...DURATIONS]);
 
@@ -190,6 +198,16 @@ export function recordProblem(type: RecordTypeName, row: Row): RecordProblem | n
       }
       continue;
     }
+    if (field === 'tokens' && type === WEEK_TASKS_SCHEMA_NAME) {
+      if (typeof value !== 'number' || !TOKEN_COUNTS.includes(value)) {
+        return {
+          field,
+          reason: `${type}.tokens is not a count the editor offers: ${String(value).slice(0, 20)}`,
+          message: 'У подарка число заданий, которого нет в списке.',
+        };
+      }
+      continue;
+    }
     if (typeof value !== 'string') continue;
     if (PICTURE_FIELDS.has(field)) {
       if (!isPictureReference(value)) return pictureProblem(type, field, value);
@@ -202,6 +220,14 @@ export function recordProblem(type: RecordTypeName, row: Row): RecordProblem | n
           field,
           reason: `${type}.duration is not a length the picker offers: ${JSON.stringify(value.slice(0, 20))}`,
           message: 'У карточки длительность, которой нет в списке.',
+        };
+      }
+    } else if (field === 'warnings' && type === WEEK_TASKS_SCHEMA_NAME) {
+      if (!WARNING_SET.has(value)) {
+        return {
+          field,
+          reason: `${type}.warnings is not a choice the editor offers: ${JSON.stringify(value.slice(0, 20))}`,
+          message: 'У карточки предупреждения, которых нет в списке.',
         };
       }
     } else {

@@ -85,6 +85,9 @@ const GOOD: Record<RecordTypeName, Row> = {
     highContrast: true,
     readAloud: false,
     endSound: true,
+    moveOn: true,
+    warnBeforeEnd: true,
+    cardsShown: 0,
   }),
   [FILLED_DAYS_SCHEMA_NAME]: encodeRecord(FILLED_DAYS_SCHEMA_NAME, {
     _id: '64f000000000000000000001',

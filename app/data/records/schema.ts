@@ -38,6 +38,14 @@ export type WeekTasks = {
   /** Replaced for its day: the title and picture it had before. */
   insteadTitle?: string | null;
   insteadImg?: string | null;
+  // ---- added with format 6 (moving on through the day) ----
+  /**
+   * The minutes before the end at which a task warns, largest first ("5,1"); "" for none; null
+   * for the device's default (see `warningMinutes`).
+   */
+  warnings?: string | null;
+  /** A present that opens once this many of the day's tasks are done (3 to 10); null: at its place. */
+  tokens?: number | null;
 };
 
 /** A day that has been filled from the usual week once; it is never filled again. */
@@ -88,6 +96,10 @@ export type UserConfig = {
   endSound: boolean;
   /** New days of the two weeks get the usual week's cards; null until the carer chooses. */
   fillFromUsual?: boolean | null;
+  // ---- added with format 6 (moving on through the day) ----
+  moveOn: boolean;
+  warnBeforeEnd: boolean;
+  cardsShown: number;
 };
 
 export type RecordTypes = {
@@ -161,6 +173,9 @@ export const SCHEMA: readonly TypeDef[] = [
       cancelled: optional(bool),
       insteadTitle: optional(string),
       insteadImg: optional(string),
+      // ---- added with format 6 (moving on through the day) ----
+      warnings: optional(string),
+      tokens: optional(int),
     },
   },
   { name: CUSTOM_IMAGE_SCHEMA_NAME, primaryKey: '_id', fields: pictureFields },
@@ -192,6 +207,10 @@ export const SCHEMA: readonly TypeDef[] = [
       readAloud: bool,
       endSound: bool,
       fillFromUsual: optional(bool),
+      // ---- added with format 6 (moving on through the day) ----
+      moveOn: bool,
+      warnBeforeEnd: bool,
+      cardsShown: int,
     },
   },
   {
@@ -334,6 +353,8 @@ export type WeekTasksInit = {
   id?: string;
   duration?: string;
   edit?: boolean;
+  warnings?: string | null;
+  tokens?: number | null;
 };
 
 export const WeekTasks = {
@@ -359,6 +380,8 @@ export const WeekTasks = {
       cancelled: null,
       insteadTitle: null,
       insteadImg: null,
+      warnings: init.warnings ?? null,
+      tokens: init.tokens ?? null,
     };
   },
 
@@ -371,6 +394,8 @@ export const WeekTasks = {
       isPresent: card.isPresent,
       duration: card.duration,
       edit: card.edit,
+      warnings: card.warnings ?? null,
+      tokens: card.tokens ?? null,
       time,
     };
   },
@@ -424,6 +449,9 @@ export const UserConfig = {
       readAloud: false,
       endSound: true,
       fillFromUsual: null,
+      moveOn: true,
+      warnBeforeEnd: true,
+      cardsShown: 0,
     };
   },
 };
