@@ -109,6 +109,7 @@ describe('the card the strip moves on to', () => {
     ['none after the last card', [open, open], 1, null],
     ['none when every later card is done', [open, done, done], 0, null],
     ['never back to an earlier card not done', [open, done, done], 2, null],
+    ['past a card called off for the day', [done, testCard({ cancelled: true }), open], 0, 2],
   ])('%s', (_, cards, from, next) => {
     expect(nextOpenIndex(cards, from)).toBe(next);
   });
@@ -116,6 +117,7 @@ describe('the card the strip moves on to', () => {
   test.each([
     ['every card done', [done, testCard({ done: true, isPresent: true })], true],
     ['one card still open', [done, open], false],
+    ['the rest called off for the day', [done, testCard({ cancelled: true })], true],
     ['no cards at all', [], false],
   ])('the day is over: %s', (_, cards, isOver) => {
     expect(isDayDone(cards)).toBe(isOver);
