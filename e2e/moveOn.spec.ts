@@ -24,7 +24,7 @@ test.describe('the strip moves on through the day', () => {
     page,
   }) => {
     const { today } = await openDay(page, ['Проснуться', 'Умыться']);
-    const heading = today.getByRole('heading', { level: 3 });
+    const heading = today.getByRole('heading', { level: 2 });
     await expect(heading).toHaveText('Проснуться');
 
     await today.getByRole('button', { name: 'Запустить' }).click();
@@ -60,7 +60,7 @@ test.describe('the strip moves on through the day', () => {
         intervals: [500, 500, 500, 500, 500],
       })
       .toEqual([true, false]);
-    await expect(today.getByRole('heading', { level: 3 })).toHaveText('Проснуться');
+    await expect(today.getByRole('heading', { level: 2 })).toHaveText('Проснуться');
     await expect(today.getByRole('button', { name: 'Вернуть невыполненным' })).toBeVisible();
   });
 });
@@ -108,7 +108,7 @@ test('a present after three tasks: stars fill as tasks are done, kept over a rel
   const done = page.getByRole('button', { name: 'Отметить выполненным' });
   await done.click();
   await expect(bar).toHaveAttribute('aria-label', '1 из 3 звёзд до подарка');
-  await expect(page.getByRole('heading', { level: 3 })).toHaveText('Умыться', { timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Умыться', { timeout: 10_000 });
   await done.click();
   await expect(bar).toHaveAttribute('aria-label', '2 из 3 звёзд до подарка');
   await shot(page, 'today-strip-tokens');
@@ -118,7 +118,7 @@ test('a present after three tasks: stars fill as tasks are done, kept over a rel
     'aria-label',
     '2 из 3 звёзд до подарка',
   );
-  await expect(page.getByRole('heading', { level: 3 })).toHaveText('Одеться');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Одеться');
   await page.getByRole('button', { name: 'Отметить выполненным' }).click();
   const dialog = page.getByTestId('present-dialog');
   await expect(dialog.getByText('Мультик')).toBeVisible({ timeout: 10_000 });

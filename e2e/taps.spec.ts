@@ -324,7 +324,7 @@ const TOUCH_CASES: TouchCase[] = [
     press: (page) => page.getByRole('button', { name: 'Вернуть невыполненным' }).tap(),
     after: async (page) => {
       await expect(page.getByRole('button', { name: 'Выполнено', exact: true })).toBeVisible();
-      await expect(page.getByRole('heading', { level: 3 })).toHaveText('Проснуться');
+      await expect(page.getByRole('heading', { level: 2 })).toHaveText('Проснуться');
     },
   },
   ...([['Запустить', 'Остановить', false]] as const).map(
