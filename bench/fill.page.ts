@@ -33,8 +33,8 @@ async function usualWeek(name: string, perDay: number, pictureBytes: number): Pr
     tx.create(USER_CONFIG_SCHEMA_NAME, UserConfig.create('5b3f1c2e-7a4d-4e8f-9c1b-2d3e4f5a6b7c'));
     for (let weekday = 0; weekday < 7; weekday++) {
       for (let n = 0; n < perDay; n++) {
-        // Each picture its own text, as photos are.
-        const data = `${weekday}-${n}-`.padEnd(pictureBytes, 'A');
+        // Each picture its own Base64 text, as photos are.
+        const data = `B${weekday}B${n}B`.padEnd(pictureBytes, 'A');
         const card = tx.create(
           WEEK_TASKS_SCHEMA_NAME,
           WeekTasks.create({

@@ -41,7 +41,7 @@ function usualWeekSeed(): Seed {
     tx.create(USER_CONFIG_SCHEMA_NAME, UserConfig.create('5b3f1c2e-7a4d-4e8f-9c1b-2d3e4f5a6b7c'));
     for (let weekday = 0; weekday < 7; weekday++) {
       for (let n = 0; n < PER_DAY; n++) {
-        const data = `${weekday}-${n}-`.padEnd(PICTURE_BYTES, 'A');
+        const data = `B${weekday}B${n}B`.padEnd(PICTURE_BYTES, 'A');
         const card = tx.create(
           WEEK_TASKS_SCHEMA_NAME,
           WeekTasks.create({

@@ -28,8 +28,12 @@ jest.mock('../platform/alerts', () => ({ alert: jest.fn() }));
 const alertMock = jest.mocked(alert);
 beforeEach(() => alertMock.mockClear());
 
-/** An own picture's data, as a card holds it: one of its own for each title. */
-const pictureOf = (title: string) => `base64,${Buffer.from(title).toString('base64')}`;
+/**
+ * An own picture's data, as a card holds it: one of its own for each title, and as long as a
+ * photo's (some 40 KB of text).
+ */
+const pictureOf = (title: string) =>
+  `base64,${Buffer.from(title.padEnd(30_000, '.')).toString('base64')}`;
 
 /** Local time, months counted from 1. */
 const at = (y: number, m: number, d: number, hh = 9) => new Date(y, m - 1, d, hh);

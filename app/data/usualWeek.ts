@@ -98,13 +98,17 @@ export function fillSignature(
   card: Planned & Partial<Pick<WeekTasks, 'insteadTitle' | 'insteadImg'>>,
   present: Pick<Present, 'title' | 'img'> | null,
 ): string {
-  return JSON.stringify([
-    card.insteadTitle ?? card.title,
-    card.insteadImg ?? card.img,
-    card.duration,
-    card.order,
-    card.isPresent,
-    present?.title ?? null,
-    present?.img ?? null,
-  ]);
+  // A digest, not the fields themselves: a picture of the carer's own is tens of kilobytes of
+  // text, more than a record's text field may hold.
+  return derivedId(
+    JSON.stringify([
+      card.insteadTitle ?? card.title,
+      card.insteadImg ?? card.img,
+      card.duration,
+      card.order,
+      card.isPresent,
+      present?.title ?? null,
+      present?.img ?? null,
+    ]),
+  );
 }
