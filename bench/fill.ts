@@ -4,61 +4,20 @@
 // of the records (database opened, the days kept filled, stored) with the filling due, against
 // one with nothing to fill.
 // Run: npx tsx bench/fill.ts [runs]
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { build } from 'esbuild';
-
-import { CONTEXT_OPTIONS, formatMs, launchBench, median } from './support';
+import { formatMs, median, openPageBench } from './support';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const PER_DAY = 12;
 const PICTURE_BYTES = 40 * 1024;
 
 async function main() {
-  const bundle = await build({
-    entryPoints: [new URL('./fill.page.ts', import.meta.url).pathname],
-    bundle: true,
-    format: 'iife',
-    globalName: 'bench',
-    write: false,
-    platform: 'browser',
-    // The store reports a failed write through the app's alert host, drawn with React.
-    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'],
-    alias: { 'react-native': 'react-native-web' },
-    jsx: 'automatic',
-    loader: { '.ttf': 'empty', '.png': 'empty', '.json': 'json' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      __DEV__: 'false',
-      'process.env.EXPO_OS': '"web"',
-    },
-  });
-  const script = bundle.outputFiles[0].text;
-  const server = createServer((req, res) => {
-    if (req.url === '/bench.js') {
-      res.setHeader('content-type', 'text/javascript');
-      res.end(script);
-    } else {
-      res.setHeader('content-type', 'text/html');
-      res.end('<!doctype html><script src="/bench.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const browser = await launchBench();
+  // The store reports a failed write through the app's alert host, drawn with React.
+  const bench = await openPageBench<typeof import('./fill.page')>(
+    new URL('./fill.page.ts', import.meta.url),
+    { isAppBuild: true },
+  );
+  const { call } = bench;
   try {
-    const page = await (await browser.newContext(CONTEXT_OPTIONS)).newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    type Bench = typeof import('./fill.page');
-    const call = <K extends keyof Bench>(name: K, ...args: Parameters<Bench[K]>) =>
-      page.evaluate(
-        ([name, args]) =>
-          (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[
-            name
-          ](...args),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<Bench[K]>>>;
-
     const fill = { ours: [] as number[], direct: [] as number[] };
     const memory = { ours: [] as number[], direct: [] as number[] };
     const starts = { due: [] as number[], done: [] as number[] };
@@ -92,8 +51,7 @@ async function main() {
       'nothing to fill',
     ]);
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }
 

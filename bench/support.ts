@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import dayjs from 'dayjs';
 
 import { WeekTasks, newObjectId, type UserConfig } from '../app/data/testing';
@@ -119,13 +119,27 @@ export type PageBench<Bench extends PageFunctions> = {
   close(): Promise<void>;
 };
 
+/** How the app's own web build sees modules that draw: react-native as react-native-web. */
+const APP_WEB_BUILD = {
+  resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'],
+  alias: { 'react-native': 'react-native-web' },
+  jsx: 'automatic' as const,
+  loader: { '.ttf': 'empty' as const, '.png': 'empty' as const, '.json': 'json' as const },
+  define: {
+    'process.env.NODE_ENV': '"production"',
+    __DEV__: 'false',
+    'process.env.EXPO_OS': '"web"',
+  },
+} satisfies BuildOptions;
+
 /**
  * Bundles the page module `entry` for the browser (the `.web` variants first when
- * `isWebFirst`), serves it on a loopback port and opens it in a fresh Chromium page.
+ * `isWebFirst`; as the app's web build does, React Native included, when `isAppBuild`), serves
+ * it on a loopback port and opens it in a fresh Chromium page.
  */
 export async function openPageBench<Bench extends PageFunctions>(
   entry: URL,
-  { isWebFirst = false }: { isWebFirst?: boolean } = {},
+  { isWebFirst = false, isAppBuild = false }: { isWebFirst?: boolean; isAppBuild?: boolean } = {},
 ): Promise<PageBench<Bench>> {
   const bundle = await build({
     entryPoints: [entry.pathname],
@@ -136,6 +150,7 @@ export async function openPageBench<Bench extends PageFunctions>(
     platform: 'browser',
     ...(isWebFirst ? { resolveExtensions: ['.web.ts', '.ts', '.js'] } : {}),
     define: { 'process.env.NODE_ENV': '"production"' },
+    ...(isAppBuild ? APP_WEB_BUILD : {}),
   });
   const script = bundle.outputFiles[0].text;
   const server = createHttpServer((req, res) => {
